@@ -12,6 +12,7 @@ const steps = [
   ['lint', 'npm run -s lint'],
   ['jest', 'npx jest --ci'],
   ['bundles', 'node scripts/export.mjs'],
+  ['browser', 'node scripts/e2e.mjs'],
 ];
 
 for (const [name, command] of steps) {
