@@ -1,0 +1,156 @@
+import {
+  consoleCookie,
+  graphql,
+  postForm,
+  postJson,
+  PROFILE_QUERY,
+  signIn,
+  sandboxForTests,
+} from './__fixtures__/client';
+
+const h = sandboxForTests();
+
+async function outbox(): Promise<string> {
+  const response = await fetch(`${h.url}/console/outbox`, {
+    headers: { cookie: await consoleCookie(h.url) },
+  });
+  return response.text();
+}
+
+/** The newest password the outbox holds for that address. */
+async function mailedPassword(address: string): Promise<string> {
+  const html = await outbox();
+  const row = html.split('<tr>').find((r) => r.includes(address));
+  const match = row && /[Pp]assword(?: is)?: ([\w-]+)/.exec(row);
+  if (!match) throw new Error(`no password mailed to ${address}`);
+  return match[1];
+}
+
+describe('POST /tizuapi/login', () => {
+  it('answers 200 with the whole body being a "Bearer " token that opens the profile', async () => {
+    const response = await postForm(`${h.url}/tizuapi/login`, {
+      login: ' guardian@demo.velto ',
+      password: 'velto123',
+    });
+    expect(response.status).toBe(200);
+    const token = await response.text();
+    expect(token).toMatch(/^Bearer [\w-]{40,}$/);
+    const answer = await graphql(h.url, token, '{ profileInfo { user { email } } }');
+    expect(answer.data.profileInfo.user.email).toBe('guardian@demo.velto');
+  });
+
+  it('issues a new random token at every sign-in', async () => {
+    const [a, b] = await Promise.all(
+      [1, 2].map(() => signIn(h.url, 'guardian@demo.velto', 'velto123')),
+    );
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['a wrong password', { login: 'guardian@demo.velto', password: 'velto124' }],
+    ['an unknown login', { login: 'nobody@demo.velto', password: 'velto123' }],
+    ['an empty login', { login: '', password: 'velto123' }],
+    ['an empty password', { login: 'guardian@demo.velto', password: '' }],
+  ])('refuses %s with 401', async (_case, fields) => {
+    const response = await postForm(`${h.url}/tizuapi/login`, fields);
+    expect(response.status).toBe(401);
+    expect(await response.text()).not.toMatch(/Bearer/);
+  });
+
+  it('answers 400 with a reason when a field is missing', async () => {
+    const response = await postForm(`${h.url}/tizuapi/login`, { login: 'guardian@demo.velto' });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toMatch(/password/);
+  });
+});
+
+describe('POST /tizuapi/v1/user/resetpassword', () => {
+  const reset = (email: unknown) =>
+    postJson(`${h.url}/tizuapi/v1/user/resetpassword`, {
+      requestDomain: null,
+      email,
+      matrix: 'veltoschool',
+    });
+
+  it('mails a new password that replaces the old one', async () => {
+    const response = await reset('bruno@demo.velto');
+    expect(response.status).toBe(200);
+    const password = await mailedPassword('bruno@demo.velto');
+    await expect(signIn(h.url, 'bruno@demo.velto', password)).resolves.toMatch(/^Bearer /);
+    const old = await postForm(`${h.url}/tizuapi/login`, {
+      login: 'bruno@demo.velto',
+      password: 'velto123',
+    });
+    expect(old.status).toBe(401);
+  });
+
+  it('answers 400 for an address that is not registered, and mails nothing', async () => {
+    const response = await reset('ghost@demo.velto');
+    expect(response.status).toBe(400);
+    expect(await outbox()).not.toContain('ghost@demo.velto');
+  });
+
+  it.each([
+    ['no e-mail', { requestDomain: null, matrix: 'veltoschool' }],
+    ['a number as e-mail', { requestDomain: null, email: 5, matrix: 'veltoschool' }],
+    ['no matrix', { requestDomain: null, email: 'guardian@demo.velto' }],
+  ])('answers 400 for a body with %s', async (_case, body) => {
+    const response = await postJson(`${h.url}/tizuapi/v1/user/resetpassword`, body);
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('POST /tizuapi/v1/user/save', () => {
+  const account = (mail: string) => ({
+    id: 0,
+    name: 'Carla Dias Rocha',
+    cellphone: '(41) 91234-5678',
+    mail,
+    profilePhotoId: '',
+    matrix: 'VELTOBABY',
+  });
+
+  it('creates the guardian, mails a generated password, and the account signs in', async () => {
+    const response = await postJson(`${h.url}/tizuapi/v1/user/save`, account('carla@example.com'));
+    expect(response.status).toBe(200);
+    const token = await signIn(
+      h.url,
+      'carla@example.com',
+      await mailedPassword('carla@example.com'),
+    );
+    const { data } = await graphql(h.url, token, PROFILE_QUERY);
+    expect(data.profileInfo).toEqual({
+      user: {
+        id: expect.any(Number),
+        fullName: 'Carla Dias Rocha',
+        cellPhone: '(41) 91234-5678',
+        profilePhoto: '',
+        chatUserId: expect.any(Number),
+        email: 'carla@example.com',
+      },
+      connections: [],
+    });
+    const ana = await graphql(h.url, h.token, '{ profileInfo { user { chatUserId } } }');
+    expect(data.profileInfo.user.chatUserId).not.toBe(ana.data.profileInfo.user.chatUserId);
+  });
+
+  it.each(['guardian@demo.velto', 'GUARDIAN@Demo.Velto'])(
+    'answers 409 for %s, already registered',
+    async (mail) => {
+      const response = await postJson(`${h.url}/tizuapi/v1/user/save`, account(mail));
+      expect(response.status).toBe(409);
+      await expect(signIn(h.url, 'guardian@demo.velto', 'velto123')).resolves.toMatch(/^Bearer /);
+    },
+  );
+
+  it.each([
+    ['an address that is no e-mail', { ...account('not-an-address') }],
+    ['an empty name', { ...account('dora@example.com'), name: '  ' }],
+    ['an id other than 0 (no overwriting accounts)', { ...account('eva@example.com'), id: 1 }],
+    ['a missing cellphone', { ...account('fabio@example.com'), cellphone: undefined }],
+  ])('answers 400 for %s', async (_case, body) => {
+    const response = await postJson(`${h.url}/tizuapi/v1/user/save`, body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toBeTruthy();
+  });
+});

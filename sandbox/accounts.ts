@@ -1,0 +1,245 @@
+import type Database from 'better-sqlite3';
+import { validate as isEmail } from 'email-validator';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Theme } from '../src/config/types';
+import type { Guardian, School } from './context';
+import { HttpError, parseBody } from './errors';
+import { fileUrl } from './files';
+import { digest, hashPassword, randomPassword, randomSecret, verifyPassword } from './secrets';
+
+export interface SubConnection {
+  id: number;
+  name: string;
+  description: string;
+  photo: string;
+}
+
+export interface NewGuardian {
+  fullName: string;
+  email: string;
+  cellPhone: string;
+  password: string;
+  matrix: string;
+}
+
+export interface ProfileChanges {
+  fullName?: string;
+  cellPhone?: string;
+  photoFileId?: string;
+}
+
+export interface Mail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  createdAt: string;
+}
+
+interface GuardianRow {
+  id: number;
+  full_name: string;
+  email: string;
+  cell_phone: string;
+  photo_file_id: string | null;
+  chat_user_id: number;
+}
+
+interface PictureRow {
+  id: number;
+  name: string;
+  description: string;
+  photo_file_id: string | null;
+}
+
+const BEARER = /^Bearer\s+/i;
+const FIRST_CHAT_USER_ID = 5001;
+
+/** Guardians, their sessions, schools, children, themes, feature flags and the e-mail outbox. */
+export type Accounts = ReturnType<typeof createAccounts>;
+
+export function createAccounts(db: Database.Database, baseUrl: () => string) {
+  const byId = db.prepare<[number], GuardianRow>('SELECT * FROM guardians WHERE id = ?');
+  const byEmail = db.prepare<[string], GuardianRow & { password_hash: string }>(
+    'SELECT * FROM guardians WHERE email = ?',
+  );
+  const bySession = db.prepare<[string], GuardianRow>(
+    'SELECT g.* FROM sessions s JOIN guardians g ON g.id = s.guardian_id WHERE s.token_digest = ?',
+  );
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_digest, guardian_id) VALUES (?, ?)',
+  );
+  const insertGuardian = db.prepare(
+    `INSERT INTO guardians (full_name, email, cell_phone, chat_user_id, password_hash, matrix)
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(chat_user_id), ?) + 1 FROM guardians), ?, ?)`,
+  );
+  const updatePassword = db.prepare('UPDATE guardians SET password_hash = ? WHERE id = ?');
+  const updateProfileRow = db.prepare(
+    `UPDATE guardians SET full_name = COALESCE(?, full_name), cell_phone = COALESCE(?, cell_phone),
+     photo_file_id = COALESCE(?, photo_file_id) WHERE id = ?`,
+  );
+  const schoolsOf = db.prepare<[number], PictureRow & Theme>(
+    `SELECT s.id, s.name, s.description, s.photo_file_id, s.primary_color AS primaryColor,
+       s.secondary_color AS secondaryColor, s.header_color AS headerColor, s.fill_color AS fillColor,
+       s.header_content_color AS headerContentColor
+     FROM connections c JOIN schools s ON s.id = c.school_id WHERE c.guardian_id = ? ORDER BY c.position`,
+  );
+  const childrenOf = db.prepare<[number, number], PictureRow>(
+    `SELECT ch.id, ch.name, ch.description, ch.photo_file_id FROM guardian_children gc
+     JOIN children ch ON ch.id = gc.child_id WHERE gc.guardian_id = ? AND ch.school_id = ? ORDER BY ch.id`,
+  );
+  const feature = db.prepare<[number, number, string]>(
+    `SELECT 1 FROM features f JOIN connections c ON c.school_id = f.school_id
+     WHERE c.guardian_id = ? AND f.school_id = ? AND f.feature_key = ?`,
+  );
+  const listGuardians = db.prepare<[], { id: number; fullName: string; email: string }>(
+    'SELECT id, full_name AS fullName, email FROM guardians ORDER BY id',
+  );
+  const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)');
+  const listMail = db.prepare<[], Mail>(
+    'SELECT id, recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id DESC LIMIT 200',
+  );
+
+  const photoUrl = (fileId: string | null) => (fileId ? fileUrl(baseUrl(), fileId) : '');
+  const toGuardian = (row: GuardianRow | undefined): Guardian | undefined =>
+    row && {
+      id: row.id,
+      fullName: row.full_name,
+      email: row.email,
+      cellPhone: row.cell_phone,
+      profilePhoto: photoUrl(row.photo_file_id),
+      chatUserId: row.chat_user_id,
+    };
+  const toPicture = (row: PictureRow) => ({
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    photo: photoUrl(row.photo_file_id),
+  });
+
+  return {
+    guardianById: (id: number) => toGuardian(byId.get(id)),
+    /** Accepts the Authorization text as the app sends it ("Bearer x") or the bare token. */
+    guardianByToken(text: string | undefined): Guardian | undefined {
+      if (typeof text !== 'string' || text.length > 512) return undefined;
+      const token = text.replace(BEARER, '').trim();
+      return token ? toGuardian(bySession.get(digest(token))) : undefined;
+    },
+    schoolsOfGuardian: (guardianId: number): School[] => schoolsOf.all(guardianId).map(toPicture),
+    childrenOf: (guardianId: number, schoolId: number): SubConnection[] =>
+      childrenOf.all(guardianId, schoolId).map(toPicture),
+    /** The theme of the guardian's first school; null for a guardian without schools. */
+    theme(guardianId: number): Theme | null {
+      const school = schoolsOf.get(guardianId);
+      if (!school) return null;
+      const { primaryColor, secondaryColor, headerColor, fillColor, headerContentColor } = school;
+      return { primaryColor, secondaryColor, headerColor, fillColor, headerContentColor };
+    },
+    /** Only for a school the guardian is connected to. */
+    featureActive: (guardianId: number, schoolId: number, key: string) =>
+      feature.get(guardianId, schoolId, key) !== undefined,
+    /** The "Bearer <random>" text the app keeps, or undefined for refused credentials. */
+    async login(login: string, password: string): Promise<string | undefined> {
+      const row = byEmail.get(login.trim());
+      if (!row || !(await verifyPassword(password, row.password_hash))) return undefined;
+      const token = randomSecret(32);
+      insertSession.run(digest(token), row.id);
+      return `Bearer ${token}`;
+    },
+    createGuardian(guardian: NewGuardian): number {
+      const result = insertGuardian.run(
+        guardian.fullName,
+        guardian.email,
+        guardian.cellPhone,
+        FIRST_CHAT_USER_ID - 1,
+        hashPassword(guardian.password),
+        guardian.matrix,
+      );
+      return Number(result.lastInsertRowid);
+    },
+    listGuardians: () => listGuardians.all(),
+    emailRegistered: (email: string) => byEmail.get(email.trim()) !== undefined,
+    /** Gives the guardian of that address a new password; undefined when the address is unknown. */
+    resetPassword(email: string): string | undefined {
+      const row = byEmail.get(email.trim());
+      if (!row) return undefined;
+      const password = randomPassword();
+      updatePassword.run(hashPassword(password), row.id);
+      return password;
+    },
+    updateProfile(guardianId: number, changes: ProfileChanges): void {
+      updateProfileRow.run(
+        changes.fullName ?? null,
+        changes.cellPhone ?? null,
+        changes.photoFileId ?? null,
+        guardianId,
+      );
+    },
+    sendMail(recipient: string, subject: string, body: string): void {
+      insertMail.run(recipient, subject, body);
+    },
+    outbox: (): Mail[] => listMail.all(),
+  };
+}
+
+const loginBody = z.object({ login: z.string().max(320), password: z.string().max(1024) });
+const resetBody = z.object({
+  requestDomain: z.string().max(320).nullable().optional(),
+  email: z.string().max(320),
+  matrix: z.string().max(120),
+});
+const saveBody = z.object({
+  id: z.literal(0, { message: 'Only new accounts can be saved here (id 0)' }),
+  name: z.string().trim().min(1).max(120),
+  cellphone: z.string().max(40),
+  mail: z.string().trim().max(254).refine(isEmail, 'Not an e-mail address'),
+  // the photo follows after the first sign-in, through profileUpdate
+  profilePhotoId: z.string().max(64),
+  matrix: z.string().max(120),
+});
+
+export async function registerAccountRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+): Promise<void> {
+  app.post('/tizuapi/login', async (request, reply) => {
+    const { login, password } = parseBody(loginBody, request.body);
+    const token = await accounts.login(login, password);
+    if (!token) throw new HttpError(401, 'Wrong login or password');
+    return reply.type('text/plain; charset=utf-8').send(token);
+  });
+
+  app.post('/tizuapi/v1/user/resetpassword', async (request, reply) => {
+    const { email } = parseBody(resetBody, request.body);
+    const password = accounts.resetPassword(email);
+    if (!password) throw new HttpError(400, 'This address is not registered');
+    accounts.sendMail(
+      email.trim(),
+      'Your new Velto School password',
+      `Your new password is: ${password}`,
+    );
+    return reply.send({ sent: true });
+  });
+
+  app.post('/tizuapi/v1/user/save', async (request, reply) => {
+    const body = parseBody(saveBody, request.body);
+    if (accounts.emailRegistered(body.mail))
+      throw new HttpError(409, 'This address is already registered');
+    const password = randomPassword();
+    const id = accounts.createGuardian({
+      fullName: body.name,
+      email: body.mail,
+      cellPhone: body.cellphone,
+      password,
+      matrix: body.matrix,
+    });
+    accounts.sendMail(
+      body.mail,
+      'Welcome to Velto School',
+      `Hello ${body.name}, your account is ready. Login: ${body.mail} Password: ${password}`,
+    );
+    return reply.send({ id });
+  });
+}

@@ -1,0 +1,237 @@
+import type { Server } from 'node:http';
+import sockjs from 'sockjs';
+
+import type { Guardian } from '../context';
+import { FrameError, FrameParser, header, serializeFrame, type Frame } from './stomp';
+
+export const LINK_PREFIX = '/veltotalk/ws';
+export const SEND_DESTINATION = '/app/chat';
+export const queueOf = (chatUserId: number) => `/user/${chatUserId}/queue/messages`;
+
+/** A refused frame: the peer gets an ERROR frame with this text, then the link closes. */
+export class Refusal extends Error {}
+
+export interface BrokerOptions {
+  /** The guardian that the link's `token` query stands for. */
+  authenticate(token: string | null): Guardian | undefined;
+  /** A SEND to SEND_DESTINATION; throws Refusal to refuse it. */
+  receive(guardian: Guardian, body: string): void;
+  /** [what the broker can send, what it wants to receive], in ms; 0 = none. */
+  heartBeat: [number, number];
+  /** How long a new link may wait before its CONNECT. */
+  connectTimeoutMs: number;
+  /** Where sockjs-client's iframe transports load the client from (our own copy, not a CDN). */
+  clientScriptUrl: string;
+}
+
+interface Session {
+  guardian?: Guardian;
+  subscriptions: Map<string, string>;
+  write(command: string, headers: Record<string, string | number>, body?: string): void;
+}
+
+const VERSION = '1.2';
+const HEART_BEAT = /^(\d{1,9}),(\d{1,9})$/;
+const MAX_SUBSCRIPTIONS = 16;
+
+/** The STOMP 1.2 broker behind the SockJS link; each guardian reaches only their own queue. */
+export function createBroker(options: BrokerOptions) {
+  const byGuardian = new Map<number, Set<Session>>();
+  const links = new Set<sockjs.Connection>();
+  let messageCount = 0;
+
+  const server = sockjs.createServer({
+    prefix: LINK_PREFIX,
+    sockjs_url: options.clientScriptUrl,
+    // its log lines carry the link's URL, and with it the token
+    log: () => {},
+  });
+
+  server.on('connection', (conn: sockjs.Connection | null) => {
+    // sockjs reports a link that closed while opening as null
+    if (!conn) return;
+    links.add(conn);
+    const parser = new FrameParser();
+    const timers: NodeJS.Timeout[] = [];
+    let lastReceived = Date.now();
+    let closed = false;
+    const session: Session = {
+      subscriptions: new Map(),
+      write(command, headers, body) {
+        if (!closed) conn.write(serializeFrame(command, headers, body));
+      },
+    };
+
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      timers.forEach(clearInterval);
+      if (session.guardian) byGuardian.get(session.guardian.id)?.delete(session);
+      conn.close();
+    };
+    const refuse = (message: string, frame?: Frame, detail = '') => {
+      const receipt = frame && header(frame, 'receipt');
+      session.write(
+        'ERROR',
+        { message, 'content-type': 'text/plain', ...(receipt !== undefined && { 'receipt-id': receipt }) },
+        detail,
+      );
+      close();
+    };
+    timers.push(
+      setTimeout(() => {
+        if (!session.guardian) refuse('No CONNECT frame in time');
+      }, options.connectTimeoutMs),
+    );
+
+    const connect = (frame: Frame) => {
+      const versions = (header(frame, 'accept-version') ?? '1.0').split(',');
+      if (!versions.includes(VERSION)) {
+        session.write('ERROR', { version: VERSION, message: `Supported protocol versions are ${VERSION}` });
+        return close();
+      }
+      const beat = HEART_BEAT.exec(header(frame, 'heart-beat') ?? '0,0');
+      if (!beat) return refuse('Bad heart-beat header', frame);
+      let token: string | null = null;
+      try {
+        token = new URL(conn.url, 'http://link').searchParams.get('token');
+      } catch {
+        // an unreadable URL carries no token
+      }
+      const guardian = options.authenticate(token);
+      if (!guardian) return refuse('Unauthorized', frame, 'The token of the link is missing or unknown.');
+
+      const [canSend, wants] = options.heartBeat;
+      const [clientSends, clientWants] = [Number(beat[1]), Number(beat[2])];
+      const outgoing = canSend && clientWants ? Math.max(canSend, clientWants) : 0;
+      const incoming = wants && clientSends ? Math.max(wants, clientSends) : 0;
+      if (outgoing) timers.push(setInterval(() => !closed && conn.write('\n'), outgoing));
+      if (incoming) {
+        timers.push(
+          setInterval(() => {
+            if (Date.now() - lastReceived > incoming * 2) refuse('No heart-beat from the client');
+          }, incoming),
+        );
+      }
+      session.guardian = guardian;
+      const sessions = byGuardian.get(guardian.id) ?? new Set();
+      sessions.add(session);
+      byGuardian.set(guardian.id, sessions);
+      session.write('CONNECTED', {
+        version: VERSION,
+        'heart-beat': `${canSend},${wants}`,
+        server: 'velto-talk/1.0',
+        session: conn.id,
+      });
+    };
+
+    const handle = (frame: Frame, guardian: Guardian) => {
+      switch (frame.command) {
+        case 'SUBSCRIBE': {
+          const id = header(frame, 'id');
+          const destination = header(frame, 'destination');
+          if (!id || !destination) return refuse('SUBSCRIBE needs id and destination', frame);
+          if (destination !== queueOf(guardian.chatUserId)) {
+            return refuse('Subscription refused', frame, `Only ${queueOf(guardian.chatUserId)} may be subscribed.`);
+          }
+          if (session.subscriptions.has(id)) return refuse(`Subscription id ${id} is already in use`, frame);
+          if (session.subscriptions.size >= MAX_SUBSCRIPTIONS) return refuse('Too many subscriptions', frame);
+          session.subscriptions.set(id, destination);
+          return;
+        }
+        case 'UNSUBSCRIBE': {
+          const id = header(frame, 'id');
+          if (!id) return refuse('UNSUBSCRIBE needs id', frame);
+          session.subscriptions.delete(id);
+          return;
+        }
+        case 'SEND': {
+          const destination = header(frame, 'destination');
+          if (destination !== SEND_DESTINATION) return refuse(`Messages go to ${SEND_DESTINATION}`, frame);
+          const type = header(frame, 'content-type');
+          if (type !== undefined && !/^application\/json\s*(;|$)/i.test(type)) {
+            return refuse('The body must be application/json', frame);
+          }
+          options.receive(guardian, frame.body);
+          return;
+        }
+        case 'ACK':
+        case 'NACK':
+          // subscriptions are auto-acknowledged; acknowledgements change nothing
+          return;
+        case 'BEGIN':
+        case 'COMMIT':
+        case 'ABORT':
+          return refuse('Transactions are not supported', frame);
+        default:
+          return refuse(`Unknown command ${frame.command}`, frame);
+      }
+    };
+
+    const onFrame = (frame: Frame) => {
+      if (!session.guardian) {
+        if (frame.command === 'CONNECT' || frame.command === 'STOMP') return connect(frame);
+        return refuse('Send CONNECT first', frame);
+      }
+      if (frame.command === 'CONNECT' || frame.command === 'STOMP') return refuse('Already connected', frame);
+      const receipt = header(frame, 'receipt');
+      if (frame.command === 'DISCONNECT') {
+        if (receipt !== undefined) session.write('RECEIPT', { 'receipt-id': receipt });
+        return close();
+      }
+      try {
+        handle(frame, session.guardian);
+      } catch (error) {
+        if (error instanceof Refusal) return refuse(error.message, frame);
+        throw error;
+      }
+      if (receipt !== undefined && !closed) session.write('RECEIPT', { 'receipt-id': receipt });
+    };
+
+    conn.on('data', (data: string) => {
+      if (closed) return;
+      lastReceived = Date.now();
+      try {
+        for (const frame of parser.push(data)) {
+          onFrame(frame);
+          if (closed) return;
+        }
+      } catch (error) {
+        if (error instanceof FrameError) return refuse('Malformed frame', undefined, error.message);
+        console.error('Chat link failed on a frame:', error);
+        refuse('Internal error');
+      }
+    });
+    conn.on('close', () => {
+      links.delete(conn);
+      close();
+    });
+  });
+
+  return {
+    attach(http: Server): void {
+      server.installHandlers(http, { prefix: LINK_PREFIX });
+    },
+    /** A MESSAGE frame to every subscription of the guardian's open links. */
+    deliver(guardianId: number, channelId: number, body: string): void {
+      for (const session of byGuardian.get(guardianId) ?? []) {
+        for (const [id, destination] of session.subscriptions) {
+          session.write(
+            'MESSAGE',
+            {
+              subscription: id,
+              'message-id': `${++messageCount}`,
+              destination,
+              'content-type': 'application/json',
+              channelId,
+            },
+            body,
+          );
+        }
+      }
+    },
+    close(): void {
+      for (const conn of links) conn.close();
+    },
+  };
+}

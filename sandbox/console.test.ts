@@ -1,0 +1,178 @@
+import {
+  CONSOLE_PASSWORD,
+  consoleCookie,
+  graphql,
+  openPushStream,
+  postForm,
+  postJson,
+  sandboxForTests,
+} from './__fixtures__/client';
+
+const h = sandboxForTests();
+
+/** As a browser asks for a page. */
+const page = async (path: string, cookie?: string) =>
+  fetch(`${h.url}${path}`, {
+    headers: { accept: 'text/html,*/*', ...(cookie ? { cookie } : {}) },
+    redirect: 'manual',
+  });
+
+async function guardianId(token: string): Promise<number> {
+  return (await graphql(h.url, token, '{ profileInfo { user { id } } }')).data.profileInfo.user.id;
+}
+
+async function registerPlayer(token: string, playerId: string) {
+  await graphql(
+    h.url,
+    token,
+    `mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "${playerId}"}) { id } }`,
+  );
+}
+
+describe('console sign-in', () => {
+  it('shows the sign-in form until the password is given', async () => {
+    const response = await page('/console');
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('name="password"');
+  });
+
+  it.each(['', 'wrong', `${CONSOLE_PASSWORD} `])(
+    'refuses the password %p with 401 and no cookie',
+    async (password) => {
+      const response = await postForm(`${h.url}/console/login`, { password });
+      expect(response.status).toBe(401);
+      expect(response.headers.get('set-cookie')).toBeNull();
+    },
+  );
+
+  it('signs in with an HttpOnly, SameSite cookie, and signs out', async () => {
+    const response = await postForm(`${h.url}/console/login`, { password: CONSOLE_PASSWORD });
+    expect(response.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Strict/);
+    const cookie = response.headers.get('set-cookie')!.split(';')[0];
+    expect(await (await page('/console', cookie)).text()).toContain('Pickup notices');
+    await postForm(`${h.url}/console/logout`, {}, { cookie });
+    expect((await page('/console/outbox', cookie)).status).toBe(302);
+  });
+
+  it.each(['/console/outbox', '/console/push'])(
+    'sends %s without a session to the sign-in',
+    async (path) => {
+      const response = await page(path, 'velto_console=forged');
+      expect(response.status).toBe(302);
+      expect(response.headers.get('location')).toBe('/console');
+    },
+  );
+
+  it('refuses form posts without a session', async () => {
+    const response = await postForm(`${h.url}/console/push`, {
+      guardianId: '1',
+      title: 't',
+      body: 'b',
+    });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('outbox', () => {
+  it('shows the mails of new accounts and reset passwords, escaped', async () => {
+    await postJson(`${h.url}/tizuapi/v1/user/save`, {
+      id: 0,
+      name: '<b>Ivo</b> Reis',
+      cellphone: '(41) 91111-2222',
+      mail: 'ivo@example.com',
+      profilePhotoId: '',
+      matrix: 'VELTOBABY',
+    });
+    await postJson(`${h.url}/tizuapi/v1/user/resetpassword`, {
+      requestDomain: null,
+      email: 'guardian@demo.velto',
+      matrix: 'veltoschool',
+    });
+    const html = await (await page('/console/outbox', await consoleCookie(h.url))).text();
+    expect(html).toContain('ivo@example.com');
+    expect(html).toContain('&lt;b&gt;Ivo&lt;/b&gt; Reis');
+    expect(html).not.toContain('<b>Ivo</b>');
+    expect(html).toMatch(/guardian@demo\.velto[\s\S]*Your new password is: [\w-]+/);
+  });
+});
+
+describe('push', () => {
+  it("delivers the console's push to every open stream of the guardian's players, and to no one else", async () => {
+    await registerPlayer(h.token, 'ana-phone');
+    await registerPlayer(h.token, 'ana-browser');
+    await registerPlayer(h.otherToken, 'bruno-phone');
+    const streams = await Promise.all(
+      ['ana-phone', 'ana-browser', 'bruno-phone'].map((p) => openPushStream(h.url, p)),
+    );
+    const cookie = await consoleCookie(h.url);
+    const sent = await postForm(
+      `${h.url}/console/push`,
+      { guardianId: String(await guardianId(h.token)), title: 'Reunião', body: 'Amanhã às 19h' },
+      { cookie },
+    );
+    expect(sent.status).toBe(303);
+    const expected = {
+      notificationId: expect.any(Number),
+      title: 'Reunião',
+      body: 'Amanhã às 19h',
+      additionalData: {},
+    };
+    expect(await streams[0].next()).toEqual(expected);
+    expect(await streams[1].next()).toEqual(expected);
+    await postForm(
+      `${h.url}/console/push`,
+      { guardianId: String(await guardianId(h.otherToken)), title: 'Para Bruno', body: 'só ele' },
+      { cookie },
+    );
+    expect(await streams[2].next()).toMatchObject({ title: 'Para Bruno' });
+    expect(await (await page('/console/push', cookie)).text()).toContain('Para Bruno');
+    streams.forEach((s) => s.close());
+  });
+
+  it('stops delivering to an unregistered player', async () => {
+    await registerPlayer(h.token, 'old-phone');
+    await graphql(
+      h.url,
+      h.token,
+      'mutation { unRegisterForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "old-phone"}) }',
+    );
+    await registerPlayer(h.token, 'new-phone');
+    const [old, fresh] = await Promise.all([
+      openPushStream(h.url, 'old-phone'),
+      openPushStream(h.url, 'new-phone'),
+    ]);
+    const cookie = await consoleCookie(h.url);
+    const id = String(await guardianId(h.token));
+    await postForm(
+      `${h.url}/console/push`,
+      { guardianId: id, title: 'first', body: '1' },
+      { cookie },
+    );
+    expect(await fresh.next()).toMatchObject({ title: 'first' });
+    const late = old.next();
+    await registerPlayer(h.token, 'old-phone');
+    await postForm(
+      `${h.url}/console/push`,
+      { guardianId: id, title: 'second', body: '2' },
+      { cookie },
+    );
+    expect(await late).toMatchObject({ title: 'second' });
+    old.close();
+    fresh.close();
+  });
+
+  it.each([
+    ['an unknown guardian', { guardianId: '99999', title: 't', body: 'b' }],
+    ['an empty title', { guardianId: '1', title: ' ', body: 'b' }],
+    ['no guardian', { title: 't', body: 'b' }],
+  ])('refuses a push to %s with 400', async (_case, fields) => {
+    const response = await postForm(`${h.url}/console/push`, fields, {
+      cookie: await consoleCookie(h.url),
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it('answers 400 for a stream without a player id', async () => {
+    expect((await fetch(`${h.url}/push/stream`)).status).toBe(400);
+  });
+});

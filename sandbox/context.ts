@@ -1,0 +1,50 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { Server } from 'node:http';
+
+export interface Guardian {
+  id: number;
+  fullName: string;
+  email: string;
+  cellPhone: string;
+  profilePhoto: string;
+  chatUserId: number;
+}
+
+export interface School {
+  id: number;
+  name: string;
+  description: string;
+  photo: string;
+}
+
+export interface Notification {
+  title: string;
+  body: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/** What the core hands to the chat service and the portal pages. */
+export interface SandboxContext {
+  db: Database.Database;
+  /** e.g. "http://127.0.0.1:8080", known after listen */
+  baseUrl(): string;
+  /** Accepts the Authorization text as sent ("Bearer x"). */
+  guardianByToken(token: string | undefined): Guardian | undefined;
+  guardianById(id: number): Guardian | undefined;
+  schoolsOfGuardian(guardianId: number): School[];
+  notify(guardianId: number, n: Notification): void;
+  /** 401 / redirect to the console sign-in unless the console cookie is valid. */
+  requireConsole: onRequestHookHandler;
+}
+
+/** What sandbox/chat and sandbox/portal build from the context. */
+export interface SandboxModule {
+  /** Routes; chat under "/veltotalk", portal under "/tizu/mobile". */
+  register(app: FastifyInstance): Promise<void>;
+  /** e.g. SockJS upgrade handling */
+  attach?(server: Server): void;
+  /** Demo data, called after the core's seed on an empty database. */
+  seed?(): void;
+  unreadCount?(guardianId: number): number;
+}

@@ -1,0 +1,136 @@
+import { sandboxForTests } from './__fixtures__/client';
+
+const LIMIT = 64 * 1024;
+const h = sandboxForTests({ uploadLimitBytes: LIMIT });
+
+function upload(
+  parts: [string, Blob | string, string?][],
+  headers: Record<string, string> = { authorization: h.token },
+) {
+  const form = new FormData();
+  for (const [name, value, fileName] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, fileName);
+  }
+  return fetch(`${h.url}/tizuapi/file/upload`, { method: 'POST', body: form, headers });
+}
+
+const bytes = (length: number) => new Uint8Array(Array.from({ length }, (_, i) => i % 251));
+
+async function stored(
+  data: Uint8Array<ArrayBuffer>,
+  type: string,
+  name: string,
+): Promise<{ fileId: string; fileUrl: string }> {
+  const response = await upload([['file', new Blob([data], { type }), name]]);
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+describe('POST /tizuapi/file/upload', () => {
+  it('answers the file id and an absolute address that serves the same bytes and type', async () => {
+    const data = bytes(5000);
+    const { fileId, fileUrl } = await stored(data, 'audio/mp4', 'voice.m4a');
+    expect(fileId).toMatch(/^[0-9a-f]{32}$/);
+    expect(fileUrl).toBe(`${h.url}/tizuapi/file/${fileId}`);
+    const response = await fetch(fileUrl);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mp4');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+  });
+
+  it('answers 413 for a file above the size cap and keeps serving', async () => {
+    const response = await upload([
+      ['file', new Blob([bytes(LIMIT + 1)], { type: 'video/mp4' }), 'big.mp4'],
+    ]);
+    expect(response.status).toBe(413);
+    await stored(bytes(10), 'image/png', 'small.png');
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer nope' }],
+  ])('answers 401 for %s', async (_case, headers) => {
+    const response = await upload([['file', new Blob([bytes(10)]), 'a.bin']], headers);
+    expect(response.status).toBe(401);
+  });
+
+  it.each([
+    ['a part with another name', () => upload([['picture', new Blob([bytes(10)]), 'a.png']])],
+    ['only a text field', () => upload([['file', 'just text']])],
+    ['an empty file', () => upload([['file', new Blob([]), 'empty.png']])],
+    [
+      'a JSON body',
+      () =>
+        fetch(`${h.url}/tizuapi/file/upload`, {
+          method: 'POST',
+          body: '{"file":"x"}',
+          headers: { authorization: h.token, 'content-type': 'application/json' },
+        }),
+    ],
+  ])('answers 400 for %s', async (_case, send) => {
+    expect((await send()).status).toBe(400);
+  });
+});
+
+describe('serving files', () => {
+  let file: { fileUrl: string };
+  const data = bytes(1000);
+  beforeAll(async () => {
+    file = await stored(data, 'video/mp4', 'clip.mp4');
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=900-', 900, 999],
+    ['bytes=-100', 900, 999],
+    ['bytes=990-5000', 990, 999],
+  ])('answers the range %s with 206 and exactly those bytes', async (range, start, end) => {
+    const response = await fetch(file.fileUrl, { headers: { range } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/1000`);
+    expect(
+      Buffer.from(await response.arrayBuffer()).equals(Buffer.from(data.subarray(start, end + 1))),
+    ).toBe(true);
+  });
+
+  it.each(['bytes=1000-', 'bytes=50-10', 'lines=1-2', 'bytes=-'])(
+    'answers 416 for the range %s',
+    async (range) => {
+      const response = await fetch(file.fileUrl, { headers: { range } });
+      expect(response.status).toBe(416);
+      expect(response.headers.get('content-range')).toBe('bytes */1000');
+    },
+  );
+
+  it('answers 404 for an unknown id', async () => {
+    expect((await fetch(`${h.url}/tizuapi/file/0123456789abcdef0123456789abcdef`)).status).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ['text/html', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['image/png', 'inline'],
+    ['application/pdf', 'inline'],
+  ])('serves %s as %s, never sniffed', async (type, disposition) => {
+    const { fileUrl } = await stored(
+      new TextEncoder().encode('<script>alert(1)</script>'),
+      type,
+      'page',
+    );
+    const response = await fetch(fileUrl);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition};`));
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('stores a declared type it cannot use as a plain byte stream', async () => {
+    const { fileUrl } = await stored(bytes(3), 'not a type', 'x');
+    const response = await fetch(fileUrl);
+    expect(response.headers.get('content-type')).toBe('application/octet-stream');
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment;/);
+  });
+});

@@ -1,0 +1,140 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+import type { SandboxContext } from './context';
+import { HttpError } from './errors';
+
+export const FILE_PATH = '/tizuapi/file/';
+
+/** Kinds that a page may show inline; anything else (HTML, SVG, scripts...) is served as a download. */
+const INLINE_TYPE =
+  /^(image\/(png|jpeg|gif|webp|heic|heif|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf|text\/plain)$/;
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
+
+export interface StoredFile {
+  name: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** Keeps only a plain "type/subtype" from what a client declared. */
+export function cleanContentType(declared: string | undefined): string {
+  const type = (declared ?? '').split(';')[0].trim().toLowerCase();
+  return MEDIA_TYPE.test(type) ? type : 'application/octet-stream';
+}
+
+export function fileUrl(baseUrl: string, fileId: string): string {
+  return `${baseUrl}${FILE_PATH}${fileId}`;
+}
+
+/** Stores a file under a random, unguessable id, which is also its public address. */
+export function storeFile(db: Database.Database, file: StoredFile): string {
+  const id = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO files (id, name, content_type, size, data) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    file.name,
+    cleanContentType(file.contentType),
+    file.data.length,
+    file.data,
+  );
+  return id;
+}
+
+/** Whether the id names an uploaded picture (what a profile photo may be). */
+export function isPicture(db: Database.Database, fileId: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM files WHERE id = ? AND content_type LIKE 'image/%'").get(fileId) !==
+    undefined
+  );
+}
+
+/** "bytes=a-b" with one range; undefined when absent, null when unsatisfiable. */
+function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
+}
+
+/** The "file" part; a body the parser cannot read is the client's fault (400), an oversize one 413. */
+async function readFilePart(request: FastifyRequest): Promise<StoredFile> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file')
+      throw new HttpError(400, 'Expected a part named "file"');
+    return {
+      name: part.filename || 'file',
+      contentType: part.mimetype,
+      data: await part.toBuffer(),
+    };
+  } catch (error) {
+    if (
+      error instanceof HttpError ||
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+    )
+      throw error;
+    throw new HttpError(400, 'Malformed multipart body');
+  }
+}
+
+/** Upload (size cap from the multipart settings) and the files served back by id. */
+export async function registerFiles(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  const meta = ctx.db.prepare<[string], { name: string; content_type: string; size: number }>(
+    'SELECT name, content_type, size FROM files WHERE id = ?',
+  );
+  // substr() on a BLOB slices bytes (1-based), so a range never loads the whole file.
+  const slice = ctx.db.prepare<[number, number, string], { chunk: Buffer }>(
+    'SELECT substr(data, ?, ?) AS chunk FROM files WHERE id = ?',
+  );
+
+  app.post('/tizuapi/file/upload', async (request, reply) => {
+    if (!ctx.guardianByToken(request.headers.authorization))
+      throw new HttpError(401, 'Unknown token');
+    if (!request.isMultipart())
+      throw new HttpError(400, 'Expected multipart/form-data with a "file" part');
+    const file = await readFilePart(request);
+    if (file.data.length === 0) throw new HttpError(400, 'The file is empty');
+    const fileId = storeFile(ctx.db, file);
+    return reply.send({ fileId, fileUrl: fileUrl(ctx.baseUrl(), fileId) });
+  });
+
+  app.get<{ Params: { fileId: string } }>(
+    `${FILE_PATH}:fileId`,
+    async (request, reply: FastifyReply) => {
+      const { fileId } = request.params;
+      const file = meta.get(fileId);
+      if (!file) throw new HttpError(404, 'No such file');
+      const range = parseRange(request.headers.range, file.size);
+      const disposition = INLINE_TYPE.test(file.content_type) ? 'inline' : 'attachment';
+      reply
+        .header('content-type', file.content_type)
+        .header(
+          'content-disposition',
+          `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+        )
+        .header('x-content-type-options', 'nosniff')
+        .header('accept-ranges', 'bytes')
+        .header('cache-control', 'public, max-age=31536000, immutable');
+      if (range === null) {
+        return reply.code(416).header('content-range', `bytes */${file.size}`).send();
+      }
+      const { start, end } = range ?? { start: 0, end: file.size - 1 };
+      if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${file.size}`);
+      const chunk = slice.get(start + 1, end - start + 1, fileId)?.chunk ?? Buffer.alloc(0);
+      return reply.send(chunk);
+    },
+  );
+}

@@ -1,0 +1,233 @@
+import { graphql, PROFILE_QUERY, sandboxForTests } from './__fixtures__/client';
+
+const h = sandboxForTests();
+
+async function upload(token: string, type: string, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob(['picture bytes'], { type }), name);
+  const response = await fetch(`${h.url}/tizuapi/file/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: token },
+  });
+  return (await response.json()).fileId;
+}
+
+const registration = (playerId: string) =>
+  `{token: "", device: "Pixel 8", appVersion: "1.0.0", playerId: ${JSON.stringify(playerId)}}`;
+
+describe('the profile', () => {
+  it('answers the guardian with both schools, their children and reachable pictures', async () => {
+    const { data, errors } = await graphql(h.url, h.token, PROFILE_QUERY);
+    expect(errors).toBeUndefined();
+    const { user, connections } = data.profileInfo;
+    expect(user).toEqual({
+      id: expect.any(Number),
+      fullName: 'Ana Souza Lima',
+      cellPhone: '(41) 99876-5432',
+      profilePhoto: expect.stringMatching(`^${h.url}/`),
+      chatUserId: expect.any(Number),
+      email: 'guardian@demo.velto',
+    });
+    expect(connections.map((c: { name: string }) => c.name)).toEqual([
+      'Escola Aurora',
+      'Colégio Horizonte',
+    ]);
+    expect(connections[0].subConnections.map((c: { id: number }) => c.id)).toEqual([1001, 1002]);
+    expect(connections[1].subConnections).toEqual([
+      {
+        id: 1003,
+        name: 'Miguel Souza Lima',
+        description: '8º ano C',
+        photo: expect.stringMatching(`^${h.url}/`),
+      },
+    ]);
+    const picture = await fetch(connections[1].photo);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  it("answers the other guardian's own profile only", async () => {
+    const { data } = await graphql(h.url, h.otherToken, PROFILE_QUERY);
+    expect(data.profileInfo.user.fullName).toBe('Bruno Costa');
+    expect(data.profileInfo.connections).toHaveLength(1);
+  });
+
+  it('updates name, phone and photo, and answers the new photo address', async () => {
+    const id = (await graphql(h.url, h.otherToken, '{ profileInfo { user { id chatUserId } } }'))
+      .data.profileInfo.user;
+    const fileId = await upload(h.otherToken, 'image/jpeg', 'me.jpg');
+    const answer = await graphql(
+      h.url,
+      h.otherToken,
+      `mutation { profileUpdate(profile: {user: {id: ${id.id}, fullName: "Bruno C. Costa", cellPhone: "(41) 90000-0000",
+        fileId: ${JSON.stringify(fileId)}, updaterId: 0, chatUserId: ${id.chatUserId}, validateCpfOnSubmit: false}})
+        { user { id profilePhoto } } }`,
+    );
+    expect(answer.data.profileUpdate.user).toEqual({
+      id: id.id,
+      profilePhoto: `${h.url}/tizuapi/file/${fileId}`,
+    });
+    const { data } = await graphql(
+      h.url,
+      h.otherToken,
+      '{ profileInfo { user { fullName cellPhone } } }',
+    );
+    expect(data.profileInfo.user).toEqual({
+      fullName: 'Bruno C. Costa',
+      cellPhone: '(41) 90000-0000',
+    });
+  });
+
+  it.each([
+    ["another guardian's id", async () => 999, undefined],
+    ['a file that is no picture', async (own: number) => own, 'text/html'],
+    ['an empty name', async (own: number) => own, 'empty-name'],
+  ])('refuses an update with %s and changes nothing', async (_case, idOf, variant) => {
+    const own = (await graphql(h.url, h.token, '{ profileInfo { user { id } } }')).data.profileInfo
+      .user.id;
+    const before = await graphql(h.url, h.token, PROFILE_QUERY);
+    const fileId = variant === 'text/html' ? await upload(h.token, 'text/html', 'x.html') : '';
+    const name = variant === 'empty-name' ? '' : 'Mallory';
+    const answer = await graphql(
+      h.url,
+      h.token,
+      `mutation { profileUpdate(profile: {user: {id: ${await idOf(own)}, fullName: "${name}", cellPhone: "1",
+        fileId: "${fileId}", updaterId: 0, chatUserId: 1, validateCpfOnSubmit: false}}) { user { id profilePhoto } } }`,
+    );
+    expect(answer.errors?.length).toBeGreaterThan(0);
+    expect(answer.data?.profileUpdate ?? null).toBeNull();
+    expect(await graphql(h.url, h.token, PROFILE_QUERY)).toEqual(before);
+  });
+});
+
+describe('theme, unread count and feature flags', () => {
+  it("answers the theme of the guardian's first school", async () => {
+    const { data } = await graphql(
+      h.url,
+      h.token,
+      '{ listClientPersonalizationVariables { primaryColor secondaryColor headerColor fillColor headerContentColor } }',
+    );
+    expect(data.listClientPersonalizationVariables).toEqual({
+      primaryColor: '#F2994A',
+      secondaryColor: '#2D9CDB',
+      headerColor: '#F2994A',
+      fillColor: '#FFF4EA',
+      headerContentColor: '#FFFFFF',
+    });
+    const other = await graphql(
+      h.url,
+      h.otherToken,
+      '{ listClientPersonalizationVariables { primaryColor } }',
+    );
+    expect(other.data.listClientPersonalizationVariables.primaryColor).toBe('#27AE60');
+  });
+
+  it("answers the unread count of all the guardian's channels, as the chat service counts them", async () => {
+    const groups: { communicationChannels: { unreadMessage: number }[] }[] = await (
+      await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: h.token } })
+    ).json();
+    const unread = groups
+      .flatMap((g) => g.communicationChannels)
+      .reduce((sum, c) => sum + c.unreadMessage, 0);
+    const { data } = await graphql(h.url, h.token, '{ findPendency { unreadChatMessages } }');
+    expect(data.findPendency.unreadChatMessages).toBe(unread);
+  });
+
+  it.each([
+    ['IOS_RECORD_VIDEOS_CHAT', 101, 'token', true],
+    ['IOS_RECORD_VIDEOS_CHAT', 102, 'token', false],
+    ['SOMETHING_ELSE', 101, 'token', false],
+    ['IOS_RECORD_VIDEOS_CHAT', 101, 'otherToken', false],
+  ] as const)('isFeatureActive(%s, %i) for %s is %s', async (key, school, who, expected) => {
+    const { data } = await graphql(
+      h.url,
+      h[who],
+      `{ isFeatureActive(featureKey: "${key}", clientId: ${school}) }`,
+    );
+    expect(data.isFeatureActive).toBe(expected);
+  });
+});
+
+describe('push registration', () => {
+  it('registers and unregisters a player, answering an id and no errors', async () => {
+    const registered = await graphql(
+      h.url,
+      h.token,
+      `mutation { registerForNotification(register: ${registration('player-g1')}) { id } }`,
+    );
+    expect(registered.data.registerForNotification.id).toEqual(expect.any(Number));
+    const again = await graphql(
+      h.url,
+      h.token,
+      `mutation { registerForNotification(register: ${registration('player-g1')}) { id } }`,
+    );
+    expect(again.data.registerForNotification.id).toBe(registered.data.registerForNotification.id);
+    const gone = await graphql(
+      h.url,
+      h.token,
+      `mutation { unRegisterForNotification(register: ${registration('player-g1')}) }`,
+    );
+    expect(gone).toEqual({ status: 200, data: { unRegisterForNotification: true } });
+  });
+
+  it('refuses a registration without a player id', async () => {
+    const answer = await graphql(
+      h.url,
+      h.token,
+      `
+        mutation {
+          registerForNotification(
+            register: { token: "", device: "x", appVersion: "1", playerId: " " }
+          ) {
+            id
+          }
+        }
+      `,
+    );
+    expect(answer.errors?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('without a valid token', () => {
+  const documents = [
+    PROFILE_QUERY,
+    '{ listClientPersonalizationVariables { primaryColor } }',
+    '{ findPendency { unreadChatMessages } }',
+    '{ isFeatureActive(featureKey: "IOS_RECORD_VIDEOS_CHAT", clientId: 101) }',
+    '{ findVeltoGo(veltoGo: {id: 1, playerId: "p", timeToGet: 0, status: "R"}) { id status } }',
+    '{ cancelVeltoGo(id: 1) }',
+    'mutation { profileUpdate(profile: {user: {id: 1, fullName: "X Y"}}) { user { id } } }',
+    `mutation { registerForNotification(register: ${registration('p')}) { id } }`,
+    `mutation { unRegisterForNotification(register: ${registration('p')}) }`,
+    `mutation { createVeltoGo(veltoGo: {timeToGet: 5, playerId: "p", token: null, status: "R", latitude: "0",
+      longitude: "0", informationType: "M", plate: "", connection: {id: 101, subConnections: [{id: 1001}]}}) { id } }`,
+  ];
+  it.each(
+    documents.flatMap((doc) =>
+      [undefined, '', 'Bearer not-a-token'].map((token): [string, string | undefined, string] => [
+        doc.slice(0, 40),
+        token,
+        doc,
+      ]),
+    ),
+  )('%s with token %p gets errors and no data', async (_label, token, doc) => {
+    const answer = await graphql(h.url, token, doc);
+    expect(answer.status).toBe(401);
+    expect(answer.errors?.[0].message).toBeTruthy();
+    expect(answer.data).toBeUndefined();
+  });
+});
+
+describe('malformed documents', () => {
+  it.each([
+    ['a syntax error', '{ profileInfo { user { id '],
+    ['an unknown field', '{ nope }'],
+    ['a missing argument', '{ cancelVeltoGo }'],
+    ['an argument of the wrong type', '{ cancelVeltoGo(id: "one") }'],
+    ['cancelVeltoGo as a mutation', 'mutation { cancelVeltoGo(id: 1) }'],
+  ])('answers %s with errors', async (_case, doc) => {
+    const answer = await graphql(h.url, h.token, doc);
+    expect(answer.errors?.length).toBeGreaterThan(0);
+    expect(answer.data ?? null).toBeNull();
+  });
+});

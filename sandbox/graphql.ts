@@ -1,0 +1,178 @@
+import { buildSchema, GraphQLError } from 'graphql';
+import { createHandler } from 'graphql-http/lib/use/fastify';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Accounts } from './accounts';
+import type { Guardian } from './context';
+import { HttpError, parseBody } from './errors';
+import type { NoticeRequest, Pickup } from './pickup';
+import type { Push, Registration } from './push';
+
+export const GRAPHQL_PATH = '/tizuapi/graphql/';
+
+const schema = buildSchema(`
+  type User { id: Int! fullName: String! cellPhone: String! profilePhoto: String! chatUserId: Int! email: String! }
+  type SubConnection { id: Int! name: String! description: String! photo: String! }
+  type Connection { id: Int! name: String! description: String! photo: String! subConnections: [SubConnection!]! }
+  type ProfileInfo { user: User! connections: [Connection!]! }
+  type ProfileUpdate { user: User! }
+  type Theme {
+    primaryColor: String! secondaryColor: String! headerColor: String! fillColor: String! headerContentColor: String!
+  }
+  type Pendency { unreadChatMessages: Int! }
+  type NotificationRegistration { id: Int! token: String! device: String! appVersion: String! playerId: String! }
+  type VeltoGo { id: Int! statusCode: String! estimatedArrival: String! schoolName: String! status: String! }
+
+  input ProfileUserInput {
+    id: Int! fullName: String cellPhone: String fileId: String updaterId: Int chatUserId: Int
+    validateCpfOnSubmit: Boolean
+  }
+  input ProfileInput { user: ProfileUserInput! }
+  input RegisterInput { token: String device: String appVersion: String playerId: String! }
+  input SubConnectionInput { id: Int! }
+  input VeltoGoConnectionInput { id: Int! subConnections: [SubConnectionInput!]! }
+  input VeltoGoInput {
+    id: Int timeToGet: Float playerId: String token: String status: String latitude: String longitude: String
+    informationType: String plate: String connection: VeltoGoConnectionInput
+  }
+
+  type Query {
+    profileInfo: ProfileInfo
+    listClientPersonalizationVariables: Theme
+    findPendency: Pendency
+    isFeatureActive(featureKey: String, clientId: Int): Boolean
+    findVeltoGo(veltoGo: VeltoGoInput!): VeltoGo
+    "A query, though it changes the notice: the app sends it so."
+    cancelVeltoGo(id: Int!): Boolean
+  }
+  type Mutation {
+    profileUpdate(profile: ProfileInput!): ProfileUpdate
+    registerForNotification(register: RegisterInput!): NotificationRegistration
+    unRegisterForNotification(register: RegisterInput!): Boolean
+    createVeltoGo(veltoGo: VeltoGoInput!): VeltoGo
+  }
+`);
+
+type Context = { guardian: Guardian };
+
+const profileUser = z.object({
+  id: z.number().int(),
+  fullName: z.string().trim().min(1).max(120).nullish(),
+  cellPhone: z.string().max(40).nullish(),
+  fileId: z.string().max(64).nullish(),
+});
+const registration = z.object({
+  token: z
+    .string()
+    .max(512)
+    .nullish()
+    .transform((v) => v ?? ''),
+  device: z
+    .string()
+    .max(200)
+    .nullish()
+    .transform((v) => v ?? ''),
+  appVersion: z
+    .string()
+    .max(50)
+    .nullish()
+    .transform((v) => v ?? ''),
+  playerId: z.string().trim().min(1).max(200),
+});
+
+export interface GraphqlDeps {
+  accounts: Accounts;
+  pickup: Pickup;
+  push: Push;
+  isPicture(fileId: string): boolean;
+  unreadCount(guardianId: number): number;
+}
+
+function resolvers({ accounts, pickup, push, isPicture, unreadCount }: GraphqlDeps) {
+  const profileInfo = (guardian: Guardian) => ({
+    user: accounts.guardianById(guardian.id),
+    connections: accounts.schoolsOfGuardian(guardian.id).map((school) => ({
+      ...school,
+      subConnections: accounts.childrenOf(guardian.id, school.id),
+    })),
+  });
+  return {
+    profileInfo: (_: unknown, { guardian }: Context) => profileInfo(guardian),
+    listClientPersonalizationVariables: (_: unknown, { guardian }: Context) =>
+      accounts.theme(guardian.id),
+    findPendency: (_: unknown, { guardian }: Context) => ({
+      unreadChatMessages: unreadCount(guardian.id),
+    }),
+    isFeatureActive: (
+      args: { featureKey?: string | null; clientId?: number | null },
+      { guardian }: Context,
+    ) =>
+      args.featureKey != null &&
+      args.clientId != null &&
+      accounts.featureActive(guardian.id, args.clientId, args.featureKey),
+    findVeltoGo: ({ veltoGo }: { veltoGo: { id?: number | null } }, { guardian }: Context) => {
+      if (veltoGo.id == null) throw new HttpError(400, 'veltoGo.id is required');
+      return pickup.find(guardian.id, veltoGo.id);
+    },
+    cancelVeltoGo: ({ id }: { id: number }, { guardian }: Context) =>
+      pickup.cancel(guardian.id, id),
+    profileUpdate: ({ profile }: { profile: { user: unknown } }, { guardian }: Context) => {
+      const user = parseBody(profileUser, profile.user);
+      if (user.id !== guardian.id)
+        throw new HttpError(403, 'A guardian can only update their own profile');
+      if (user.fileId && !isPicture(user.fileId))
+        throw new HttpError(400, 'fileId is not an uploaded picture');
+      accounts.updateProfile(guardian.id, {
+        fullName: user.fullName ?? undefined,
+        cellPhone: user.cellPhone ?? undefined,
+        photoFileId: user.fileId || undefined,
+      });
+      return { user: accounts.guardianById(guardian.id) };
+    },
+    registerForNotification: ({ register }: { register: unknown }, { guardian }: Context) => {
+      const record: Registration = parseBody(registration, register);
+      return { id: push.register(guardian.id, record), ...record };
+    },
+    unRegisterForNotification: ({ register }: { register: unknown }, { guardian }: Context) =>
+      push.unregister(guardian.id, parseBody(registration, register).playerId),
+    createVeltoGo: ({ veltoGo }: { veltoGo: NoticeRequest }, { guardian }: Context) =>
+      pickup.create(guardian.id, veltoGo),
+  };
+}
+
+/** Refusals keep their reason; anything unexpected is reported without its inner details. */
+function formatError(error: GraphQLError | Error): GraphQLError | Error {
+  if (!(error instanceof GraphQLError) || !error.originalError) return error;
+  if (error.originalError instanceof HttpError) return error;
+  if (error.originalError instanceof GraphQLError) return error;
+  console.error('GraphQL resolver failed:', error.originalError);
+  return new GraphQLError('Internal error', { path: error.path });
+}
+
+const UNAUTHORIZED: [
+  string,
+  { status: number; statusText: string; headers: Record<string, string> },
+] = [
+  JSON.stringify({ errors: [{ message: 'Missing or unknown token' }] }),
+  {
+    status: 401,
+    statusText: 'Unauthorized',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  },
+];
+
+export async function registerGraphql(app: FastifyInstance, deps: GraphqlDeps): Promise<void> {
+  app.post(
+    GRAPHQL_PATH,
+    createHandler<Context>({
+      schema,
+      rootValue: resolvers(deps),
+      formatError,
+      context: (request) => {
+        const guardian = deps.accounts.guardianByToken(request.raw.headers.authorization);
+        return guardian ? { guardian } : UNAUTHORIZED;
+      },
+    }),
+  );
+}

@@ -1,0 +1,131 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createAccounts, registerAccountRoutes } from './accounts';
+import { createChat } from './chat';
+import { createConsole } from './console';
+import type { SandboxContext } from './context';
+import { openDatabase } from './db';
+import { isPicture, registerFiles } from './files';
+import { registerGraphql } from './graphql';
+import { createPickup, registerTrackRoute } from './pickup';
+import { createPortal } from './portal';
+import { createPush, registerPushRoutes } from './push';
+import { randomSecret } from './secrets';
+import { DEMO_LOGIN, seedCore } from './seed';
+import { registerWeb } from './web';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default .data/sandbox.db at the repository root; ':memory:' keeps nothing. */
+  dbFile?: string;
+  /** The web build to serve at "/". Default dist-web at the repository root. */
+  webRoot?: string;
+  /** Default: a random one, which nobody knows. */
+  consolePassword?: string;
+  /** The demo guardians' password. Default "velto123". */
+  demoPassword?: string;
+  /** The address clients reach the sandbox at, when it is not the listening one (a phone on the LAN). */
+  publicUrl?: string;
+  /** Default 25 MiB. */
+  uploadLimitBytes?: number;
+}
+
+export interface RunningSandbox {
+  /** e.g. "http://127.0.0.1:8080" */
+  url: string;
+  close(): Promise<void>;
+  demo: { login: string; password: string };
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the stand-in of the school platform: main API, chat, portal, console, push and the web build. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const demoPassword = options.demoPassword ?? 'velto123';
+  const db = openDatabase(options.dbFile ?? path.join(ROOT, '.data', 'sandbox.db'));
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM guardians').get() as { n: number }).n === 0;
+  let listening = '';
+  const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
+
+  const accounts = createAccounts(db, baseUrl);
+  const push = createPush(db);
+  const pickup = createPickup(db, accounts);
+  const school = createConsole({
+    password: options.consolePassword ?? randomSecret(),
+    accounts,
+    pickup,
+    push,
+    notify: push.notify,
+  });
+  const ctx: SandboxContext = {
+    db,
+    baseUrl,
+    guardianByToken: accounts.guardianByToken,
+    guardianById: accounts.guardianById,
+    schoolsOfGuardian: accounts.schoolsOfGuardian,
+    notify: push.notify,
+    requireConsole: school.requireConsole,
+  };
+  const modules = [createChat(ctx), createPortal(ctx)];
+  const chat = modules[0];
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({ error: error.message });
+    console.error('Sandbox request failed:', error);
+    return reply.code(500).send({ error: 'Internal error' });
+  });
+  app.addHook('preClose', async () => push.close());
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: options.uploadLimitBytes ?? 25 * 1024 * 1024, files: 1 },
+  });
+  await registerAccountRoutes(app, accounts);
+  await registerFiles(app, ctx);
+  await registerTrackRoute(app, accounts, pickup);
+  await registerGraphql(app, {
+    accounts,
+    pickup,
+    push,
+    isPicture: (fileId) => isPicture(db, fileId),
+    unreadCount: (guardianId) => chat.unreadCount?.(guardianId) ?? 0,
+  });
+  await registerPushRoutes(app, push);
+  await school.register(app);
+  for (const module of modules) await module.register(app);
+  registerWeb(app, options.webRoot ?? path.join(ROOT, 'dist-web'));
+  await app.ready();
+  for (const module of modules) module.attach?.(app.server);
+
+  await app.listen({ port: options.port ?? 8080, host });
+  listening = `http://${urlHost(host)}:${(app.server.address() as AddressInfo).port}`;
+  if (empty) {
+    db.transaction(() => {
+      seedCore(db, accounts, demoPassword);
+      for (const module of modules) module.seed?.();
+    })();
+  }
+
+  return {
+    url: listening,
+    demo: { login: DEMO_LOGIN, password: demoPassword },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,48 @@
+/**
+ * `npm run sandbox`. Settings: SANDBOX_HOST (127.0.0.1), SANDBOX_PORT (8080), SANDBOX_DB_FILE
+ * (.data/sandbox.db), SANDBOX_WEB_ROOT (dist-web), SANDBOX_CONSOLE_PASSWORD (random, printed),
+ * SANDBOX_DEMO_PASSWORD (velto123), SANDBOX_PUBLIC_URL (the listening address), SANDBOX_UPLOAD_LIMIT_MB (25).
+ */
+import { startSandbox } from './index';
+import { randomSecret } from './secrets';
+
+const env = process.env;
+const generatedPassword = env.SANDBOX_CONSOLE_PASSWORD ? undefined : randomSecret(9);
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({
+    host: env.SANDBOX_HOST,
+    port: env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : undefined,
+    dbFile: env.SANDBOX_DB_FILE,
+    webRoot: env.SANDBOX_WEB_ROOT,
+    consolePassword: env.SANDBOX_CONSOLE_PASSWORD ?? generatedPassword,
+    demoPassword: env.SANDBOX_DEMO_PASSWORD,
+    publicUrl: env.SANDBOX_PUBLIC_URL,
+    uploadLimitBytes: env.SANDBOX_UPLOAD_LIMIT_MB
+      ? Number(env.SANDBOX_UPLOAD_LIMIT_MB) * 1024 * 1024
+      : undefined,
+  });
+  console.log(`Velto School sandbox at ${sandbox.url}`);
+  console.log(`  demo sign-in:  ${sandbox.demo.login} / ${sandbox.demo.password}`);
+  console.log(`  school console: ${sandbox.url}/console`);
+  console.log(
+    generatedPassword
+      ? `  console password: ${generatedPassword} (set SANDBOX_CONSOLE_PASSWORD to choose one)`
+      : '  console password: the one in SANDBOX_CONSOLE_PASSWORD',
+  );
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await sandbox.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The sandbox could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { SandboxContext, SandboxModule } from '../context';
+import { portalFiles } from './files';
+import { PORTAL_PATH } from './html';
+import { PAGES } from './pages';
+
+const ASSETS: Record<string, string> = {
+  'portal.js': 'text/javascript; charset=utf-8',
+  'portal.css': 'text/css; charset=utf-8',
+};
+
+/** Item ids in page paths are numbers; anything else names no page. */
+const ID = /^\d{1,9}$/;
+
+/**
+ * The portal pages under "/tizu/mobile". They are plain documents: the guardian's token reaches
+ * only the page's script (in the URL fragment), which asks the main API for the guardian's data.
+ */
+export function createPortal(_ctx: SandboxContext): SandboxModule {
+  return {
+    async register(app: FastifyInstance) {
+      const assets = new Map(
+        Object.entries(ASSETS).map(([name, type]) => [
+          name,
+          { type, body: fs.readFileSync(path.join(__dirname, 'public', name), 'utf8') },
+        ]),
+      );
+      const files = portalFiles();
+
+      for (const { path: pagePath, render } of PAGES) {
+        app.get<{ Params: Record<string, string> }>(
+          `${PORTAL_PATH}${pagePath}`,
+          async (request, reply) => {
+            const params = request.params;
+            const html = Object.values(params).every((value) => ID.test(value))
+              ? render(params)
+              : undefined;
+            if (html === undefined)
+              return reply
+                .code(404)
+                .type('text/plain; charset=utf-8')
+                .send('Página não encontrada');
+            return reply
+              .type('text/html; charset=utf-8')
+              .header('cache-control', 'no-store')
+              .send(html);
+          },
+        );
+      }
+
+      app.get<{ Params: { name: string } }>(
+        `${PORTAL_PATH}/assets/:name`,
+        async (request, reply) => {
+          const asset = assets.get(request.params.name);
+          if (!asset) return reply.code(404).send();
+          return reply.type(asset.type).header('cache-control', 'no-cache').send(asset.body);
+        },
+      );
+
+      app.get<{ Params: { name: string } }>(
+        `${PORTAL_PATH}/arquivos/:name`,
+        async (request, reply) => {
+          const file = files.get(request.params.name);
+          if (!file) return reply.code(404).send();
+          return reply
+            .type(file.contentType)
+            .header('content-disposition', `inline; filename="${request.params.name}"`)
+            .header('x-content-type-options', 'nosniff')
+            .send(file.data);
+        },
+      );
+    },
+  };
+}

@@ -1,0 +1,285 @@
+import * as fc from 'fast-check';
+
+import {
+  consoleCookie,
+  graphql,
+  openPushStream,
+  postForm,
+  PROFILE_QUERY,
+  signIn,
+  sandboxForTests,
+} from './__fixtures__/client';
+
+const h = sandboxForTests();
+let cookie: string;
+beforeAll(async () => {
+  cookie = await consoleCookie(h.url);
+});
+
+const FIELD_NAMES = [
+  'id',
+  'fullName',
+  'cellPhone',
+  'fileId',
+  'updaterId',
+  'chatUserId',
+  'validateCpfOnSubmit',
+  'user',
+  'profile',
+  'register',
+  'token',
+  'device',
+  'appVersion',
+  'playerId',
+  'veltoGo',
+  'timeToGet',
+  'status',
+  'latitude',
+  'longitude',
+  'informationType',
+  'plate',
+  'connection',
+  'subConnections',
+  'featureKey',
+  'clientId',
+  '__proto__',
+];
+const ROOT_FIELDS = [
+  'profileInfo',
+  'profileUpdate',
+  'listClientPersonalizationVariables',
+  'findPendency',
+  'isFeatureActive',
+  'registerForNotification',
+  'unRegisterForNotification',
+  'createVeltoGo',
+  'findVeltoGo',
+  'cancelVeltoGo',
+  '__typename',
+  'nope',
+];
+const SELECTIONS = [
+  '',
+  '{ id }',
+  '{ user { id profilePhoto fullName } }',
+  '{ id status estimatedArrival schoolName statusCode }',
+  '{ unreadChatMessages }',
+  '{ primaryColor }',
+  '{ nope }',
+  '{ connections { subConnections { id } } }',
+];
+
+const { literal } = fc.letrec<{ literal: string }>((tie) => ({
+  literal: fc.oneof(
+    { depthSize: 'small' },
+    fc.integer({ min: -3, max: 1100 }).map(String),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+    fc.string({ maxLength: 30 }).map((s) => JSON.stringify(s)),
+    fc.constantFrom(
+      'true',
+      'false',
+      'null',
+      'R',
+      'A',
+      'M',
+      '"R"',
+      '"A"',
+      '"M"',
+      '"0"',
+      '"-25.4"',
+      '""',
+    ),
+    fc.array(tie('literal'), { maxLength: 3 }).map((items) => `[${items.join(', ')}]`),
+    fc
+      .array(fc.tuple(fc.constantFrom(...FIELD_NAMES), tie('literal')), { maxLength: 5 })
+      .map((entries) => `{${entries.map(([k, v]) => `${k}: ${v}`).join(', ')}}`),
+  ),
+}));
+
+const document = fc
+  .tuple(
+    fc.constantFrom('', 'query ', 'mutation ', 'subscription '),
+    fc.constantFrom(...ROOT_FIELDS),
+    fc.array(fc.tuple(fc.constantFrom(...FIELD_NAMES), literal), { maxLength: 3 }),
+    fc.constantFrom(...SELECTIONS),
+  )
+  .map(([op, root, args, selection]) => {
+    const list = args.map(([k, v]) => `${k}: ${v}`).join(', ');
+    return `${op}{ ${root}${list ? `(${list})` : ''} ${selection} }`;
+  });
+
+// The app's own documents, aimed at the demo guardian's data (guardian 1, notice 1, her player and school);
+// each value is either the one that names her data or a generated one.
+const TEMPLATES: [string, string[]][] = [
+  [
+    'mutation { profileUpdate(profile: {user: {id: #, fullName: #, cellPhone: #, fileId: #, updaterId: #, chatUserId: #, validateCpfOnSubmit: #}}) { user { id profilePhoto } } }',
+    ['1', '"Mallory Mallory"', '"(41) 90000-0000"', '""', '0', '5001', 'false'],
+  ],
+  ['{ cancelVeltoGo(id: #) }', ['1']],
+  [
+    '{ findVeltoGo(veltoGo: {id: #, playerId: #, timeToGet: #, status: #}) { id status estimatedArrival } }',
+    ['1', '"ana-device"', '0', '"R"'],
+  ],
+  [
+    'mutation { createVeltoGo(veltoGo: {timeToGet: #, playerId: #, token: #, status: #, latitude: #, longitude: #, informationType: #, plate: #, connection: {id: #, subConnections: [{id: #}, {id: #}]}}) { id status } }',
+    ['5', '"ana-device"', 'null', '"R"', '"-25.4"', '"-49.2"', '"A"', '""', '101', '1001', '1002'],
+  ],
+  [
+    'mutation { unRegisterForNotification(register: {token: #, device: #, appVersion: #, playerId: #}) }',
+    ['""', '"web"', '"1"', '"ana-player"'],
+  ],
+  ['{ isFeatureActive(featureKey: #, clientId: #) }', ['"IOS_RECORD_VIDEOS_CHAT"', '101']],
+];
+
+const aimed = fc.constantFrom(...TEMPLATES).chain(([template, values]) =>
+  fc
+    .tuple(
+      ...values.map((value) =>
+        fc.oneof({ weight: 3, arbitrary: fc.constant(value) }, { weight: 1, arbitrary: literal }),
+      ),
+    )
+    .map((chosen) => {
+      let i = 0;
+      return template.replace(/#/g, () => chosen[i++]);
+    }),
+);
+
+const printable = fc.stringMatching(/^[ -~]{0,60}$/);
+
+const CONTENT_TYPES = [
+  'application/json',
+  'application/x-www-form-urlencoded',
+  'text/plain',
+  'multipart/form-data; boundary=xyz',
+  'application/json; charset=latin1',
+  undefined,
+];
+const ENDPOINTS = [
+  '/tizuapi/login',
+  '/tizuapi/v1/user/resetpassword',
+  '/tizuapi/v1/user/save',
+  '/tizuapi/locationtrack',
+  '/tizuapi/file/upload',
+  '/tizuapi/graphql/',
+  '/console/login',
+  '/console/push',
+  '/console/notices/1',
+];
+
+const body = fc.oneof(
+  fc.jsonValue().map((v) => JSON.stringify(v)),
+  fc
+    .dictionary(printable, fc.string(), { maxKeys: 4 })
+    .map((d) => new URLSearchParams(d).toString()),
+  fc.string({ maxLength: 200 }),
+  fc.uint8Array({ maxLength: 300 }).map((b) => Buffer.from(b)),
+  fc.constantFrom(
+    '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc\r\n--xyz--\r\n',
+    '--xyz',
+  ),
+);
+
+/** Everything a guardian's data answers, and the state of the notice that must outlive the noise. */
+async function snapshot(noticeId: number) {
+  return {
+    profile: await graphql(h.url, h.token, PROFILE_QUERY),
+    notice: await graphql(
+      h.url,
+      h.token,
+      `{ findVeltoGo(veltoGo: {id: ${noticeId}}) { id status estimatedArrival } }`,
+    ),
+    theme: await graphql(h.url, h.token, '{ listClientPersonalizationVariables { primaryColor } }'),
+  };
+}
+
+describe('generated bad input', () => {
+  let noticeId: number;
+  let before: Awaited<ReturnType<typeof snapshot>>;
+  beforeAll(async () => {
+    const created = await graphql(
+      h.url,
+      h.token,
+      `
+        mutation {
+          createVeltoGo(
+            veltoGo: {
+              timeToGet: 20
+              playerId: "ana-device"
+              token: null
+              status: "R"
+              latitude: "0"
+              longitude: "0"
+              informationType: "M"
+              plate: "XYZ"
+              connection: { id: 101, subConnections: [{ id: 1001 }] }
+            }
+          ) {
+            id
+          }
+        }
+      `,
+    );
+    noticeId = created.data.createVeltoGo.id;
+    if (noticeId !== 1) throw new Error('the aimed documents expect notice 1');
+    await graphql(
+      h.url,
+      h.token,
+      'mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "ana-player"}) { id } }',
+    );
+    before = await snapshot(noticeId);
+  });
+
+  it('random GraphQL documents from the other guardian never fail the server', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(aimed, document, fc.string({ maxLength: 120 })), async (doc) => {
+        const answer = await graphql(h.url, h.otherToken, doc);
+        expect(answer.status).toBeLessThan(500);
+        if (answer.status === 200) expect(answer.errors ?? answer.data).toBeDefined();
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('random bodies, content types and tokens on every endpoint get a 4xx or a 2xx answer, never a 500', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...ENDPOINTS),
+        fc.constantFrom(...CONTENT_TYPES),
+        body,
+        fc.oneof(fc.constant(h.otherToken), printable),
+        fc.boolean(),
+        async (endpoint, type, payload, authorization, withCookie) => {
+          const headers: Record<string, string> = { authorization };
+          if (type) headers['content-type'] = type;
+          if (withCookie) headers.cookie = cookie;
+          const response = await fetch(`${h.url}${endpoint}`, {
+            method: 'POST',
+            headers,
+            body: payload,
+            redirect: 'manual',
+          });
+          await response.arrayBuffer();
+          expect(response.status).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('leaves the data of the guardian who sent nothing exactly as it was', async () => {
+    expect(await snapshot(noticeId)).toEqual(before);
+    await expect(signIn(h.url, h.sandbox.demo.login, h.sandbox.demo.password)).resolves.toMatch(
+      /^Bearer /,
+    );
+    const other = await graphql(h.url, h.otherToken, '{ profileInfo { user { email } } }');
+    expect(other.data.profileInfo.user.email).toBe('bruno@demo.velto');
+    const stream = await openPushStream(h.url, 'ana-player');
+    await postForm(
+      `${h.url}/console/push`,
+      { guardianId: '1', title: 'still yours', body: '.' },
+      { cookie },
+    );
+    expect(await stream.next()).toMatchObject({ title: 'still yours' });
+    stream.close();
+  });
+});

@@ -1,0 +1,135 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Modal from 'react-native-modal';
+
+import { ALERT_TYPES, DEFAULT_THEME } from '../../config';
+import { translate, type TranslationKey } from '../translate';
+
+/** One of the `ALERT_TYPES` values. */
+export type AlertType = (typeof ALERT_TYPES)[keyof typeof ALERT_TYPES];
+
+export type AlertProps = {
+  show: boolean;
+  title?: string;
+  message?: string;
+  type?: AlertType;
+  confirmPressed?: () => void;
+  cancelPressed?: () => void;
+};
+
+type Look = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconColor: string;
+  /** Shown when the caller's title is empty. */
+  defaultTitle?: TranslationKey;
+  confirmColor: string;
+};
+
+const LOOKS: Record<AlertType, Look> = {
+  [ALERT_TYPES.SUCCESS]: {
+    icon: 'checkmark-circle',
+    iconColor: '#2E7D32',
+    defaultTitle: 'general.success',
+    confirmColor: '#1a237e',
+  },
+  [ALERT_TYPES.ERRO]: {
+    icon: 'close-circle',
+    iconColor: 'red',
+    defaultTitle: 'general.ops',
+    confirmColor: 'red',
+  },
+  [ALERT_TYPES.QUESTION]: { icon: 'help-circle', iconColor: '#4394FA', confirmColor: '#4394FA' },
+  [ALERT_TYPES.WARNING]: { icon: 'warning', iconColor: '#F9A825', confirmColor: '#1a237e' },
+};
+
+/**
+ * The app's alert dialog. It never hides itself: visibility follows `show`, and each
+ * button only calls its callback, so the caller sets `show` back to false.
+ */
+export function Alert({
+  show,
+  title = '',
+  message,
+  type = ALERT_TYPES.SUCCESS,
+  confirmPressed,
+  cancelPressed,
+}: AlertProps) {
+  // A type outside the table looks like a warning.
+  const knownType = Object.hasOwn(LOOKS, type) ? type : ALERT_TYPES.WARNING;
+  const look = LOOKS[knownType];
+  const shownTitle = title === '' && look.defaultTitle ? translate(look.defaultTitle) : title;
+  const question = knownType === ALERT_TYPES.QUESTION;
+  const confirmCaption = translate(question ? 'general.yes' : 'general.ok');
+  return (
+    <Modal
+      isVisible={show}
+      backdropColor="rgba(26, 35, 126, 0.6)"
+      backdropOpacity={1}
+      statusBarTranslucent
+      deviceHeight={Dimensions.get('screen').height}
+    >
+      <View style={styles.dialog} testID="alert-dialog">
+        <Ionicons
+          name={look.icon}
+          size={56}
+          color={look.iconColor}
+          style={styles.icon}
+          testID={`alert-icon-${knownType}`}
+        />
+        {shownTitle !== '' && (
+          <Text style={styles.title} accessibilityRole="header">
+            {shownTitle}
+          </Text>
+        )}
+        {!!message && <Text style={styles.message}>{message}</Text>}
+        <View style={styles.buttons}>
+          {question && (
+            <TouchableOpacity
+              style={[styles.button, styles.cancelButton]}
+              onPress={cancelPressed}
+              accessibilityRole="button"
+              accessibilityLabel={translate('general.no')}
+              testID="alert-cancel"
+            >
+              <Text style={[styles.caption, styles.cancelCaption]}>{translate('general.no')}</Text>
+            </TouchableOpacity>
+          )}
+          <TouchableOpacity
+            style={[styles.button, { backgroundColor: look.confirmColor }]}
+            onPress={confirmPressed}
+            accessibilityRole="button"
+            accessibilityLabel={confirmCaption}
+            testID="alert-confirm"
+          >
+            <Text style={styles.caption}>{confirmCaption}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 20,
+    alignItems: 'center',
+  },
+  icon: { marginBottom: 10 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: DEFAULT_THEME.text },
+  message: { fontSize: 18, textAlign: 'center', color: DEFAULT_THEME.text, marginTop: 10 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  cancelButton: { backgroundColor: '#efefef' },
+  caption: { fontSize: 16, fontWeight: '700', color: '#fff' },
+  cancelCaption: { color: '#555' },
+});

@@ -1,0 +1,46 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { DEFAULT_THEME } from '../../config';
+import { getInitials } from './initials';
+
+/** Diameter of a medium avatar. */
+const AVATAR_MEDIUM = 50;
+
+export type AvatarProps = {
+  name: string;
+  /** URI of the picture; may be empty. */
+  photo?: string;
+  size?: number;
+};
+
+/** Round picture of a person or channel; the name's initials show until the picture has loaded. */
+export function Avatar({ name, photo, size = AVATAR_MEDIUM }: AvatarProps) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View
+      style={[styles.avatar, round]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name}
+    >
+      <Text style={[styles.initials, { fontSize: size * 0.4 }]}>{getInitials(name)}</Text>
+      {!!photo && (
+        <Image
+          source={{ uri: photo }}
+          style={[StyleSheet.absoluteFill, round]}
+          testID="avatar-photo"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    backgroundColor: DEFAULT_THEME.gray,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: DEFAULT_THEME.white, fontWeight: '700' },
+});

@@ -1,0 +1,10 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+/** White view that fills its parent. */
+export function Container({ style, ...props }: ViewProps) {
+  return <View {...props} style={[styles.container, style]} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff' },
+});

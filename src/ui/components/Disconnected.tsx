@@ -1,0 +1,44 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useProvider } from '../../app/context/ContextProvider';
+import disconnectedPicture from '../../assets/disconnected.png';
+import { COLOR_SCHEME } from '../../config';
+import { hp, wp } from '../sizes';
+import { translate } from '../translate';
+import { VeltoButton } from './VeltoButton';
+
+/** Full-screen notice shown instead of a screen's content while the device is offline. */
+export function Disconnected() {
+  const { handlerNetInfo } = useProvider();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+      <Image
+        source={disconnectedPicture}
+        style={styles.picture}
+        resizeMode="contain"
+        testID="disconnected-picture"
+      />
+      <Text style={styles.text}>{translate('general.disconnected')}</Text>
+      <View style={styles.button}>
+        <VeltoButton
+          placeholder={translate('general.tryAgain')}
+          colorScheme={COLOR_SCHEME.PRIMARY}
+          onPress={handlerNetInfo}
+          testID="disconnected-try-again"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: wp(10),
+  },
+  picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
+  text: { color: '#323F4B', fontSize: hp(2), textAlign: 'center', marginBottom: hp(3) },
+  button: { width: wp(50) },
+});

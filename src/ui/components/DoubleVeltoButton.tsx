@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import { COLOR_SCHEME } from '../../config';
+import { wp } from '../sizes';
+import type { ColorScheme } from './colorScheme';
+import { ThemedText, ThemedTouchable } from './Themed';
+
+export type DoubleVeltoButtonProps = {
+  fistPlaceholder: string;
+  colorSchemeFirstButton?: ColorScheme;
+  textColorSchemeFistButton?: ColorScheme;
+  onPressFirst?: () => void;
+  secondPlaceholder: string;
+  colorSchemeSecondButton?: ColorScheme;
+  textColorSchemeSecondButton?: ColorScheme;
+  onPressSecond?: () => void;
+  testIDFirst?: string;
+  testIDSecond?: string;
+};
+
+/** Two equal buttons side by side on a white band; neither is ever disabled. */
+export function DoubleVeltoButton({
+  fistPlaceholder,
+  colorSchemeFirstButton = COLOR_SCHEME.PRIMARY,
+  textColorSchemeFistButton = COLOR_SCHEME.PRIMARY,
+  onPressFirst,
+  secondPlaceholder,
+  colorSchemeSecondButton = COLOR_SCHEME.PRIMARY,
+  textColorSchemeSecondButton = COLOR_SCHEME.PRIMARY,
+  onPressSecond,
+  testIDFirst,
+  testIDSecond,
+}: DoubleVeltoButtonProps) {
+  return (
+    <View style={styles.band}>
+      <ThemedTouchable
+        colorScheme={colorSchemeFirstButton}
+        onPress={onPressFirst}
+        accessibilityLabel={fistPlaceholder}
+        style={styles.button}
+        testID={testIDFirst}
+      >
+        <ThemedText textColorScheme={textColorSchemeFistButton}>{fistPlaceholder}</ThemedText>
+      </ThemedTouchable>
+      <ThemedTouchable
+        colorScheme={colorSchemeSecondButton}
+        onPress={onPressSecond}
+        accessibilityLabel={secondPlaceholder}
+        style={styles.button}
+        testID={testIDSecond}
+      >
+        <ThemedText textColorScheme={textColorSchemeSecondButton}>{secondPlaceholder}</ThemedText>
+      </ThemedTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', gap: wp(5), backgroundColor: '#fff' },
+  button: { flex: 1 },
+});

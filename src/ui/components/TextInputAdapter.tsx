@@ -1,0 +1,24 @@
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { DEFAULT_THEME } from '../../config';
+import { hp } from '../sizes';
+
+/** The platform's text field with the app's base look; the caller's `style` goes over it. */
+export function TextInputAdapter({ style, ...props }: TextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={DEFAULT_THEME.textInputPlaceholderColor}
+      {...props}
+      style={[styles.input, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    color: DEFAULT_THEME.textInputColor,
+    backgroundColor: '#fff',
+    borderRadius: 5,
+    minHeight: hp(5),
+  },
+});

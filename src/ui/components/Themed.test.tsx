@@ -1,0 +1,98 @@
+import { renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { TEST_THEME } from '../__fixtures__/appContext';
+import {
+  ThemedIonicIcon,
+  ThemedIonicIconHeader,
+  ThemedMaterialIcon,
+  ThemedNameText,
+  ThemedSafeAreaView,
+  ThemedSafeAreaViewChat,
+  ThemedSafeAreaViewProfile,
+  ThemedTextHeader,
+} from './Themed';
+
+jest.mock(
+  '../../app/context/ContextProvider',
+  () => jest.requireActual('../__fixtures__/appContext').mockContextProviderModule,
+);
+
+const area = () => screen.getByTestId('area');
+
+describe('ThemedSafeAreaView', () => {
+  it.each([
+    [{}, TEST_THEME.primaryColor, 10],
+    [{ radius: false }, TEST_THEME.primaryColor, 0],
+    [{ useCustomColor: '#ff00ff' }, '#ff00ff', 10],
+    [{ useCustomColor: '' }, TEST_THEME.primaryColor, 10],
+    [{ useCustomColor: false as const }, TEST_THEME.primaryColor, 10],
+  ])('with %j is %s with bottom radius %d', async (props, color, radius) => {
+    await renderAsync(<ThemedSafeAreaView testID="area" {...props} />);
+    expect(area()).toHaveStyle({
+      backgroundColor: color,
+      borderBottomLeftRadius: radius,
+      borderBottomRightRadius: radius,
+    });
+  });
+
+  it('passes its children and edges through', async () => {
+    await renderAsync(
+      <ThemedSafeAreaView testID="area" edges={['top']}>
+        <Text>Inside</Text>
+      </ThemedSafeAreaView>,
+    );
+    expect(screen.getByText('Inside')).toBeOnTheScreen();
+  });
+});
+
+describe('theme colours', () => {
+  it.each([
+    ['ThemedSafeAreaViewChat', ThemedSafeAreaViewChat, TEST_THEME.primaryColor],
+    ['ThemedSafeAreaViewProfile', ThemedSafeAreaViewProfile, TEST_THEME.headerColor],
+  ])('%s is drawn in its theme colour', async (_name, Area, color) => {
+    await renderAsync(<Area testID="area" />);
+    expect(area()).toHaveStyle({
+      backgroundColor: color,
+      borderBottomLeftRadius: 15,
+      borderBottomRightRadius: 15,
+    });
+  });
+
+  it.each([
+    ['ThemedNameText', ThemedNameText, TEST_THEME.fillColor],
+    ['ThemedTextHeader', ThemedTextHeader, TEST_THEME.headerContentColor],
+  ])('%s writes in its theme colour', async (_name, ThemedKind, color) => {
+    await renderAsync(<ThemedKind>Name</ThemedKind>);
+    expect(screen.getByText('Name')).toHaveStyle({ color });
+  });
+
+  it.each([
+    [
+      'ThemedIonicIcon',
+      () => <ThemedIonicIcon testID="icon" name="chatbubbles" />,
+      TEST_THEME.fillColor,
+    ],
+    [
+      'ThemedMaterialIcon',
+      () => <ThemedMaterialIcon testID="icon" name="bell" />,
+      TEST_THEME.fillColor,
+    ],
+    [
+      'ThemedIonicIconHeader',
+      () => <ThemedIonicIconHeader testID="icon" name="menu" />,
+      TEST_THEME.headerContentColor,
+    ],
+  ])('%s draws its glyph in its theme colour', async (_name, Icon, color) => {
+    await renderAsync(<Icon />);
+    expect(screen.getByTestId('icon')).toHaveStyle({ color });
+  });
+
+  it.each([
+    [true, { marginRight: expect.any(Number) }],
+    [false, { marginRight: undefined }],
+  ])('ThemedIonicIcon with margin %s', async (margin, style) => {
+    await renderAsync(<ThemedIonicIcon testID="icon" name="menu" margin={margin} />);
+    expect(screen.getByTestId('icon')).toHaveStyle(style);
+  });
+});

@@ -1,0 +1,194 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import {
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StatusBarProps,
+  type TextProps,
+  type TouchableOpacityProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useProvider } from '../../app/context/ContextProvider';
+import { COLOR_SCHEME } from '../../config';
+import { hp, wp } from '../sizes';
+import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
+
+type SafeAreaViewProps = ComponentProps<typeof SafeAreaView>;
+
+export type ThemedTouchableProps = TouchableOpacityProps & {
+  colorScheme?: ColorScheme;
+  accessibilityLabel: string;
+};
+
+/** Pressable box that dims while pressed, coloured by its scheme. */
+export function ThemedTouchable({
+  colorScheme = COLOR_SCHEME.PRIMARY,
+  style,
+  ...props
+}: ThemedTouchableProps) {
+  const { theme } = useProvider();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      {...props}
+      style={[
+        styles.touchable,
+        {
+          backgroundColor: getBackgroundColor(colorScheme, theme.primaryColor),
+          borderColor: getBorderColor(colorScheme, theme.secondaryColor),
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+export type ThemedTextProps = TextProps & { textColorScheme?: ColorScheme };
+
+/** Bold button caption coloured by its scheme. */
+export function ThemedText({
+  textColorScheme = COLOR_SCHEME.PRIMARY,
+  style,
+  ...props
+}: ThemedTextProps) {
+  const { theme } = useProvider();
+  return (
+    <Text
+      {...props}
+      style={[
+        styles.caption,
+        { color: getTextColor(textColorScheme, theme.secondaryColor) },
+        style,
+      ]}
+    />
+  );
+}
+
+export type ThemedSafeAreaViewProps = SafeAreaViewProps & {
+  /** A colour that replaces the theme's primary colour; an empty or false value keeps the theme's. */
+  useCustomColor?: string | false;
+  /** Curved bottom corners when true. */
+  radius?: boolean;
+};
+
+/** Safe-area container in the theme's primary colour (a screen or header background). */
+export function ThemedSafeAreaView({
+  useCustomColor,
+  radius = true,
+  style,
+  ...props
+}: ThemedSafeAreaViewProps) {
+  const { theme } = useProvider();
+  return (
+    <SafeAreaView
+      {...props}
+      style={[
+        { backgroundColor: useCustomColor || theme.primaryColor },
+        radius ? styles.radius : styles.square,
+        style,
+      ]}
+    />
+  );
+}
+
+/** Safe-area row of the conversation header, in the theme's primary colour. */
+export function ThemedSafeAreaViewChat({ style, ...props }: SafeAreaViewProps) {
+  const { theme } = useProvider();
+  return (
+    <SafeAreaView
+      {...props}
+      style={[styles.chat, { backgroundColor: theme.primaryColor }, style]}
+    />
+  );
+}
+
+/** Safe-area container of the profile header, in the theme's header colour. */
+export function ThemedSafeAreaViewProfile({ style, ...props }: SafeAreaViewProps) {
+  const { theme } = useProvider();
+  return (
+    <SafeAreaView
+      {...props}
+      style={[styles.profile, { backgroundColor: theme.headerColor }, style]}
+    />
+  );
+}
+
+/** A name written in the theme's fill colour. */
+export function ThemedNameText({ style, ...props }: TextProps) {
+  const { theme } = useProvider();
+  return <Text {...props} style={[styles.name, { color: theme.fillColor }, style]} />;
+}
+
+export type ThemedIonicIconProps = ComponentProps<typeof Ionicons> & {
+  /** Right margin of 5% of the screen width when true. */
+  margin?: boolean;
+};
+
+/** Ionicons glyph in the theme's fill colour. */
+export function ThemedIonicIcon({ margin = true, style, ...props }: ThemedIonicIconProps) {
+  const { theme } = useProvider();
+  return (
+    <Ionicons {...props} color={theme.fillColor} style={[margin && styles.iconMargin, style]} />
+  );
+}
+
+/** Material Community Icons glyph in the theme's fill colour. */
+export function ThemedMaterialIcon({
+  style,
+  ...props
+}: ComponentProps<typeof MaterialCommunityIcons>) {
+  const { theme } = useProvider();
+  return (
+    <MaterialCommunityIcons {...props} color={theme.fillColor} style={[styles.iconMargin, style]} />
+  );
+}
+
+/** Ionicons glyph drawn on a header, in the theme's header content colour. */
+export function ThemedIonicIconHeader(props: ComponentProps<typeof Ionicons>) {
+  const { theme } = useProvider();
+  return <Ionicons {...props} color={theme.headerContentColor} />;
+}
+
+/** Text drawn on a header, in the theme's header content colour. */
+export function ThemedTextHeader({ style, ...props }: TextProps) {
+  const { theme } = useProvider();
+  return <Text {...props} style={[{ color: theme.headerContentColor }, style]} />;
+}
+
+/** The platform status bar with the caller's colour, style and visibility. */
+export function ThemedStatusBar(props: StatusBarProps) {
+  return <StatusBar {...props} />;
+}
+
+const styles = StyleSheet.create({
+  touchable: {
+    height: hp(4),
+    borderRadius: 10,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { fontWeight: '700', fontSize: hp(1.8) },
+  radius: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  square: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  chat: {
+    height: hp(13),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+  },
+  profile: {
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+    paddingLeft: hp(2),
+    paddingBottom: hp(2),
+    paddingRight: hp(2),
+  },
+  name: { fontSize: hp(2.2) },
+  iconMargin: { marginRight: wp(5) },
+});

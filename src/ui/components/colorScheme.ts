@@ -1,0 +1,54 @@
+import { COLOR_SCHEME, WhiteLabelConfig } from '../../config';
+
+/** One of the `COLOR_SCHEME` values. */
+export type ColorScheme = (typeof COLOR_SCHEME)[keyof typeof COLOR_SCHEME];
+
+/** A button box's background in `scheme`; PRIMARY takes the theme's primary colour. */
+export function getBackgroundColor(scheme: ColorScheme, primaryColor: string): string | undefined {
+  switch (scheme) {
+    case COLOR_SCHEME.DISABLED:
+      return '#C0C8D4';
+    case COLOR_SCHEME.CANCEL:
+    case COLOR_SCHEME.SECONDARY:
+      return '#FFF';
+    case COLOR_SCHEME.PRIMARY:
+      return primaryColor;
+    case COLOR_SCHEME.NATIVE_COLOR:
+      return WhiteLabelConfig.PRIMARY_COLOR;
+    default:
+      return undefined;
+  }
+}
+
+/** A button box's border in `scheme`; SECONDARY takes the theme's secondary colour. */
+export function getBorderColor(scheme: ColorScheme, secondaryColor: string): string | undefined {
+  switch (scheme) {
+    case COLOR_SCHEME.DISABLED:
+      return '#C0C8D4';
+    case COLOR_SCHEME.CANCEL:
+      return '#FE3F6D';
+    case COLOR_SCHEME.PRIMARY:
+      return 'transparent';
+    case COLOR_SCHEME.SECONDARY:
+      return secondaryColor;
+    case COLOR_SCHEME.NATIVE_COLOR:
+      return WhiteLabelConfig.PRIMARY_COLOR;
+    default:
+      return undefined;
+  }
+}
+
+/** A caption's colour in `scheme`; NATIVE_COLOR leaves the platform's default text colour. */
+export function getTextColor(scheme: ColorScheme, secondaryColor: string): string | undefined {
+  switch (scheme) {
+    case COLOR_SCHEME.DISABLED:
+    case COLOR_SCHEME.PRIMARY:
+      return '#FFF';
+    case COLOR_SCHEME.CANCEL:
+      return '#FE3F6D';
+    case COLOR_SCHEME.SECONDARY:
+      return secondaryColor;
+    default:
+      return undefined;
+  }
+}
