@@ -1,0 +1,44 @@
+/** A local file to upload: its address on the device, its file name and its MIME type. */
+export interface UploadFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** What the system shows while a download runs in the background. */
+export interface DownloadNotification {
+  title: string;
+  description: string;
+}
+
+export interface DownloadOptions {
+  /** Where to write; a fresh temporary file when absent. */
+  path?: string;
+  /** Hands the download to the system's download manager, which shows this meanwhile. */
+  notification?: DownloadNotification;
+}
+
+/** The file services the app's transfers are built on; paths carry no "file://" unless noted. */
+export interface FileTransfer {
+  /** The app's own documents directory. */
+  documentsDirectory(): string;
+  /** The device's public downloads directory. */
+  downloadsDirectory(): string;
+  /** Creates the directory when it is missing. */
+  ensureDirectory(path: string): Promise<void>;
+  /** GETs `url` into a file; completes with its path once the whole file is written. */
+  download(url: string, options?: DownloadOptions): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  /** Copies a file; the source stays where it was. */
+  copyFile(from: string, to: string): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  deleteFile(path: string): Promise<void>;
+  /** The address under which an image view shows a local file, given in its local path form. */
+  viewableUri(localPath: string): Promise<string>;
+  /** Offers the file to the apps that can open it. */
+  openFile(path: string): Promise<void>;
+  /** Opens the share sheet with a data URL; completes when it closes, shared or dismissed. */
+  shareDataUrl(dataUrl: string): Promise<void>;
+  /** Adds the file as the part `field` of a multipart form. */
+  appendFile(form: FormData, field: string, file: UploadFile): Promise<void>;
+}

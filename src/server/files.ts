@@ -1,0 +1,153 @@
+import { ENDPOINTS } from '../config';
+import { fileTransfer } from '../platform/fileTransfer';
+import type { UploadFile } from '../platform/fileTransfer.types';
+import { post } from './api';
+import { FILE_SCHEME, isAndroid } from './helpers';
+import { logger } from './logger';
+import { getAndroidPermissions } from './permissions';
+import { isRecord } from './shapes';
+
+export type { UploadFile };
+
+/** The folder of the app's own files, kept under a base directory of the device. */
+export const APP_FOLDER = '/veltofiles/';
+
+/** What the server answers for a stored file. */
+export interface UploadedFile {
+  /** The server's id of the file. */
+  fileId: string;
+  /** Its address. */
+  fileUrl: string;
+}
+
+/** The one response `uploadFile` completes with: the upload succeeded. */
+export interface UploadResponse {
+  status: 200;
+  data: UploadedFile;
+}
+
+function toUploadedFile(data: unknown): UploadedFile | undefined {
+  if (!isRecord(data) || typeof data.fileUrl !== 'string') return undefined;
+  const fileId = typeof data.fileId === 'number' ? String(data.fileId) : data.fileId;
+  return typeof fileId === 'string' && fileId !== ''
+    ? { fileId, fileUrl: data.fileUrl }
+    : undefined;
+}
+
+/**
+ * Uploads a local file as the multipart part "file". Never fails: it completes with a response,
+ * always of status 200 with the stored file's `fileId` and `fileUrl`, or with no response when
+ * the upload failed in any way (the file could not be read, no answer within the REST time-out,
+ * an error status, or an answer without a file id).
+ */
+export async function uploadFile(file: UploadFile): Promise<UploadResponse | undefined> {
+  const form = new FormData();
+  try {
+    await fileTransfer.appendFile(form, 'file', file);
+  } catch (error) {
+    logger.warn('The file to upload could not be read.', error);
+    return undefined;
+  }
+  const response = await post(ENDPOINTS.UPLOAD_FILE, form);
+  if (!response) return undefined;
+  if (response.status !== 200) {
+    logger.warn(`The upload was answered with HTTP status ${response.status}.`);
+    return undefined;
+  }
+  const data = toUploadedFile(response.data);
+  if (!data) logger.warn('The upload answer carries no file id and address.');
+  return data && { status: 200, data };
+}
+
+const appFolder = (baseDirectory: string) => baseDirectory + APP_FOLDER;
+
+const documentsFolder = () => appFolder(fileTransfer.documentsDirectory());
+
+// The name of a file as the last "/" segment of its address.
+const fileNameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+
+// Names come from the server: one that would leave the folder is refused.
+function assertPlainName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+    throw new Error('A file name must not be empty, "." or ".." nor contain a slash.');
+  }
+}
+
+// The path form the rest of the app keeps: "file://" in front on Android; the browser makes it
+// an address the page can show.
+function toLocalUri(path: string): Promise<string> {
+  return fileTransfer.viewableUri(isAndroid() ? FILE_SCHEME + path : path);
+}
+
+/**
+ * Downloads a document into the app's folder (Android: under the public downloads, with the
+ * system's download notification; iOS: under the documents) and then offers it to the apps that
+ * can open it. Completes once the download has started; failures are logged, never shown.
+ */
+export async function downloadFile(address: string, extension: string): Promise<void> {
+  try {
+    await getAndroidPermissions();
+    const folder = appFolder(
+      isAndroid() ? fileTransfer.downloadsDirectory() : fileTransfer.documentsDirectory(),
+    );
+    await fileTransfer.ensureDirectory(folder);
+    const name = fileNameOf(address);
+    fileTransfer
+      .download(address, {
+        path: folder + name + extension,
+        notification: { title: `Fazendo donwload de ${name}`, description: 'Downloading.' },
+      })
+      .then((path) => fileTransfer.openFile(path))
+      .catch((error: unknown) => logger.warn('The document was not downloaded or opened.', error));
+  } catch (error) {
+    logger.warn('The document download could not start.', error);
+  }
+}
+
+/** Downloads a picture into the app's documents folder; completes with its local path. Fails when the download fails. */
+export async function downloadImage(address: string, extension: string): Promise<string> {
+  const folder = documentsFolder();
+  await fileTransfer.ensureDirectory(folder);
+  return toLocalUri(
+    await fileTransfer.download(address, { path: folder + fileNameOf(address) + extension }),
+  );
+}
+
+/** Copies a local file (a path without "file://") into the app's documents folder as `name`; completes with the copy's local path. */
+export async function moveFile(path: string, name: string): Promise<string> {
+  assertPlainName(name);
+  const folder = documentsFolder();
+  await fileTransfer.ensureDirectory(folder);
+  await fileTransfer.copyFile(path, folder + name);
+  return toLocalUri(folder + name);
+}
+
+/** The local path of the copy named `name` in the app's documents folder; nothing when there is none. */
+export async function findLocalCopy(name: string): Promise<string | undefined> {
+  try {
+    assertPlainName(name);
+    const path = documentsFolder() + name;
+    return (await fileTransfer.fileExists(path)) ? await toLocalUri(path) : undefined;
+  } catch (error) {
+    logger.warn('The app folder could not be searched.', error);
+    return undefined;
+  }
+}
+
+/**
+ * Shares a remote picture through the share sheet, as a PNG data URL whatever its kind. Needs no
+ * waiting and never fails; the temporary copy is removed whether the guardian shares or dismisses.
+ */
+export async function downloadFileAndShare(address: string): Promise<void> {
+  try {
+    const temporary = await fileTransfer.download(address);
+    try {
+      const content = await fileTransfer.readBase64(temporary);
+      await fileTransfer.shareDataUrl(`data:image/png;base64,${content}`);
+    } finally {
+      await fileTransfer.deleteFile(temporary);
+    }
+  } catch (error) {
+    logger.warn('The picture could not be shared.', error);
+  }
+}

@@ -1,0 +1,247 @@
+import * as fc from 'fast-check';
+
+import { helpersForLanguages } from './__fixtures__/helpersForLanguages';
+import {
+  ellipsisBetweenText,
+  escapeRegExp,
+  getFilteredRows,
+  getMiliSeconds,
+  getMiliSecondsNumber,
+  getSearchRegex,
+  isJsonString,
+  isString,
+  isValidEmail,
+  isYoutubeVideo,
+  normalizeFilePath,
+  normalizeVideoPathToUpload,
+} from './helpers';
+
+const english = helpersForLanguages('en-US');
+const portuguese = helpersForLanguages('pt-BR', 'en');
+const french = helpersForLanguages('fr-FR', 'es-ES');
+
+// Built from local fields, so these moments read the same in any device zone (helpers.zone.test.ts
+// covers a zone other than the test run's).
+const afternoon = new Date(2024, 0, 5, 14, 5);
+const halfPastMidnight = new Date(2024, 0, 5, 0, 30).getTime();
+
+describe('language', () => {
+  it.each([
+    ['en-US', english, true],
+    ['pt-BR first', portuguese, false],
+    ['neither language', french, false],
+    ['English second, after a language it lacks', helpersForLanguages('de-DE', 'en-GB'), true],
+  ])('with %s isENLocale is %s', (_device, helpers, expected) => {
+    expect(helpers.isENLocale()).toBe(expected);
+  });
+});
+
+describe('getFormattedHour and getFormattedLongDate', () => {
+  it.each([
+    ['English', english, afternoon, '02:05', 'January, 05, 2024'],
+    ['English', english, halfPastMidnight, '12:30', 'January, 05, 2024'],
+    ['Portuguese', portuguese, afternoon, '14:05', 'sexta-feira, 05 janeiro'],
+    ['Portuguese', portuguese, halfPastMidnight, '00:30', 'sexta-feira, 05 janeiro'],
+    ['neither language', french, afternoon, '14:05', 'Friday, 05 January'],
+  ])('in %s, %s formats as %s and %s', (_language, helpers, moment, hour, longDate) => {
+    expect(helpers.getFormattedHour(moment)).toBe(hour);
+    expect(helpers.getFormattedLongDate(moment)).toBe(longDate);
+  });
+
+  it.each([[Number.NaN], [new Date('not a date')]])(
+    'give an empty text for an invalid moment (%s) instead of failing',
+    (moment) => {
+      expect(english.getFormattedHour(moment)).toBe('');
+      expect(portuguese.getFormattedLongDate(moment)).toBe('');
+    },
+  );
+});
+
+describe('durations', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [65_999, '01:05'],
+    [9 * 60_000 + 59_000, '09:59'],
+    [59 * 60_000 + 59_999, '59:59'],
+    [100 * 60_000, '00:00'],
+    [123 * 60_000 + 4_000, '23:04'],
+  ])('getMiliSeconds(%d) is %s', (milliseconds, text) => {
+    expect(getMiliSeconds(milliseconds)).toBe(text);
+  });
+
+  it.each([
+    ['02:30', 150_000],
+    ['00:00', 0],
+    ['00:07', 7_000],
+    ['99:59', 5_999_000],
+  ])('getMiliSecondsNumber(%s) is %d', (text, milliseconds) => {
+    expect(getMiliSecondsNumber(text)).toBe(milliseconds);
+  });
+
+  it('reads back every duration under 100 minutes to the whole second', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 100 * 60_000 - 1 }), (milliseconds) => {
+        const seconds = Math.floor(milliseconds / 1000) * 1000;
+        expect(getMiliSecondsNumber(getMiliSeconds(milliseconds))).toBe(seconds);
+      }),
+    );
+  });
+});
+
+describe('search', () => {
+  it('escapes every listed character and every whitespace character', () => {
+    expect(escapeRegExp('-[]{}()*+?.,\\^$|# \t\nabc')).toBe(
+      '\\-\\[\\]\\{\\}\\(\\)\\*\\+\\?\\.\\,\\\\\\^\\$\\|\\#\\ \\\t\\\nabc',
+    );
+  });
+
+  it('finds the typed text exactly where it occurs, ignoring case', () => {
+    const text = fc.string({
+      unit: fc.constantFrom(...'aAbZ09 .-[]{}()*+?,\\^$|#/\t'.split('')),
+      maxLength: 8,
+    });
+    fc.assert(
+      fc.property(text, text, (typed, searched) => {
+        const found = getSearchRegex(typed).test(searched);
+        expect(found).toBe(searched.toLowerCase().includes(typed.toLowerCase()));
+      }),
+    );
+  });
+
+  const rows = [
+    { name: 'Escola Azul', school: { id: 1 } },
+    { name: 'Colegio 2.0', school: { area: 'Sul' } },
+    { name: 'BETA', missing: undefined },
+  ];
+
+  it.each([
+    ['a dot finds only the rows with a dot', '.', ['Colegio 2.0']],
+    [
+      '"a" also finds field names inside record-valued fields',
+      'a',
+      ['Escola Azul', 'Colegio 2.0', 'BETA'],
+    ],
+    ['"b" ignores case', 'b', ['BETA']],
+    [
+      'a quote finds every text field by its JSON quotes',
+      '"',
+      ['Escola Azul', 'Colegio 2.0', 'BETA'],
+    ],
+    ['a text in no field finds nothing', 'zzz', []],
+  ])('%s', (_case, typed, names) => {
+    expect(getFilteredRows(rows, getSearchRegex(typed)).map((row) => row.name)).toEqual(names);
+  });
+
+  it('gives the same rows with a global expression, whose position would otherwise carry over', () => {
+    const rowsWithId = [{ id: 'x1' }, { id: 'x2' }, { id: 'x3' }];
+    expect(getFilteredRows(rowsWithId, /x/g)).toEqual(rowsWithId);
+  });
+});
+
+describe('file names and paths', () => {
+  it.each([
+    ['a twenty-character name is kept', 'abcdefghijklmnop.pdf', 16, 'abcdefghijklmnop.pdf'],
+    ['a 21-character name', 'abcdefghijklmnopq.pdf', 16, 'abcdefghijklmnop...lmnopq.pdf'],
+    ['a long name with count 4', 'abcdefghijklmnopqrstuvwxyz', 4, 'abcd...qrstuvwxyz'],
+    ['a short name', 'a.pdf', 16, 'a.pdf'],
+    ['an empty name', '', 16, ''],
+    ['no name', undefined, 16, undefined],
+  ])('ellipsisBetweenText: %s', (_case, text, count, expected) => {
+    expect(ellipsisBetweenText(text, count)).toBe(expected);
+  });
+
+  it.each([
+    ['file:///data/photo.jpg', '/data/photo.jpg'],
+    ['/data/photo.jpg', '/data/photo.jpg'],
+    ['file://file:///x', 'file:///x'],
+  ])('normalizeFilePath(%s) is %s', (path, expected) => {
+    expect(normalizeFilePath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['/storage/DCIM/video.mp4', 'file:///storage/DCIM/video.mp4'],
+    ['file:///storage/DCIM/video.mp4', 'file:///storage/DCIM/video.mp4'],
+    ['12/video.mp4', 'file:////video.mp4'],
+  ])('normalizeVideoPathToUpload(%s) is %s', (path, expected) => {
+    expect(normalizeVideoPathToUpload(path)).toBe(expected);
+  });
+});
+
+describe('isYoutubeVideo', () => {
+  const id = 'dQw4w9WgX_-';
+  it.each([
+    [`https://www.youtube.com/watch?v=${id}`, id],
+    [`http://youtube.com/watch?v=${id}&t=42s`, id],
+    [`youtube.com/embed/${id}`, id],
+    [`www.youtube.com/v/${id}`, id],
+    [`https://youtu.be/${id}`, id],
+    [`https://www.youtube.com/watch?feature=share&v=${id}`, id],
+    [`look: https://www.youtube.com/watch?v=${id}`, false],
+    [`https://www.youtube.com/watch?v=${id} nice`, false],
+    ['https://www.youtube.com/watch?v=tooShort', false],
+    [`HTTPS://WWW.YOUTUBE.COM/watch?v=${id}`, false],
+    [`https://www.youtube.com/watch?&v=${id}`, false],
+    [`https://vimeo.com/${id}`, false],
+  ])('%s gives %s', (text, expected) => {
+    expect(isYoutubeVideo(text)).toBe(expected);
+  });
+});
+
+describe('isJsonString and isString', () => {
+  it.each([
+    ['42', true],
+    ['"RETURN"', true],
+    ['null', true],
+    [' {"type":"DOWNLOAD_FILE"} ', true],
+    ['[1,2]', true],
+    ['RETURN', false],
+    ['', false],
+    ["{'a':1}", false],
+    ['{"a":1', false],
+  ])('isJsonString(%j) is %s', (text, expected) => {
+    expect(isJsonString(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', true],
+    ['a', true],
+    [1, false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+  ])('isString(%j) is %s', (value, expected) => {
+    expect(isString(value)).toBe(expected);
+  });
+});
+
+describe('isValidEmail', () => {
+  const local64 = 'a'.repeat(64);
+  const label63 = 'b'.repeat(63);
+  it.each([
+    ['guardian@demo.velto', true],
+    ["o'neil+tag@school.com.br", true],
+    ['a`b@x.io', true],
+    [`${local64}@x.io`, true],
+    [`${local64}a@x.io`, false],
+    [`a@${label63}.io`, true],
+    [`a@${label63}b.io`, false],
+    [`${local64}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.eee.io`, true],
+    [`${local64}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.eeee.io`, false],
+    ['a@school.c', false],
+    ['a@school.c0m', true],
+    ['a@school.1com', false],
+    ['', false],
+    ['`a@x.io', false],
+    ['.a@x.io', false],
+    ['a.@x.io', false],
+    ['a..b@x.io', false],
+    ['a@-x.io', false],
+    ['a@x..io', false],
+    ['a@x.io ', false],
+    ['a x@x.io', false],
+    ['ax.io', false],
+  ])('%s is %s', (address, expected) => {
+    expect(isValidEmail(address)).toBe(expected);
+  });
+});

@@ -1,0 +1,113 @@
+import { format, isValid } from 'date-fns';
+import { validate } from 'email-validator';
+
+import { CURRENT_LOCALE, CURRENT_PLATFORM, LANGUAGES, LOCALE, OS } from '../config';
+
+/** Small pure helpers that several screens share. */
+
+export function isENLocale(): boolean {
+  return LOCALE === LANGUAGES.EN;
+}
+
+export function isAndroid(): boolean {
+  return CURRENT_PLATFORM === OS.ANDROID;
+}
+
+export function isString(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+// A message with a malformed time gets an empty caption instead of breaking the conversation.
+function formatMoment(moment: number | Date, pattern: string): string {
+  return isValid(moment) ? format(moment, pattern, { locale: CURRENT_LOCALE }) : '';
+}
+
+/** The time of day in the device's zone: "hh:mm" (12-hour clock, no marker) in English, else "HH:mm". */
+export function getFormattedHour(moment: number | Date): string {
+  return formatMoment(moment, isENLocale() ? 'hh:mm' : 'HH:mm');
+}
+
+/** The day in the device's zone: "MMMM, dd, yyyy" in English, else "iiii, dd MMMM" (names in `CURRENT_LOCALE`). */
+export function getFormattedLongDate(moment: number | Date): string {
+  return formatMoment(moment, isENLocale() ? 'MMMM, dd, yyyy' : 'iiii, dd MMMM');
+}
+
+// Exactly two digits: a leading zero below 10, only the last two digits from 100 on.
+const twoDigits = (value: number) => String(value).padStart(2, '0').slice(-2);
+
+/** A duration in milliseconds as "mm:ss", the milliseconds cut off. */
+export function getMiliSeconds(milliseconds: number): string {
+  const seconds = Math.floor(milliseconds / 1000);
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
+}
+
+/** A duration written "mm:ss" in milliseconds. */
+export function getMiliSecondsNumber(text: string): number {
+  const [minutes, seconds] = text.split(':');
+  return (Number(minutes) * 60 + Number(seconds)) * 1000;
+}
+
+/** The text with every regular-expression character and every whitespace character escaped. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[-[\]{}()*+?.,\\^$|#\s]/g, '\\$&');
+}
+
+/** A case-insensitive search for the text as typed. */
+export function getSearchRegex(text: string): RegExp {
+  return new RegExp(escapeRegExp(text), 'i');
+}
+
+/** The rows, in order, with at least one own field whose JSON text matches `regex`. */
+export function getFilteredRows<Row extends object>(rows: readonly Row[], regex: RegExp): Row[] {
+  // `search` ignores `lastIndex`, so a global expression gives the same answer for every row.
+  return rows.filter((row) =>
+    Object.values(row).some((value) => (JSON.stringify(value) ?? '').search(regex) !== -1),
+  );
+}
+
+const ELLIPSIS_FROM_LENGTH = 20;
+const ELLIPSIS_TAIL = 10;
+
+/** A text longer than 20 characters as its first `count` characters, "..." and its last 10. */
+export function ellipsisBetweenText(text: string, count: number): string;
+export function ellipsisBetweenText(text: string | undefined, count: number): string | undefined;
+export function ellipsisBetweenText(text: string | undefined, count: number): string | undefined {
+  if (!text || text.length <= ELLIPSIS_FROM_LENGTH) return text;
+  return `${text.slice(0, count)}...${text.slice(-ELLIPSIS_TAIL)}`;
+}
+
+/** The scheme of local file addresses. */
+export const FILE_SCHEME = 'file://';
+
+/** The path without its first "file://". */
+export function normalizeFilePath(path: string): string {
+  return path.replace(FILE_SCHEME, '');
+}
+
+/** An absolute path as "file:///" and the rest of the path, the form the video upload takes. */
+export function normalizeVideoPathToUpload(path: string): string {
+  return normalizeFilePath(path).replace(/\D|\d{2}/, 'file:///');
+}
+
+const YOUTUBE_VIDEO =
+  /^(?:https?:\/\/)?(?:www\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=|watch\?.+&v=))([\w-]{11})\S*$/;
+
+/** The video id when the whole text is the address of a YouTube video, else false. */
+export function isYoutubeVideo(text: string): string | false {
+  return YOUTUBE_VIDEO.exec(text)?.[1] ?? false;
+}
+
+/** Whether the text is a complete JSON text of any kind. */
+export function isJsonString(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The e-mail address check of the account forms. */
+export function isValidEmail(text: string): boolean {
+  return validate(text);
+}

@@ -1,0 +1,89 @@
+import { OS } from '../config';
+import { devicePermissions } from '../platform/devicePermissions';
+import { logger } from './logger';
+import {
+  getAndroidPermissions,
+  isGrantedLocationPermission,
+  requestLocationPermission,
+} from './permissions';
+
+let mockPlatform: string = OS.ANDROID;
+jest.mock('../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
+    get: () => mockPlatform,
+  }),
+);
+
+jest.mock('../platform/devicePermissions', () => ({
+  devicePermissions: { request: jest.fn(), check: jest.fn() },
+}));
+const permissions = jest.mocked(devicePermissions);
+
+let info: jest.SpyInstance;
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPlatform = OS.ANDROID;
+  info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
+  warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const failure = () => Promise.reject(new Error('no activity'));
+
+describe('getAndroidPermissions', () => {
+  it('on iOS returns at once without asking anything', async () => {
+    mockPlatform = OS.IOS;
+    await getAndroidPermissions();
+    expect(permissions.request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['all granted', { writeStorage: true, readStorage: true, recordAudio: true }, false],
+    ['the microphone refused', { writeStorage: true, readStorage: true, recordAudio: false }, true],
+    ['no answer for storage (Android 13 and later)', { recordAudio: true }, true],
+  ])('on Android asks once for storage and microphone: %s', async (_case, answers, logged) => {
+    permissions.request.mockResolvedValue(answers);
+    await getAndroidPermissions();
+    expect(permissions.request.mock.calls).toEqual([
+      [['writeStorage', 'readStorage', 'recordAudio']],
+    ]);
+    expect(info.mock.calls).toEqual(logged ? [['All required permissions not granted']] : []);
+  });
+
+  it('logs a failed request as a warning and completes normally', async () => {
+    permissions.request.mockImplementation(failure);
+    await expect(getAndroidPermissions()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('the location permission', () => {
+  it.each([
+    [{ fineLocation: true }, true],
+    [{ fineLocation: false }, false],
+    [{}, false],
+  ])('requestLocationPermission asks for fine location: %j gives %s', async (answers, granted) => {
+    permissions.request.mockResolvedValue(answers);
+    await expect(requestLocationPermission()).resolves.toBe(granted);
+    expect(permissions.request).toHaveBeenCalledWith(['fineLocation']);
+  });
+
+  it.each([[true], [false]])(
+    'isGrantedLocationPermission reads %s without asking',
+    async (granted) => {
+      permissions.check.mockResolvedValue(granted);
+      await expect(isGrantedLocationPermission()).resolves.toBe(granted);
+      expect(permissions.check).toHaveBeenCalledWith('fineLocation');
+      expect(permissions.request).not.toHaveBeenCalled();
+    },
+  );
+
+  it('gives false, with a warning, when the system fails to answer', async () => {
+    permissions.request.mockImplementation(failure);
+    permissions.check.mockImplementation(failure);
+    await expect(requestLocationPermission()).resolves.toBe(false);
+    await expect(isGrantedLocationPermission()).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
