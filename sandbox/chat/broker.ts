@@ -4,9 +4,9 @@ import sockjs from 'sockjs';
 import type { Guardian } from '../context';
 import { FrameError, FrameParser, header, serializeFrame, type Frame } from './stomp';
 
-export const LINK_PREFIX = '/veltotalk/ws';
-export const SEND_DESTINATION = '/app/chat';
-export const queueOf = (chatUserId: number) => `/user/${chatUserId}/queue/messages`;
+const LINK_PREFIX = '/veltotalk/ws';
+const SEND_DESTINATION = '/app/chat';
+const queueOf = (chatUserId: number) => `/user/${chatUserId}/queue/messages`;
 
 /** A refused frame: the peer gets an ERROR frame with this text, then the link closes. */
 export class Refusal extends Error {}
@@ -53,6 +53,8 @@ export function createBroker(options: BrokerOptions) {
     links.add(conn);
     const parser = new FrameParser();
     const timers: NodeJS.Timeout[] = [];
+    // the link's timers never keep the process alive; closing the link clears them
+    const every = (ms: number, work: () => void) => timers.push(setInterval(work, ms).unref());
     let lastReceived = Date.now();
     let closed = false;
     const session: Session = {
@@ -65,29 +67,38 @@ export function createBroker(options: BrokerOptions) {
     const close = () => {
       if (closed) return;
       closed = true;
+      clearTimeout(waitForConnect);
       timers.forEach(clearInterval);
-      if (session.guardian) byGuardian.get(session.guardian.id)?.delete(session);
+      const sessions = session.guardian && byGuardian.get(session.guardian.id);
+      sessions?.delete(session);
+      if (sessions?.size === 0) byGuardian.delete(session.guardian!.id);
       conn.close();
     };
     const refuse = (message: string, frame?: Frame, detail = '') => {
       const receipt = frame && header(frame, 'receipt');
       session.write(
         'ERROR',
-        { message, 'content-type': 'text/plain', ...(receipt !== undefined && { 'receipt-id': receipt }) },
+        {
+          message,
+          'content-type': 'text/plain',
+          ...(receipt !== undefined && { 'receipt-id': receipt }),
+        },
         detail,
       );
       close();
     };
-    timers.push(
-      setTimeout(() => {
-        if (!session.guardian) refuse('No CONNECT frame in time');
-      }, options.connectTimeoutMs),
-    );
+    const waitForConnect = setTimeout(
+      () => refuse('No CONNECT frame in time'),
+      options.connectTimeoutMs,
+    ).unref();
 
     const connect = (frame: Frame) => {
-      const versions = (header(frame, 'accept-version') ?? '1.0').split(',');
+      const versions = (header(frame, 'accept-version') ?? '1.0').split(',').map((v) => v.trim());
       if (!versions.includes(VERSION)) {
-        session.write('ERROR', { version: VERSION, message: `Supported protocol versions are ${VERSION}` });
+        session.write('ERROR', {
+          version: VERSION,
+          message: `Supported protocol versions are ${VERSION}`,
+        });
         return close();
       }
       const beat = HEART_BEAT.exec(header(frame, 'heart-beat') ?? '0,0');
@@ -99,20 +110,20 @@ export function createBroker(options: BrokerOptions) {
         // an unreadable URL carries no token
       }
       const guardian = options.authenticate(token);
-      if (!guardian) return refuse('Unauthorized', frame, 'The token of the link is missing or unknown.');
+      if (!guardian)
+        return refuse('Unauthorized', frame, 'The token of the link is missing or unknown.');
 
       const [canSend, wants] = options.heartBeat;
       const [clientSends, clientWants] = [Number(beat[1]), Number(beat[2])];
       const outgoing = canSend && clientWants ? Math.max(canSend, clientWants) : 0;
       const incoming = wants && clientSends ? Math.max(wants, clientSends) : 0;
-      if (outgoing) timers.push(setInterval(() => !closed && conn.write('\n'), outgoing));
+      if (outgoing) every(outgoing, () => conn.write('\n'));
       if (incoming) {
-        timers.push(
-          setInterval(() => {
-            if (Date.now() - lastReceived > incoming * 2) refuse('No heart-beat from the client');
-          }, incoming),
-        );
+        every(incoming, () => {
+          if (Date.now() - lastReceived > incoming * 2) refuse('No heart-beat from the client');
+        });
       }
+      clearTimeout(waitForConnect);
       session.guardian = guardian;
       const sessions = byGuardian.get(guardian.id) ?? new Set();
       sessions.add(session);
@@ -132,10 +143,16 @@ export function createBroker(options: BrokerOptions) {
           const destination = header(frame, 'destination');
           if (!id || !destination) return refuse('SUBSCRIBE needs id and destination', frame);
           if (destination !== queueOf(guardian.chatUserId)) {
-            return refuse('Subscription refused', frame, `Only ${queueOf(guardian.chatUserId)} may be subscribed.`);
+            return refuse(
+              'Subscription refused',
+              frame,
+              `Only ${queueOf(guardian.chatUserId)} may be subscribed.`,
+            );
           }
-          if (session.subscriptions.has(id)) return refuse(`Subscription id ${id} is already in use`, frame);
-          if (session.subscriptions.size >= MAX_SUBSCRIPTIONS) return refuse('Too many subscriptions', frame);
+          if (session.subscriptions.has(id))
+            return refuse(`Subscription id ${id} is already in use`, frame);
+          if (session.subscriptions.size >= MAX_SUBSCRIPTIONS)
+            return refuse('Too many subscriptions', frame);
           session.subscriptions.set(id, destination);
           return;
         }
@@ -147,7 +164,8 @@ export function createBroker(options: BrokerOptions) {
         }
         case 'SEND': {
           const destination = header(frame, 'destination');
-          if (destination !== SEND_DESTINATION) return refuse(`Messages go to ${SEND_DESTINATION}`, frame);
+          if (destination !== SEND_DESTINATION)
+            return refuse(`Messages go to ${SEND_DESTINATION}`, frame);
           const type = header(frame, 'content-type');
           if (type !== undefined && !/^application\/json\s*(;|$)/i.test(type)) {
             return refuse('The body must be application/json', frame);
@@ -173,7 +191,8 @@ export function createBroker(options: BrokerOptions) {
         if (frame.command === 'CONNECT' || frame.command === 'STOMP') return connect(frame);
         return refuse('Send CONNECT first', frame);
       }
-      if (frame.command === 'CONNECT' || frame.command === 'STOMP') return refuse('Already connected', frame);
+      if (frame.command === 'CONNECT' || frame.command === 'STOMP')
+        return refuse('Already connected', frame);
       const receipt = header(frame, 'receipt');
       if (frame.command === 'DISCONNECT') {
         if (receipt !== undefined) session.write('RECEIPT', { 'receipt-id': receipt });

@@ -1,10 +1,10 @@
-/* global document, fetch, FormData, URL, Audio, setInterval */
 // The console's chat page: conversations on the left, the open one on the right, replies below.
 'use strict';
 
 const API = '/console/api/chat';
 const POLL_MS = 3000;
-const YOUTUBE = /^(https?:\/\/)?(www\.)?(youtu\.be\/|youtube\.com\/(embed\/|v\/|watch\?v=|watch\?.+&v=))[\w-]{11}\S*$/;
+const YOUTUBE =
+  /^(https?:\/\/)?(www\.)?(youtu\.be\/|youtube\.com\/(embed\/|v\/|watch\?v=|watch\?.+&v=))[\w-]{11}\S*$/;
 const DOCUMENT_TYPES = /^(text\/csv|application\/(pdf|msword|vnd\.))/;
 
 const channelsView = document.getElementById('channels');
@@ -17,7 +17,9 @@ let shownKey = '';
 
 async function api(path, options) {
   const response = await fetch(API + path, options);
-  const body = response.headers.get('content-type')?.includes('json') ? await response.json() : null;
+  const body = response.headers.get('content-type')?.includes('json')
+    ? await response.json()
+    : null;
   if (!response.ok) throw new Error(body?.error ?? `HTTP ${response.status}`);
   return body;
 }
@@ -55,12 +57,19 @@ function messageView(m) {
   const text = YOUTUBE.test(m.message)
     ? el('a', { href: m.message, target: '_blank', rel: 'noreferrer' }, m.message)
     : el('span', {}, m.message);
-  const time = new Date(m.sentAtInMilli).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  const time = new Date(m.sentAtInMilli).toLocaleTimeString([], {
+    hour: '2-digit',
+    minute: '2-digit',
+  });
   const duration = m.duration ? ` · ${Math.round(m.duration / 1000)} s` : '';
   return el(
     'div',
     { className: `message${fromSchool ? ' school' : ''}` },
-    el('div', { className: 'meta' }, `${m.senderName} · ${time}${duration}${m.read ? ' · read' : ''}`),
+    el(
+      'div',
+      { className: 'meta' },
+      `${m.senderName} · ${time}${duration}${m.read ? ' · read' : ''}`,
+    ),
     m.message ? text : null,
     media(m),
   );
@@ -70,23 +79,42 @@ async function showConversation() {
   if (!selected) return;
   if (selected.guardianId === null) {
     messagesView.replaceChildren(
-      el('p', {}, `A message here goes to every guardian of ${selected.schoolName}, each in their own conversation.`),
+      el(
+        'p',
+        {},
+        `A message here goes to every guardian of ${selected.schoolName}, each in their own conversation.`,
+      ),
     );
     return;
   }
-  const days = await api(`/messages?channelId=${selected.channelId}&guardianId=${selected.guardianId}`);
+  const days = await api(
+    `/messages?channelId=${selected.channelId}&guardianId=${selected.guardianId}`,
+  );
   const key = JSON.stringify(days);
   if (key === shownKey) return;
-  const atEnd = messagesView.scrollHeight - messagesView.scrollTop - messagesView.clientHeight < 40;
+  const follow =
+    shownKey === '' ||
+    messagesView.scrollHeight - messagesView.scrollTop - messagesView.clientHeight < 40;
   shownKey = key;
   messagesView.replaceChildren(
     ...(days.length ? [] : [el('p', {}, 'No messages yet.')]),
     ...days.flatMap((day) => [
-      el('div', { className: 'day' }, new Date(day.dateInMilli).toLocaleDateString([], { dateStyle: 'full' })),
+      el(
+        'div',
+        { className: 'day' },
+        new Date(day.dateInMilli).toLocaleDateString([], { dateStyle: 'full' }),
+      ),
       ...day.messages.map(messageView),
     ]),
   );
-  if (atEnd || shownKey !== key) messagesView.scrollTop = messagesView.scrollHeight;
+  if (!follow) return;
+  const toEnd = () => (messagesView.scrollTop = messagesView.scrollHeight);
+  toEnd();
+  // pictures and videos grow the list when they load
+  messagesView.querySelectorAll('img, video').forEach((media) => {
+    media.addEventListener('load', toEnd, { once: true });
+    media.addEventListener('loadedmetadata', toEnd, { once: true });
+  });
 }
 
 function select(target) {
@@ -109,7 +137,9 @@ function renderChannels(channels) {
       'button',
       {
         type: 'button',
-        ariaCurrent: String(selected?.channelId === target.channelId && selected?.guardianId === target.guardianId),
+        ariaCurrent: String(
+          selected?.channelId === target.channelId && selected?.guardianId === target.guardianId,
+        ),
         ariaLabel: `${label}, ${target.channelName}, ${target.schoolName}${unread ? `, ${unread} unread` : ''}`,
         onclick: () => select(target),
       },
@@ -118,10 +148,16 @@ function renderChannels(channels) {
     );
   channelsView.replaceChildren(
     ...channels.flatMap((c) => {
-      const base = { channelId: c.channelCode, channelName: c.channelName, schoolName: c.schoolName };
+      const base = {
+        channelId: c.channelCode,
+        channelName: c.channelName,
+        schoolName: c.schoolName,
+      };
       return [
         el('h2', {}, `${c.schoolName} · ${c.channelName}`),
-        ...c.guardians.map((g) => entry(g.fullName, { ...base, guardianId: g.id, guardianName: g.fullName }, g.unread)),
+        ...c.guardians.map((g) =>
+          entry(g.fullName, { ...base, guardianId: g.id, guardianName: g.fullName }, g.unread),
+        ),
         entry('Everyone at the school', { ...base, guardianId: null }, 0),
       ];
     }),
@@ -132,9 +168,7 @@ async function loadFiles() {
   const files = await api('/files');
   form.chatFile.replaceChildren(
     el('option', { value: '' }, '—'),
-    ...files.map((f) =>
-      el('option', { value: JSON.stringify(f) }, `${f.name} (${f.fileType})`),
-    ),
+    ...files.map((f) => el('option', { value: JSON.stringify(f) }, `${f.name} (${f.fileType})`)),
   );
 }
 
@@ -142,7 +176,8 @@ async function loadFiles() {
 function audioDuration(file) {
   return new Promise((resolve) => {
     const audio = new Audio(URL.createObjectURL(file));
-    audio.onloadedmetadata = () => resolve(Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : undefined);
+    audio.onloadedmetadata = () =>
+      resolve(Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : undefined);
     audio.onerror = () => resolve(undefined);
   });
 }
@@ -158,7 +193,11 @@ async function attachment() {
   }
   if (form.chatFile.value) {
     const picked = JSON.parse(form.chatFile.value);
-    return { fileId: picked.fileId, fileType: picked.fileType, duration: picked.duration ?? undefined };
+    return {
+      fileId: picked.fileId,
+      fileType: picked.fileType,
+      duration: picked.duration ?? undefined,
+    };
   }
   return undefined;
 }

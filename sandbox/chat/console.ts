@@ -41,7 +41,7 @@ border:0;background:none;padding:.35rem .5rem;font:inherit;text-align:left;curso
 .day{text-align:center;color:#777;font-size:.85rem;margin:.8rem 0}.message{max-width:70%;margin:.3rem 0;padding:.5rem .7rem;border-radius:10px;background:#fff}
 .message.school{margin-left:auto;background:#4394FA;color:#fff}.message.school a{color:#fff}.meta{font-size:.75rem;opacity:.75}
 .message img,.message video{max-width:16rem;display:block}form{display:grid;gap:.4rem;padding:.7rem 1rem;border-top:1px solid #dde}
-textarea,select,input{font:inherit}.error{color:#FE3F6D}
+label{display:grid;gap:.2rem}textarea,select,input{font:inherit}.error{color:#FE3F6D;margin:0}#to{margin:0;font-weight:600}
 </style></head>
 <body><header><a href="${CONSOLE_PATH}">← Console</a><a href="${CONSOLE_PATH}/chat" aria-current="page">Chat</a></header>
 <div id="chat">
@@ -67,7 +67,10 @@ function kindOf(contentType: string, name: string): string {
   if (/^(image|audio|video)\//.test(contentType)) return contentType;
   const extension = path.extname(name).toLowerCase();
   if (DOCUMENT_MIME[extension]) return `DOCUMENT/${extension.slice(1)}`;
-  throw new HttpError(400, 'Attach a picture, a sound, a video or a document (pdf, doc, ppt, xls, csv)');
+  throw new HttpError(
+    400,
+    'Attach a picture, a sound, a video or a document (pdf, doc, ppt, xls, csv)',
+  );
 }
 
 const conversationQuery = z.object({ channelId: id, guardianId: id, beforeId: id.optional() });
@@ -125,9 +128,11 @@ export async function registerChatConsole(
   );
 
   app.post(`${API}/files`, guarded, async (request) => {
-    if (!request.isMultipart()) throw new HttpError(400, 'Expected multipart/form-data with a "file" part');
+    if (!request.isMultipart())
+      throw new HttpError(400, 'Expected multipart/form-data with a "file" part');
     const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw new HttpError(400, 'Expected a part named "file"');
+    if (!part || part.fieldname !== 'file')
+      throw new HttpError(400, 'Expected a part named "file"');
     const data = await part.toBuffer();
     if (data.length === 0) throw new HttpError(400, 'The file is empty');
     const name = part.filename || 'file';

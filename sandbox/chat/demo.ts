@@ -10,7 +10,8 @@ const DEMO_LOGIN = 'guardian@demo.velto';
 const MINUTE = 60_000;
 const YOUTUBE_LINK = 'https://www.youtube.com/watch?v=M7lc1UVf-VE';
 
-type DemoFile = 'calendar' | 'materials' | 'building' | 'party' | 'video' | 'schoolVoice' | 'guardianVoice';
+type DemoFile =
+  'calendar' | 'materials' | 'building' | 'party' | 'video' | 'schoolVoice' | 'guardianVoice';
 
 interface Line {
   /** [days before today, "HH:MM"], or minutes before now for today's lines */
@@ -22,10 +23,22 @@ interface Line {
 
 /** One conversation, every message kind on both sides; "{channel}" and "{school}" are filled in. */
 const SCRIPT: Line[] = [
-  { at: [4, '09:02'], school: true, text: 'Bom dia! Este é o canal {channel} da {school}. Como podemos ajudar?' },
-  { at: [4, '09:15'], school: false, text: 'Bom dia! Gostaria de saber o calendário de provas do bimestre.' },
+  {
+    at: [4, '09:02'],
+    school: true,
+    text: 'Bom dia! Este é o canal {channel} da {school}. Como podemos ajudar?',
+  },
+  {
+    at: [4, '09:15'],
+    school: false,
+    text: 'Bom dia! Gostaria de saber o calendário de provas do bimestre.',
+  },
   { at: [4, '09:20'], school: true, file: 'calendar' },
-  { at: [4, '09:21'], school: true, text: 'Segue o calendário. Qualquer dúvida, estamos à disposição.' },
+  {
+    at: [4, '09:21'],
+    school: true,
+    text: 'Segue o calendário. Qualquer dúvida, estamos à disposição.',
+  },
   { at: [3, '14:10'], school: true, text: 'Vejam o vídeo de apresentação da feira de ciências:' },
   { at: [3, '14:10'], school: true, text: YOUTUBE_LINK },
   { at: [3, '14:32'], school: false, text: 'Que legal! Obrigada.' },
@@ -47,7 +60,13 @@ const UNREAD = 2;
 const NOTICES = 60;
 
 function demoFiles(ctx: SandboxContext): Record<DemoFile, Attachment> {
-  const put = (name: string, contentType: string, data: Buffer, fileType = contentType, duration?: number) => ({
+  const put = (
+    name: string,
+    contentType: string,
+    data: Buffer,
+    fileType = contentType,
+    duration?: number,
+  ) => ({
     fileId: storeFile(ctx.db, { name, contentType, data }),
     fileType,
     duration,
@@ -92,7 +111,9 @@ function timeOf(at: Line['at']): number {
 
 /** Every channel of the demo guardian's schools gets a few days of history; other guardians a greeting. */
 export function seedChat(ctx: SandboxContext, store: ChatStore): void {
-  const demo = ctx.db.prepare<[string], { id: number }>('SELECT id FROM guardians WHERE email = ?').get(DEMO_LOGIN);
+  const demo = ctx.db
+    .prepare<[string], { id: number }>('SELECT id FROM guardians WHERE email = ?')
+    .get(DEMO_LOGIN);
   const files = demoFiles(ctx);
   const add = (channel: Channel, guardian: Guardian, line: Omit<Line, 'at'>, sentAt: number) =>
     store.addMessage({
@@ -118,12 +139,21 @@ export function seedChat(ctx: SandboxContext, store: ChatStore): void {
         if (position === 0) {
           for (let n = 1; n <= NOTICES; n++) {
             const sentAt = timeOf([12 - Math.floor(n / 8), `${8 + (n % 8)}:00`]);
-            add(channel, guardian, { school: true, text: `Aviso nº ${n}: confira a agenda da semana no portal.` }, sentAt);
+            add(
+              channel,
+              guardian,
+              { school: true, text: `Aviso nº ${n}: confira a agenda da semana no portal.` },
+              sentAt,
+            );
           }
         }
-        const fill = (text: string) => text.replace('{channel}', channel.name).replace('{school}', school.name);
-        const sent = SCRIPT.map((line) => add(channel, guardian, { ...line, text: line.text && fill(line.text) }, timeOf(line.at)));
-        const read = position === 0 ? sent.filter((m) => m.type === 'MSG').at(-UNREAD - 1)! : sent.at(-1)!;
+        const fill = (text: string) =>
+          text.replace('{channel}', channel.name).replace('{school}', school.name);
+        const sent = SCRIPT.map((line) =>
+          add(channel, guardian, { ...line, text: line.text && fill(line.text) }, timeOf(line.at)),
+        );
+        const read =
+          position === 0 ? sent.filter((m) => m.type === 'MSG').at(-UNREAD - 1)! : sent.at(-1)!;
         store.markReadByGuardian(guardianId, channel.id, read.chatId);
         store.markReadBySchool(guardianId, channel.id);
       }

@@ -9,12 +9,6 @@ import type { SchoolMessage } from './schemas';
 import { createService } from './service';
 import { createStore, type ServerMessage } from './store';
 
-export interface ChatOptions {
-  /** [what the broker can send, what it wants to receive], in ms. */
-  heartBeat?: [number, number];
-  connectTimeoutMs?: number;
-}
-
 export interface Chat extends SandboxModule {
   /** The school writes in a channel (see ChatService.schoolSend). */
   schoolSend(message: SchoolMessage): ServerMessage[];
@@ -22,15 +16,17 @@ export interface Chat extends SandboxModule {
 }
 
 const CLIENT_SCRIPT_PATH = `${TALK_PATH}/sockjs.min.js`;
+const CLIENT_SCRIPT = require.resolve('sockjs-client/dist/sockjs.min.js');
 
 /** The chat service under "/veltotalk": REST, the SockJS/STOMP link, the console page and the demo history. */
-export function createChat(ctx: SandboxContext, options: ChatOptions = {}): Chat {
+export function createChat(ctx: SandboxContext): Chat {
   const store = createStore(ctx.db, ctx.baseUrl);
   const broker = createBroker({
-    authenticate: (token) => (token === null ? undefined : ctx.guardianByToken(token)),
+    authenticate: (token) => ctx.guardianByToken(token ?? undefined),
     receive: (guardian, body) => service.receive(guardian, body),
-    heartBeat: options.heartBeat ?? [1000, 10000],
-    connectTimeoutMs: options.connectTimeoutMs ?? 10000,
+    // beats as often as the client asks, down to 1 s; wants the client's at least every 10 s
+    heartBeat: [1000, 10000],
+    connectTimeoutMs: 10000,
     clientScriptUrl: CLIENT_SCRIPT_PATH,
   });
   const service = createService(ctx, store, broker.deliver);
@@ -39,9 +35,8 @@ export function createChat(ctx: SandboxContext, options: ChatOptions = {}): Chat
     async register(app) {
       await registerChatRoutes(app, ctx, store, service);
       await registerChatConsole(app, ctx, store, service);
-      const clientScript = require.resolve('sockjs-client/dist/sockjs.min.js');
       app.get(CLIENT_SCRIPT_PATH, async (_request, reply) =>
-        reply.type('text/javascript; charset=utf-8').send(fs.createReadStream(clientScript)),
+        reply.type('text/javascript; charset=utf-8').send(fs.createReadStream(CLIENT_SCRIPT)),
       );
       app.addHook('onClose', async () => broker.close());
     },

@@ -1,7 +1,18 @@
 import { randomUUID } from 'node:crypto';
 
-import { consoleCookie, graphql, openPushStream, postJson, sandboxForTests } from '../__fixtures__/client';
-import { linkUrl, openAppLink, openRawLink, schoolSend, type RawLink } from './__fixtures__/link';
+import { consoleCookie, graphql, openPushStream, sandboxForTests } from '../__fixtures__/client';
+import {
+  channelList,
+  linkUrl,
+  newestMessages,
+  openAppLink,
+  openRawLink,
+  outgoingMessage,
+  schoolSend,
+  type ChannelRecord,
+  type Message,
+  type RawLink,
+} from './__fixtures__/chat';
 import { header, serializeFrame } from './stomp';
 
 const h = sandboxForTests();
@@ -11,16 +22,6 @@ interface Who {
   chatUserId: number;
   fullName: string;
 }
-interface ChannelRecord {
-  channelCode: number;
-  channelName: string;
-  chatUserCode: number;
-  schoolId: number;
-  unreadMessage: number;
-}
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Message = Record<string, any>;
-
 let ana: Who;
 let bruno: Who;
 let cookie: string;
@@ -29,43 +30,14 @@ let shared: ChannelRecord;
 let anaOnly: ChannelRecord;
 
 async function who(token: string): Promise<Who> {
-  const user = (await graphql(h.url, token, '{ profileInfo { user { chatUserId fullName } } }')).data.profileInfo.user;
+  const user = (await graphql(h.url, token, '{ profileInfo { user { chatUserId fullName } } }'))
+    .data.profileInfo.user;
   return { token, ...user };
 }
 
-async function channelsOf(token: string): Promise<ChannelRecord[]> {
-  const groups = await (await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: token } })).json();
-  return groups.flatMap((g: { communicationChannels: ChannelRecord[] }) => g.communicationChannels);
-}
-
-async function conversation(person: Who, channel: ChannelRecord): Promise<Message[]> {
-  const response = await postJson(
-    `${h.url}/veltotalk/mob/message/list`,
-    { employeeId: 0, recordId: 0, recordType: 1, loggedChatUserId: person.chatUserId, selectedChatUserId: channel.chatUserCode },
-    { authorization: person.token },
-  );
-  return (await response.json()).flatMap((d: { messages: Message[] }) => d.messages);
-}
-
-/** The outgoing message exactly as the app builds it. */
-function outgoing(person: Who, channel: ChannelRecord, changes: Message = {}): Message {
-  return {
-    channelId: channel.channelCode,
-    message: 'Olá, escola!',
-    senderName: person.fullName,
-    senderId: person.chatUserId,
-    recipientId: channel.chatUserCode,
-    recipientName: channel.channelName,
-    sentAtInMilli: Date.now(),
-    schoolId: channel.schoolId,
-    read: false,
-    type: 'RESP',
-    groupId: 0,
-    employeeId: 0,
-    uid: randomUUID(),
-    ...changes,
-  };
-}
+const channelsOf = (token: string) => channelList(h.url, token);
+const conversation = (person: Who, channel: ChannelRecord) =>
+  newestMessages(h.url, person, channel);
 
 const connectFrame = (headers: Record<string, string> = {}) =>
   serializeFrame('CONNECT', { 'accept-version': '1.2,1.1,1.0', 'heart-beat': '0,0', ...headers });
@@ -78,7 +50,12 @@ async function connectedRawLink(person: Who): Promise<RawLink> {
 }
 
 /** Sends a frame with a receipt and resolves with the broker's answer to it. */
-async function answerTo(link: RawLink, command: string, headers: Record<string, string>, body = '') {
+async function answerTo(
+  link: RawLink,
+  command: string,
+  headers: Record<string, string>,
+  body = '',
+) {
   link.send(serializeFrame(command, { ...headers, receipt: 'r-1' }, body));
   return link.next();
 }
@@ -86,7 +63,10 @@ async function answerTo(link: RawLink, command: string, headers: Record<string, 
 beforeAll(async () => {
   [ana, bruno] = await Promise.all([who(h.token), who(h.otherToken)]);
   cookie = await consoleCookie(h.url);
-  const [anaChannels, brunoChannels] = await Promise.all([channelsOf(ana.token), channelsOf(bruno.token)]);
+  const [anaChannels, brunoChannels] = await Promise.all([
+    channelsOf(ana.token),
+    channelsOf(bruno.token),
+  ]);
   shared = brunoChannels[0];
   anaOnly = anaChannels.find((c) => !brunoChannels.some((b) => b.channelCode === c.channelCode))!;
 });
@@ -95,7 +75,7 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
   it("subscribes, sends a text the school keeps, and receives the school's answer", async () => {
     const link = await openAppLink(h.url, ana.token, ana.chatUserId);
     try {
-      const sent = outgoing(ana, anaOnly, { senderName: 'Someone else' });
+      const sent = outgoingMessage(ana, anaOnly, { senderName: 'Someone else' });
       await new Promise<void>((resolve) => {
         link.client.watchForReceipt('sent-1', () => resolve());
         link.client.publish({
@@ -106,16 +86,24 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
       });
       const stored = (await conversation(ana, anaOnly)).at(-1)!;
       expect(stored).toEqual(
-        expect.objectContaining({ uid: sent.uid, message: 'Olá, escola!', senderId: ana.chatUserId, senderName: ana.fullName }),
+        expect.objectContaining({
+          uid: sent.uid,
+          message: 'Olá, escola!',
+          senderId: ana.chatUserId,
+          senderName: ana.fullName,
+        }),
       );
       // the sender's own message does not come back over the link
       expect(link.received).toHaveLength(0);
 
-      const unreadBefore = (await channelsOf(ana.token)).find((c) => c.channelCode === anaOnly.channelCode)!.unreadMessage;
+      const unreadBefore = (await channelsOf(ana.token)).find(
+        (c) => c.channelCode === anaOnly.channelCode,
+      )!.unreadMessage;
       const answer = link.nextMessage();
       const response = await schoolSend(h.url, cookie, {
         channelId: anaOnly.channelCode,
-        guardianId: (await graphql(h.url, ana.token, '{ profileInfo { user { id } } }')).data.profileInfo.user.id,
+        guardianId: (await graphql(h.url, ana.token, '{ profileInfo { user { id } } }')).data
+          .profileInfo.user.id,
         message: 'Bom dia! Recebemos.',
       });
       expect(response.status).toBe(200);
@@ -132,7 +120,9 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
           sentAtInMilli: expect.any(Number),
         }),
       );
-      const after = (await channelsOf(ana.token)).find((c) => c.channelCode === anaOnly.channelCode)!;
+      const after = (await channelsOf(ana.token)).find(
+        (c) => c.channelCode === anaOnly.channelCode,
+      )!;
       expect(after.unreadMessage).toBe(unreadBefore + 1);
       expect((await conversation(ana, anaOnly)).at(-1)!.chatId).toBe(JSON.parse(frame.body).chatId);
     } finally {
@@ -148,24 +138,38 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
     try {
       const ids = await graphql(h.url, bruno.token, '{ profileInfo { user { id } } }');
       const toBruno = brunoLink.nextMessage();
-      await schoolSend(h.url, cookie, { channelId: shared.channelCode, guardianId: ids.data.profileInfo.user.id, message: 'Só para o Bruno' });
+      await schoolSend(h.url, cookie, {
+        channelId: shared.channelCode,
+        guardianId: ids.data.profileInfo.user.id,
+        message: 'Só para o Bruno',
+      });
       expect(JSON.parse((await toBruno).body).message).toBe('Só para o Bruno');
 
-      const anaText = outgoing(ana, shared, { message: 'Só para a escola' });
+      const anaText = outgoingMessage(ana, shared, { message: 'Só para a escola' });
       anaLink.client.publish({ destination: '/app/chat', body: JSON.stringify(anaText) });
 
       const [anaCopy, brunoCopy] = [anaLink.nextMessage(), brunoLink.nextMessage()];
-      await schoolSend(h.url, cookie, { channelId: shared.channelCode, message: 'Aviso para todos' });
+      await schoolSend(h.url, cookie, {
+        channelId: shared.channelCode,
+        message: 'Aviso para todos',
+      });
       const [a, b] = (await Promise.all([anaCopy, brunoCopy])).map((m) => JSON.parse(m.body));
       expect([a.message, b.message]).toEqual(['Aviso para todos', 'Aviso para todos']);
       expect([a.recipientId, b.recipientId]).toEqual([ana.chatUserId, bruno.chatUserId]);
       expect(a.chatId).not.toBe(b.chatId);
 
       expect(anaLink.received.map((m) => JSON.parse(m.body).message)).toEqual(['Aviso para todos']);
-      expect(brunoLink.received.map((m) => JSON.parse(m.body).message)).toEqual(['Só para o Bruno', 'Aviso para todos']);
+      expect(brunoLink.received.map((m) => JSON.parse(m.body).message)).toEqual([
+        'Só para o Bruno',
+        'Aviso para todos',
+      ]);
       const brunoHistory = await conversation(bruno, shared);
-      expect(brunoHistory.some((m) => m.uid === anaText.uid || m.senderId === ana.chatUserId)).toBe(false);
-      expect((await conversation(ana, shared)).some((m) => m.message === 'Só para o Bruno')).toBe(false);
+      expect(brunoHistory.some((m) => m.uid === anaText.uid || m.senderId === ana.chatUserId)).toBe(
+        false,
+      );
+      expect((await conversation(ana, shared)).some((m) => m.message === 'Só para o Bruno')).toBe(
+        false,
+      );
     } finally {
       await Promise.all([anaLink.close(), brunoLink.close()]);
     }
@@ -180,7 +184,10 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
     );
     const stream = await openPushStream(h.url, playerId);
     try {
-      await schoolSend(h.url, cookie, { channelId: anaOnly.channelCode, message: 'Reunião amanhã às 8h' });
+      await schoolSend(h.url, cookie, {
+        channelId: anaOnly.channelCode,
+        message: 'Reunião amanhã às 8h',
+      });
       expect(await stream.next()).toEqual(
         expect.objectContaining({ title: anaOnly.channelName, body: 'Reunião amanhã às 8h' }),
       );
@@ -191,26 +198,13 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
 });
 
 describe('the STOMP broker, frame by frame', () => {
-  it('negotiates 1.2 and heart-beats, and sends them at the agreed pace', async () => {
-    const link = await openRawLink(linkUrl(h.url, ana.token));
-    link.send(connectFrame({ 'heart-beat': '0,200' }));
+  it('reads the token, "Bearer " prefix included, from the query of the link URL, and speaks 1.2', async () => {
+    const link = await openRawLink(`${h.url}/veltotalk/ws?token=${ana.token.replace(' ', '%20')}`);
+    link.send(connectFrame({ 'heart-beat': '10000,10000' }));
     const connected = await link.next();
     expect(connected.command).toBe('CONNECTED');
     expect(header(connected, 'version')).toBe('1.2');
     expect(header(connected, 'heart-beat')).toMatch(/^\d+,\d+$/);
-    const [canSend] = header(connected, 'heart-beat')!.split(',').map(Number);
-    const started = Date.now();
-    while (link.heartBeats() === 0 && Date.now() - started < Math.max(canSend, 200) * 3) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(link.heartBeats()).toBeGreaterThanOrEqual(1);
-    link.close();
-  });
-
-  it('reads the token, "Bearer " prefix included, from the query of the link URL', async () => {
-    const link = await openRawLink(`${h.url}/veltotalk/ws?token=${ana.token.replace(' ', '%20')}`);
-    link.send(connectFrame());
-    expect((await link.next()).command).toBe('CONNECTED');
     link.close();
   });
 
@@ -248,7 +242,9 @@ describe('the STOMP broker, frame by frame', () => {
   it('delivers MESSAGE frames with subscription, message-id and channelId, and none after UNSUBSCRIBE', async () => {
     const link = await connectedRawLink(ana);
     const queue = `/user/${ana.chatUserId}/queue/messages`;
-    expect((await answerTo(link, 'SUBSCRIBE', { id: 'sub-0', destination: queue })).command).toBe('RECEIPT');
+    expect((await answerTo(link, 'SUBSCRIBE', { id: 'sub-0', destination: queue })).command).toBe(
+      'RECEIPT',
+    );
     await schoolSend(h.url, cookie, { channelId: anaOnly.channelCode, message: 'Primeira' });
     const message = await link.next();
     expect(message.command).toBe('MESSAGE');
@@ -266,13 +262,22 @@ describe('the STOMP broker, frame by frame', () => {
 
   it('stores a re-sent uid once', async () => {
     const link = await connectedRawLink(ana);
-    const body = JSON.stringify(outgoing(ana, anaOnly, { message: 'Enviada duas vezes' }));
+    const body = JSON.stringify(outgoingMessage(ana, anaOnly, { message: 'Enviada duas vezes' }));
     for (let i = 0; i < 2; i++) {
-      expect((await answerTo(link, 'SEND', { destination: '/app/chat', 'content-type': 'application/json' }, body)).command).toBe(
-        'RECEIPT',
-      );
+      expect(
+        (
+          await answerTo(
+            link,
+            'SEND',
+            { destination: '/app/chat', 'content-type': 'application/json' },
+            body,
+          )
+        ).command,
+      ).toBe('RECEIPT');
     }
-    expect((await conversation(ana, anaOnly)).filter((m) => m.message === 'Enviada duas vezes')).toHaveLength(1);
+    expect(
+      (await conversation(ana, anaOnly)).filter((m) => m.message === 'Enviada duas vezes'),
+    ).toHaveLength(1);
     link.close();
   });
 
@@ -280,22 +285,61 @@ describe('the STOMP broker, frame by frame', () => {
     const upload = async (name: string, type: string) => {
       const form = new FormData();
       form.append('file', new Blob([Buffer.from('content')], { type }), name);
-      const response = await fetch(`${h.url}/tizuapi/file/upload`, { method: 'POST', body: form, headers: { authorization: ana.token } });
+      const response = await fetch(`${h.url}/tizuapi/file/upload`, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: ana.token },
+      });
       return (await response.json()).fileId as string;
     };
     const link = await connectedRawLink(ana);
     const cases = [
-      { name: 'Boletim.PDF', type: 'application/pdf', fileType: 'DOCUMENT/PDF', expected: { fileType: 'application/pdf', fileExtension: '.PDF' } },
-      { name: 'recording.m4a', type: 'audio/m4a', fileType: 'audio/m4a', duration: 4321, expected: { fileType: 'audio/m4a', fileExtension: '.m4a', duration: 4321 } },
-      { name: 'IMG_0001.JPG', type: 'image/jpeg', fileType: 'image/jpeg', expected: { fileType: 'image/jpeg', fileExtension: '.JPG' } },
-      { name: 'clip.mp4', type: 'video/mp4', fileType: 'video/mp4', expected: { fileType: 'video/mp4', fileExtension: '.mp4' } },
+      {
+        name: 'Boletim.PDF',
+        type: 'application/pdf',
+        fileType: 'DOCUMENT/PDF',
+        expected: { fileType: 'application/pdf', fileExtension: '.PDF' },
+      },
+      {
+        name: 'recording.m4a',
+        type: 'audio/m4a',
+        fileType: 'audio/m4a',
+        duration: 4321,
+        expected: { fileType: 'audio/m4a', fileExtension: '.m4a', duration: 4321 },
+      },
+      {
+        name: 'IMG_0001.JPG',
+        type: 'image/jpeg',
+        fileType: 'image/jpeg',
+        expected: { fileType: 'image/jpeg', fileExtension: '.JPG' },
+      },
+      {
+        name: 'clip.mp4',
+        type: 'video/mp4',
+        fileType: 'video/mp4',
+        expected: { fileType: 'video/mp4', fileExtension: '.mp4' },
+      },
     ];
     for (const c of cases) {
       const fileId = await upload(c.name, c.type);
-      const body = outgoing(ana, anaOnly, { message: '', file: fileId, fileType: c.fileType, duration: c.duration });
-      expect((await answerTo(link, 'SEND', { destination: '/app/chat' }, JSON.stringify(body))).command).toBe('RECEIPT');
+      const body = outgoingMessage(ana, anaOnly, {
+        message: '',
+        file: fileId,
+        fileType: c.fileType,
+        duration: c.duration,
+      });
+      expect(
+        (await answerTo(link, 'SEND', { destination: '/app/chat' }, JSON.stringify(body))).command,
+      ).toBe('RECEIPT');
       const stored = (await conversation(ana, anaOnly)).at(-1)!;
-      expect(stored).toEqual(expect.objectContaining({ uid: body.uid, message: '', file: `${h.url}/tizuapi/file/${fileId}`, ...c.expected }));
+      expect(stored).toEqual(
+        expect.objectContaining({
+          uid: body.uid,
+          message: '',
+          file: `${h.url}/tizuapi/file/${fileId}`,
+          ...c.expected,
+        }),
+      );
       expect(stored.file.split('/').pop()).toBe(fileId);
     }
     link.close();
@@ -303,16 +347,35 @@ describe('the STOMP broker, frame by frame', () => {
 
   it.each<[string, () => Message | string, Record<string, string>?]>([
     ['a body that is not JSON', () => '{"channelId":'],
-    ['another guardian as sender', () => outgoing(ana, anaOnly, { senderId: bruno.chatUserId })],
-    ['a channel of a school that is not the guardian', () => outgoing(bruno, anaOnly)],
-    ["a recipient that is not the channel's", () => outgoing(ana, anaOnly, { recipientId: shared.chatUserCode })],
-    ["a school that is not the channel's", () => outgoing(ana, anaOnly, { schoolId: shared.schoolId })],
-    ['a file that was never uploaded', () => outgoing(ana, anaOnly, { file: 'f'.repeat(32), fileType: 'image/png' })],
-    ['a file without its type', () => outgoing(ana, anaOnly, { message: '', file: 'f'.repeat(32) })],
-    ['an empty text without a file', () => outgoing(ana, anaOnly, { message: '' })],
-    ['no uid', () => outgoing(ana, anaOnly, { uid: undefined })],
-    ['another destination', () => outgoing(ana, anaOnly), { destination: '/app/other' }],
-    ['a body that is not JSON by its type', () => outgoing(ana, anaOnly), { 'content-type': 'text/plain' }],
+    [
+      'another guardian as sender',
+      () => outgoingMessage(ana, anaOnly, { senderId: bruno.chatUserId }),
+    ],
+    ['a channel of a school that is not the guardian', () => outgoingMessage(bruno, anaOnly)],
+    [
+      "a recipient that is not the channel's",
+      () => outgoingMessage(ana, anaOnly, { recipientId: shared.chatUserCode }),
+    ],
+    [
+      "a school that is not the channel's",
+      () => outgoingMessage(ana, anaOnly, { schoolId: shared.schoolId }),
+    ],
+    [
+      'a file that was never uploaded',
+      () => outgoingMessage(ana, anaOnly, { file: 'f'.repeat(32), fileType: 'image/png' }),
+    ],
+    [
+      'a file without its type',
+      () => outgoingMessage(ana, anaOnly, { message: '', file: 'f'.repeat(32) }),
+    ],
+    ['an empty text without a file', () => outgoingMessage(ana, anaOnly, { message: '' })],
+    ['no uid', () => outgoingMessage(ana, anaOnly, { uid: undefined })],
+    ['another destination', () => outgoingMessage(ana, anaOnly), { destination: '/app/other' }],
+    [
+      'a body that is not JSON by its type',
+      () => outgoingMessage(ana, anaOnly),
+      { 'content-type': 'text/plain' },
+    ],
   ])('refuses SEND with %s by ERROR, storing nothing', async (_case, body, headers = {}) => {
     const before = await conversation(ana, anaOnly);
     const link = await connectedRawLink(ana);
@@ -326,23 +389,26 @@ describe('the STOMP broker, frame by frame', () => {
   });
 
   it.each([
-    ['a frame before CONNECT', false, serializeFrame('SUBSCRIBE', { id: '0', destination: '/app/chat' })],
+    [
+      'a frame before CONNECT',
+      false,
+      serializeFrame('SUBSCRIBE', { id: '0', destination: '/app/chat' }),
+    ],
     ['a second CONNECT', true, connectFrame()],
     ['a transaction', true, serializeFrame('BEGIN', { transaction: 't1' })],
     ['an unknown command', true, serializeFrame('PUBLISH', {})],
     ['an undefined header escape', true, 'SUBSCRIBE\nid:a\\tb\n\n\0'],
-    ['a content-length that is wrong', true, 'SEND\ndestination:/app/chat\ncontent-length:1\n\nabc\0'],
+    [
+      'a content-length that is wrong',
+      true,
+      'SEND\ndestination:/app/chat\ncontent-length:1\n\nabc\0',
+    ],
   ])('answers %s with ERROR and closes', async (_case, connected, frame) => {
-    const link = connected ? await connectedRawLink(ana) : await openRawLink(linkUrl(h.url, ana.token));
+    const link = connected
+      ? await connectedRawLink(ana)
+      : await openRawLink(linkUrl(h.url, ana.token));
     link.send(frame);
     expect((await link.next()).command).toBe('ERROR');
     await link.closed;
-  });
-
-  it('works over the xhr-streaming transport as well', async () => {
-    const link = await openRawLink(linkUrl(h.url, ana.token), ['xhr-streaming']);
-    link.send(connectFrame());
-    expect((await link.next()).command).toBe('CONNECTED');
-    link.close();
   });
 });

@@ -136,7 +136,13 @@ type Rgb = [number, number, number];
  * An H.264 (Baseline) MP4 whose frames are coded as raw PCM macroblocks, so no encoder is
  * needed; every frame is an IDR picture. Width and height are multiples of 16.
  */
-export function mp4(width: number, height: number, frames: number, fps: number, pixel: (x: number, y: number, frame: number) => Rgb): Buffer {
+export function mp4(
+  width: number,
+  height: number,
+  frames: number,
+  fps: number,
+  pixel: (x: number, y: number, frame: number) => Rgb,
+): Buffer {
   const mbWidth = width / 16;
   const mbHeight = height / 16;
   const sps = nal(
@@ -205,7 +211,8 @@ export function mp4(width: number, height: number, frames: number, fps: number, 
         const at = (x: number, y: number) => yuv(pixel(mx * 16 + x, my * 16 + y, frame));
         for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) slice.u(8, at(x, y)[0]);
         for (const plane of [1, 2]) {
-          for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) slice.u(8, at(x * 2, y * 2)[plane]);
+          for (let y = 0; y < 8; y++)
+            for (let x = 0; x < 8; x++) slice.u(8, at(x * 2, y * 2)[plane]);
         }
       }
     }
@@ -255,14 +262,39 @@ export function mp4(width: number, height: number, frames: number, fps: number, 
   const moov = (chunkOffset: number) =>
     box(
       'moov',
-      fullBox('mvhd', 0, 0, u32(0, 0, timescale, duration, 0x10000), u16(0x100, 0), u32(0, 0), MATRIX, u32(0, 0, 0, 0, 0, 0, 2)),
+      fullBox(
+        'mvhd',
+        0,
+        0,
+        u32(0, 0, timescale, duration, 0x10000),
+        u16(0x100, 0),
+        u32(0, 0),
+        MATRIX,
+        u32(0, 0, 0, 0, 0, 0, 2),
+      ),
       box(
         'trak',
-        fullBox('tkhd', 0, 3, u32(0, 0, 1, 0, duration, 0, 0), u16(0, 0, 0, 0), MATRIX, u32(width << 16, height << 16)),
+        fullBox(
+          'tkhd',
+          0,
+          3,
+          u32(0, 0, 1, 0, duration, 0, 0),
+          u16(0, 0, 0, 0),
+          MATRIX,
+          u32(width << 16, height << 16),
+        ),
         box(
           'mdia',
           fullBox('mdhd', 0, 0, u32(0, 0, timescale, duration), u16(0x55c4, 0)),
-          fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'ascii'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'ascii')),
+          fullBox(
+            'hdlr',
+            0,
+            0,
+            u32(0),
+            Buffer.from('vide', 'ascii'),
+            u32(0, 0, 0),
+            Buffer.from('VideoHandler\0', 'ascii'),
+          ),
           box(
             'minf',
             fullBox('vmhd', 0, 1, u16(0, 0, 0, 0)),
@@ -272,7 +304,12 @@ export function mp4(width: number, height: number, frames: number, fps: number, 
         ),
       ),
     );
-  const ftyp = box('ftyp', Buffer.from('isom', 'ascii'), u32(0x200), Buffer.from('isomiso2avc1mp41', 'ascii'));
+  const ftyp = box(
+    'ftyp',
+    Buffer.from('isom', 'ascii'),
+    u32(0x200),
+    Buffer.from('isomiso2avc1mp41', 'ascii'),
+  );
   // the moov's size does not depend on the offset's value, so measure it once
   const dataOffset = ftyp.length + moov(0).length + 8;
   return Buffer.concat([ftyp, moov(dataOffset), box('mdat', ...samples)]);

@@ -1,58 +1,32 @@
 import { graphql, postJson, sandboxForTests } from '../__fixtures__/client';
+import {
+  historyRequest as request,
+  messagesOf as flat,
+  type ChannelGroup,
+  type ChannelRecord,
+  type Day,
+  type Message,
+} from './__fixtures__/chat';
 
 const h = sandboxForTests();
 
-// What the app takes for a document (its DOCUMENT_FILE_TYPES, MIME part).
-const APP_DOCUMENT_TYPES = [
-  'text/csv',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'application/pdf',
-  'application/vnd.ms-powerpoint',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  'application/vnd.ms-excel',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-];
-
-interface ChannelRecord {
-  channelCode: number;
-  channelName: string;
-  channelPhoto: string;
-  unreadMessage: number;
-  chatUserCode: number;
-  schoolId: number;
-}
-interface Group {
-  connection: { id: number; name: string };
-  communicationChannels: ChannelRecord[];
-}
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Message = Record<string, any>;
-interface Day {
-  dateInMilli: number;
-  messages: Message[];
-}
-
 async function chatUserId(token: string): Promise<number> {
-  return (await graphql(h.url, token, '{ profileInfo { user { chatUserId } } }')).data.profileInfo.user.chatUserId;
+  return (await graphql(h.url, token, '{ profileInfo { user { chatUserId } } }')).data.profileInfo
+    .user.chatUserId;
 }
 
-async function channels(token: string): Promise<Group[]> {
+async function channels(token: string): Promise<ChannelGroup[]> {
   const response = await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: token } });
   expect(response.status).toBe(200);
   return response.json();
 }
 
-const request = (loggedChatUserId: number, selectedChatUserId: number, recordId = 0, recordType = 1) => ({
-  employeeId: 0,
-  recordId,
-  recordType,
-  loggedChatUserId,
-  selectedChatUserId,
-});
-
 function post(path: string, body: unknown, token?: string) {
-  return postJson(`${h.url}/veltotalk${path}`, body, token === undefined ? {} : { authorization: token });
+  return postJson(
+    `${h.url}/veltotalk${path}`,
+    body,
+    token === undefined ? {} : { authorization: token },
+  );
 }
 
 async function history(token: string, body: unknown): Promise<Day[]> {
@@ -60,8 +34,6 @@ async function history(token: string, body: unknown): Promise<Day[]> {
   expect(response.status).toBe(200);
   return response.json();
 }
-
-const flat = (days: Day[]) => days.flatMap((d) => d.messages);
 
 describe('GET /veltotalk/channel', () => {
   it('gives one group per school of the guardian, in order, with two channels each', async () => {
@@ -90,8 +62,10 @@ describe('GET /veltotalk/channel', () => {
   it('shows another guardian only the schools of that guardian, with the same channels', async () => {
     const [mine, other] = [await channels(h.token), await channels(h.otherToken)];
     expect(other.map((g) => g.connection.id)).toEqual([102]);
-    const codes = (groups: Group[], school: number) =>
-      groups.find((g) => g.connection.id === school)!.communicationChannels.map((c) => c.channelCode);
+    const codes = (groups: ChannelGroup[], school: number) =>
+      groups
+        .find((g) => g.connection.id === school)!
+        .communicationChannels.map((c) => c.channelCode);
     expect(codes(other, 102)).toEqual(codes(mine, 102));
   });
 
@@ -115,7 +89,10 @@ describe('POST /veltotalk/mob/message/list', () => {
 
   it('pages backwards by 50, in day groups oldest first, until an empty page', async () => {
     const newest = await history(h.token, request(me, secretaria.chatUserCode));
-    const older = await history(h.token, request(me, secretaria.chatUserCode, flat(newest)[0].chatId, 2));
+    const older = await history(
+      h.token,
+      request(me, secretaria.chatUserCode, flat(newest)[0].chatId, 2),
+    );
     expect(flat(newest)).toHaveLength(50);
     expect(flat(older).length).toBeGreaterThan(0);
     expect(flat(older).length).toBeLessThan(50);
@@ -138,7 +115,9 @@ describe('POST /veltotalk/mob/message/list', () => {
       expect(days).toEqual([...new Set(days)].sort((a, b) => a - b));
     }
 
-    expect(await history(h.token, request(me, secretaria.chatUserCode, flat(older)[0].chatId, 2))).toEqual([]);
+    expect(
+      await history(h.token, request(me, secretaria.chatUserCode, flat(older)[0].chatId, 2)),
+    ).toEqual([]);
   });
 
   it('holds every message kind with the fields the app reads', async () => {
@@ -146,11 +125,14 @@ describe('POST /veltotalk/mob/message/list', () => {
     const messages = flat(await history(h.token, request(me, coordination.chatUserCode)));
     const kinds = (test: (m: Message) => boolean) => messages.filter(test);
 
-    expect(kinds((m) => /^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/.test(m.message))).not.toHaveLength(0);
+    expect(
+      kinds((m) => /^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/.test(m.message)),
+    ).not.toHaveLength(0);
     const image = kinds((m) => m.fileType?.includes('image'))[0];
     expect(image).toEqual(expect.objectContaining({ message: '', fileExtension: '.png' }));
-    const documents = kinds((m) => APP_DOCUMENT_TYPES.includes(m.fileType));
-    expect(documents.map((m) => m.fileExtension).sort()).toEqual(['.csv', '.pdf']);
+    // documents carry the MIME types that the app's document list holds
+    const documents = kinds((m) => ['.csv', '.pdf'].includes(m.fileExtension));
+    expect(documents.map((m) => m.fileType).sort()).toEqual(['application/pdf', 'text/csv']);
     const voice = kinds((m) => m.fileType?.includes('audio'));
     expect(voice.map((m) => m.senderId).sort()).toEqual([me, coordination.chatUserCode].sort());
     expect(voice.every((m) => m.duration > 0 && m.fileExtension === '.wav')).toBe(true);
@@ -162,7 +144,9 @@ describe('POST /veltotalk/mob/message/list', () => {
       expect(response.headers.get('content-type')).toBe(m.fileType);
     }
     // the app's own messages carry the guardian's name and id
-    expect(kinds((m) => m.senderId === me).every((m) => m.senderName === 'Ana Souza Lima')).toBe(true);
+    expect(kinds((m) => m.senderId === me).every((m) => m.senderName === 'Ana Souza Lima')).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -175,7 +159,10 @@ describe('POST /veltotalk/mob/message/list', () => {
     ['selectedChatUserId missing', { selectedChatUserId: undefined }],
     ['loggedChatUserId as an object', { loggedChatUserId: { id: 1 } }],
   ])('answers 400 with a reason to %s', async (_case, change) => {
-    const body = Array.isArray(change) || Object.keys(change).length === 0 ? change : { ...request(me, secretaria.chatUserCode), ...change };
+    const body =
+      Array.isArray(change) || Object.keys(change).length === 0
+        ? change
+        : { ...request(me, secretaria.chatUserCode), ...change };
     const response = await post('/mob/message/list', body, h.token);
     expect(response.status).toBe(400);
     expect((await response.json()).error).toEqual(expect.any(String));
@@ -186,11 +173,17 @@ describe('POST /veltotalk/mob/message/list', () => {
     expect((await post('/mob/message/list', body)).status).toBe(401);
     expect((await post('/mob/message/list', body, h.otherToken)).status).toBe(403);
     const other = await chatUserId(h.otherToken);
-    expect((await post('/mob/message/list', request(other, secretaria.chatUserCode), h.otherToken)).status).toBe(404);
+    expect(
+      (await post('/mob/message/list', request(other, secretaria.chatUserCode), h.otherToken))
+        .status,
+    ).toBe(404);
   });
 
   it('accepts ids written as texts of digits', async () => {
-    const days = await history(h.token, { ...request(me, secretaria.chatUserCode), loggedChatUserId: String(me) });
+    const days = await history(h.token, {
+      ...request(me, secretaria.chatUserCode),
+      loggedChatUserId: String(me),
+    });
     expect(flat(days)).toHaveLength(50);
   });
 });
@@ -199,11 +192,14 @@ describe('POST /veltotalk/message/markasread', () => {
   it('clears the channel badge and lowers the total that the home screen reads', async () => {
     const me = await chatUserId(h.token);
     const unreadTotal = async () =>
-      (await graphql(h.url, h.token, '{ findPendency { unreadChatMessages } }')).data.findPendency.unreadChatMessages;
+      (await graphql(h.url, h.token, '{ findPendency { unreadChatMessages } }')).data.findPendency
+        .unreadChatMessages;
     const before = await channels(h.token);
     const target = before.flatMap((g) => g.communicationChannels).find((c) => c.unreadMessage > 0)!;
     const total = await unreadTotal();
-    expect(total).toBe(before.flatMap((g) => g.communicationChannels).reduce((n, c) => n + c.unreadMessage, 0));
+    expect(total).toBe(
+      before.flatMap((g) => g.communicationChannels).reduce((n, c) => n + c.unreadMessage, 0),
+    );
 
     const response = await post('/message/markasread', request(me, target.chatUserCode), h.token);
     expect(response.status).toBe(204);

@@ -1,14 +1,23 @@
 import { z } from 'zod';
 
 /** Ids travel as numbers or as their digits in a text; both name the same id. */
-export const id = z.union([z.number().int().nonnegative(), z.string().regex(/^\d{1,15}$/).transform(Number)]);
+export const id = z.union([
+  z.number().int().nonnegative(),
+  z
+    .string()
+    .regex(/^\d{1,15}$/)
+    .transform(Number),
+]);
 
 /** "image/jpeg", "audio/m4a", "video/mp4", "DOCUMENT/pdf" and the like. */
-export const fileType = z.string().max(200).regex(/^[\w.+-]+\/[\w.+-]+$/, 'Expected a type such as "image/png"');
+const fileType = z
+  .string()
+  .max(200)
+  .regex(/^[\w.+-]+\/[\w.+-]+$/, 'Expected a type such as "image/png"');
 /** Milliseconds, at most a day. */
-export const duration = z.number().nonnegative().max(86_400_000).transform(Math.round);
+const duration = z.number().nonnegative().max(86_400_000).transform(Math.round);
 
-export const MAX_TEXT = 20_000;
+const MAX_TEXT = 20_000;
 
 /** Body of "/mob/message/list" and "/message/markasread". */
 export const historyRequest = z.object({
@@ -39,7 +48,10 @@ export const outgoingMessage = z
     fileType: fileType.optional(),
     duration: duration.optional(),
   })
-  .refine((m) => (m.file === undefined) === (m.fileType === undefined), 'file and fileType go together')
+  .refine(
+    (m) => (m.file === undefined) === (m.fileType === undefined),
+    'file and fileType go together',
+  )
   .refine((m) => m.message !== '' || m.file !== undefined, 'A message without text needs a file');
 
 /** What the console sends as the school. */
@@ -49,7 +61,9 @@ export const schoolMessage = z
     /** One guardian's conversation; absent or null: every guardian of the school. */
     guardianId: id.nullish(),
     message: z.string().max(MAX_TEXT).default(''),
-    file: z.object({ fileId: z.string().min(1).max(64), fileType, duration: duration.optional() }).optional(),
+    file: z
+      .object({ fileId: z.string().min(1).max(64), fileType, duration: duration.optional() })
+      .optional(),
   })
   .refine((m) => m.message.trim() !== '' || m.file !== undefined, 'Write a text or attach a file');
 

@@ -16,7 +16,7 @@ const PUSH_TEXT: [RegExp, string][] = [
 ];
 
 /** Sends a MESSAGE frame to the guardian's open links. */
-export type Deliver = (guardianId: number, channelId: number, body: string) => void;
+type Deliver = (guardianId: number, channelId: number, body: string) => void;
 
 /** The chat's rules: who may read and write which conversation, and where messages go. */
 export type ChatService = ReturnType<typeof createService>;
@@ -46,7 +46,9 @@ export function createService(ctx: SandboxContext, store: ChatStore, deliver: De
       const unread = store.unreadByChannel(guardianId);
       return ctx.schoolsOfGuardian(guardianId).map((school) => ({
         connection: school,
-        communicationChannels: store.channelsOfSchool(school.id).map((c) => channelRecord(guardianId, c, unread)),
+        communicationChannels: store
+          .channelsOfSchool(school.id)
+          .map((c) => channelRecord(guardianId, c, unread)),
       }));
     },
 
@@ -70,12 +72,16 @@ export function createService(ctx: SandboxContext, store: ChatStore, deliver: De
       const parsed = outgoingMessage.safeParse(json);
       if (!parsed.success) throw new Refusal(`Invalid message: ${z.prettifyError(parsed.error)}`);
       const m = parsed.data;
-      if (m.senderId !== guardian.chatUserId) throw new Refusal('senderId is not the signed-in guardian');
+      if (m.senderId !== guardian.chatUserId)
+        throw new Refusal('senderId is not the signed-in guardian');
       const channel = channelsOf(guardian.id).find((c) => c.id === m.channelId);
       if (!channel) throw new Refusal('channelId is not a channel of your schools');
-      if (m.recipientId !== channel.chatUserCode) throw new Refusal("recipientId is not the channel's chat user");
-      if (m.schoolId !== channel.schoolId) throw new Refusal("schoolId is not the channel's school");
-      if (m.file !== undefined && !store.uploadedFile(m.file)) throw new Refusal('file is not an uploaded file');
+      if (m.recipientId !== channel.chatUserCode)
+        throw new Refusal("recipientId is not the channel's chat user");
+      if (m.schoolId !== channel.schoolId)
+        throw new Refusal("schoolId is not the channel's school");
+      if (m.file !== undefined && !store.uploadedFile(m.file))
+        throw new Refusal('file is not an uploaded file');
       // names and ids are the account's and the channel's, not whatever else the frame claims
       store.addMessage({
         uid: m.uid,
@@ -83,7 +89,10 @@ export function createService(ctx: SandboxContext, store: ChatStore, deliver: De
         guardian,
         fromSchool: false,
         message: m.message,
-        attachment: m.file === undefined ? undefined : { fileId: m.file, fileType: m.fileType!, duration: m.duration },
+        attachment:
+          m.file === undefined
+            ? undefined
+            : { fileId: m.file, fileType: m.fileType!, duration: m.duration },
         // the server's clock orders the days of the history, whatever the phone's clock says
         sentAt: Date.now(),
       });
@@ -91,7 +100,7 @@ export function createService(ctx: SandboxContext, store: ChatStore, deliver: De
 
     /**
      * The school writes in a channel: to one guardian's conversation, or to every guardian of the
-     * school. Each copy is stored, sent to the guardian's open links and announced by a push.
+     * school. Each copy is stored, sent to the guardian's open links and announced by one push.
      */
     schoolSend(input: SchoolMessage): ServerMessage[] {
       const channel = store.channel(input.channelId);
@@ -100,35 +109,42 @@ export function createService(ctx: SandboxContext, store: ChatStore, deliver: De
       if (input.guardianId != null && !members.includes(input.guardianId)) {
         throw new HttpError(400, "The guardian is not connected to the channel's school");
       }
-      if (input.file && !store.uploadedFile(input.file.fileId)) throw new HttpError(400, 'Unknown file');
+      if (input.file && !store.uploadedFile(input.file.fileId))
+        throw new HttpError(400, 'Unknown file');
       const recipients = (input.guardianId != null ? [input.guardianId] : members)
         .map((guardianId) => ctx.guardianById(guardianId))
         .filter((g): g is Guardian => g !== undefined);
+      // the app shows a message's text or its file, never both: a file with a text goes as two
+      const parts = [
+        ...(input.file ? [{ message: '', attachment: input.file }] : []),
+        ...(input.message.trim() ? [{ message: input.message }] : []),
+      ];
       const sentAt = Date.now();
       const sent = store.transaction(() =>
-        recipients.map(
-          (guardian) =>
+        recipients.map((guardian) =>
+          parts.map((part) =>
             store.addMessage({
               uid: randomUUID(),
               channel,
               guardian,
               fromSchool: true,
-              message: input.message,
-              attachment: input.file,
+              ...part,
               sentAt,
             })!,
+          ),
         ),
       );
-      const text = input.message.trim() || PUSH_TEXT.find(([kind]) => kind.test(input.file!.fileType))![1];
+      const text =
+        input.message.trim() || PUSH_TEXT.find(([kind]) => kind.test(input.file!.fileType))![1];
       recipients.forEach((guardian, i) => {
-        deliver(guardian.id, channel.id, JSON.stringify(sent[i]));
+        sent[i].forEach((message) => deliver(guardian.id, channel.id, JSON.stringify(message)));
         ctx.notify(guardian.id, {
           title: channel.name,
           body: text,
-          additionalData: { type: 'chat', channelCode: channel.id, chatId: sent[i].chatId },
+          additionalData: { type: 'chat', channelCode: channel.id, chatId: sent[i].at(-1)!.chatId },
         });
       });
-      return sent;
+      return sent.flat();
     },
   };
 }

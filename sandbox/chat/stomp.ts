@@ -29,7 +29,10 @@ export function header(frame: Frame, name: string): string | undefined {
 }
 
 export function escapeHeader(text: string): string {
-  return text.replace(/[\\\r\n:]/g, (c) => ({ '\\': '\\\\', '\r': '\\r', '\n': '\\n', ':': '\\c' })[c]!);
+  return text.replace(
+    /[\\\r\n:]/g,
+    (c) => ({ '\\': '\\\\', '\r': '\\r', '\n': '\\n', ':': '\\c' })[c]!,
+  );
 }
 
 function unescapeHeader(text: string): string {
@@ -41,7 +44,11 @@ function unescapeHeader(text: string): string {
 }
 
 /** The frame as sent on the link: escaped headers, a content-length for any body, then NUL. */
-export function serializeFrame(command: string, headers: Record<string, string | number>, body = ''): string {
+export function serializeFrame(
+  command: string,
+  headers: Record<string, string | number>,
+  body = '',
+): string {
   const escape = RAW_HEADERS.has(command) ? String : (v: unknown) => escapeHeader(String(v));
   const lines = Object.entries(headers).map(([key, value]) => `${escape(key)}:${escape(value)}`);
   if (body) lines.push(`content-length:${Buffer.byteLength(body)}`);
@@ -55,9 +62,15 @@ export function serializeFrame(command: string, headers: Record<string, string |
  */
 export class FrameParser {
   private buffer = Buffer.alloc(0);
+  /** A first half of a surrogate pair that ended the last text; its other half starts the next. */
+  private pending = '';
 
   push(text: string): Frame[] {
-    this.buffer = this.buffer.length ? Buffer.concat([this.buffer, Buffer.from(text)]) : Buffer.from(text);
+    text = this.pending + text;
+    const last = text.charCodeAt(text.length - 1);
+    this.pending = last >= 0xd800 && last <= 0xdbff ? text.slice(-1) : '';
+    const bytes = Buffer.from(this.pending ? text.slice(0, -1) : text);
+    this.buffer = this.buffer.length ? Buffer.concat([this.buffer, bytes]) : bytes;
     const frames: Frame[] = [];
     for (let frame = this.next(); frame; frame = this.next()) frames.push(frame);
     return frames;
@@ -65,7 +78,8 @@ export class FrameParser {
 
   private next(): Frame | undefined {
     let start = 0;
-    while (start < this.buffer.length && (this.buffer[start] === LF || this.buffer[start] === CR)) start++;
+    while (start < this.buffer.length && (this.buffer[start] === LF || this.buffer[start] === CR))
+      start++;
     this.buffer = this.buffer.subarray(start);
     if (this.buffer.length === 0) return undefined;
 
@@ -74,7 +88,8 @@ export class FrameParser {
     for (;;) {
       const end = this.buffer.indexOf(LF, pos);
       if (end < 0 || end > LIMITS.headerBytes) {
-        if (this.buffer.length > LIMITS.headerBytes) throw new FrameError('Frame headers are too long');
+        if (this.buffer.length > LIMITS.headerBytes)
+          throw new FrameError('Frame headers are too long');
         return undefined;
       }
       const lineEnd = end > pos && this.buffer[end - 1] === CR ? end - 1 : end;
@@ -101,11 +116,13 @@ export class FrameParser {
       }
       bodyEnd = pos + Number(declared);
       if (this.buffer.length <= bodyEnd) return undefined;
-      if (this.buffer[bodyEnd] !== NUL) throw new FrameError('The body does not end where content-length says');
+      if (this.buffer[bodyEnd] !== NUL)
+        throw new FrameError('The body does not end where content-length says');
     } else {
       bodyEnd = this.buffer.indexOf(NUL, pos);
       if (bodyEnd < 0) {
-        if (this.buffer.length - pos > LIMITS.bodyBytes) throw new FrameError('The body is too long');
+        if (this.buffer.length - pos > LIMITS.bodyBytes)
+          throw new FrameError('The body is too long');
         return undefined;
       }
     }

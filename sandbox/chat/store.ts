@@ -43,7 +43,7 @@ CREATE TABLE IF NOT EXISTS chat_read_marks (
 );
 `;
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 // Channels speak as chat users of their own, far above the guardians' numbers.
 const FIRST_CHANNEL_CHAT_USER = 900000;
 const DEFAULT_CHANNELS = [
@@ -167,7 +167,9 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
   const channelsOfSchool = db.prepare<[number], Channel>(
     `SELECT ${CHANNEL_COLUMNS} FROM chat_channels c WHERE c.school_id = ? ORDER BY c.position`,
   );
-  const channelById = db.prepare<[number], Channel>(`SELECT ${CHANNEL_COLUMNS} FROM chat_channels c WHERE c.id = ?`);
+  const channelById = db.prepare<[number], Channel>(
+    `SELECT ${CHANNEL_COLUMNS} FROM chat_channels c WHERE c.id = ?`,
+  );
   const allChannels = db.prepare<[], Channel>(
     `SELECT ${CHANNEL_COLUMNS} FROM chat_channels c ORDER BY c.school_id, c.position`,
   );
@@ -183,7 +185,9 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
        recipient_name, message, file_id, file_type, file_extension, duration, sent_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uid) DO NOTHING`,
   );
-  const messageById = db.prepare<[number], MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.id = ?`);
+  const messageById = db.prepare<[number], MessageRow>(
+    `SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.id = ?`,
+  );
   const newest = db.prepare<[number, number, number], MessageRow>(
     `SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM}
      WHERE m.guardian_id = ? AND m.channel_id = ? ORDER BY m.id DESC LIMIT ?`,
@@ -225,7 +229,9 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
   const lastOfConversation = db.prepare<[number, number], { message: string; sent_at: number }>(
     `SELECT message, sent_at FROM chat_messages WHERE guardian_id = ? AND channel_id = ? ORDER BY id DESC LIMIT 1`,
   );
-  const schools = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM schools ORDER BY id');
+  const schools = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM schools ORDER BY id',
+  );
   const guardiansOfSchool = db.prepare<[number], { guardian_id: number }>(
     'SELECT guardian_id FROM connections WHERE school_id = ? ORDER BY guardian_id',
   );
@@ -282,7 +288,8 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
     channelsOfSchool: ensureChannels,
     channel: (id: number): Channel | undefined => channelById.get(id),
     allChannels: (): Channel[] => allChannels.all(),
-    channelPhoto: (channel: Channel) => (channel.photoFileId ? fileUrl(baseUrl(), channel.photoFileId) : ''),
+    channelPhoto: (channel: Channel) =>
+      channel.photoFileId ? fileUrl(baseUrl(), channel.photoFileId) : '',
 
     /** The uploaded file's name and kind, or undefined for an unknown id. */
     uploadedFile: (fileId: string) => uploaded.get(fileId),
@@ -320,7 +327,9 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
         m.attachment?.duration ?? null,
         m.sentAt,
       );
-      return result.changes ? toServerMessage(messageById.get(Number(result.lastInsertRowid))!) : undefined;
+      return result.changes
+        ? toServerMessage(messageById.get(Number(result.lastInsertRowid))!)
+        : undefined;
     },
 
     /** One page of a conversation (the newest, or the one before `beforeId`), grouped by day, oldest first. */
@@ -347,12 +356,15 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
     },
 
     /** Unread school messages per channel id, for one guardian. */
-    unreadByChannel: (guardianId: number) => new Map(unreadOf.all(guardianId).map((r) => [r.channelId, r.n])),
-    lastMessage: (guardianId: number, channelId: number) => lastOfConversation.get(guardianId, channelId),
+    unreadByChannel: (guardianId: number) =>
+      new Map(unreadOf.all(guardianId).map((r) => [r.channelId, r.n])),
+    lastMessage: (guardianId: number, channelId: number) =>
+      lastOfConversation.get(guardianId, channelId),
     /** The guardians who have written or been written to in a channel, newest first. */
     conversations: (channelId: number) => conversationsOf.all(channelId),
     schools: () => schools.all(),
-    guardiansOfSchool: (schoolId: number) => guardiansOfSchool.all(schoolId).map((r) => r.guardian_id),
+    guardiansOfSchool: (schoolId: number) =>
+      guardiansOfSchool.all(schoolId).map((r) => r.guardian_id),
     /** Files already used in the chat, newest first, for the console to send again. */
     chatFiles: (): ChatFile[] => chatFiles.all(),
   };

@@ -1,9 +1,87 @@
-/** Clients of the chat link for tests and the bench: the app's stack, and a raw one that sends any text. */
+/** Clients of the chat service for tests and the bench: its REST calls, and the link with the app's stack or raw. */
 import { Client, type IFrame, type IMessage } from '@stomp/stompjs';
+import { randomUUID } from 'node:crypto';
 import SockJS from 'sockjs-client';
 
 import { postJson } from '../../__fixtures__/client';
 import { FrameParser, type Frame } from '../stomp';
+
+export interface ChannelRecord {
+  channelCode: number;
+  channelName: string;
+  channelPhoto: string;
+  unreadMessage: number;
+  chatUserCode: number;
+  schoolId: number;
+}
+export interface ChannelGroup {
+  connection: { id: number; name: string };
+  communicationChannels: ChannelRecord[];
+}
+/** A server message as the history and the frames carry it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Message = Record<string, any>;
+export interface Day {
+  dateInMilli: number;
+  messages: Message[];
+}
+
+export async function channelGroups(url: string, token: string): Promise<ChannelGroup[]> {
+  return (await fetch(`${url}/veltotalk/channel`, { headers: { authorization: token } })).json();
+}
+
+export const channelList = async (url: string, token: string) =>
+  (await channelGroups(url, token)).flatMap((g) => g.communicationChannels);
+
+/** The body of a history or read-mark request, as the app writes it. */
+export const historyRequest = (
+  loggedChatUserId: number,
+  selectedChatUserId: number,
+  recordId = 0,
+  recordType = 1,
+) => ({ employeeId: 0, recordId, recordType, loggedChatUserId, selectedChatUserId });
+
+export async function historyPage(url: string, token: string, body: unknown): Promise<Day[]> {
+  return (
+    await postJson(`${url}/veltotalk/mob/message/list`, body, { authorization: token })
+  ).json();
+}
+
+export const messagesOf = (days: Day[]) => days.flatMap((d) => d.messages);
+
+/** The newest page of a guardian's conversation with a channel, as a list of messages. */
+export const newestMessages = async (
+  url: string,
+  person: { token: string; chatUserId: number },
+  channel: ChannelRecord,
+) =>
+  messagesOf(
+    await historyPage(url, person.token, historyRequest(person.chatUserId, channel.chatUserCode)),
+  );
+
+/** The body of a SEND to "/app/chat" exactly as the app builds it, with a fresh uid. */
+export function outgoingMessage(
+  person: { chatUserId: number; fullName: string },
+  channel: ChannelRecord,
+  changes: Message = {},
+): Message {
+  return {
+    channelId: channel.channelCode,
+    message: 'Olá, escola!',
+    senderName: person.fullName,
+    senderId: person.chatUserId,
+    recipientId: channel.chatUserCode,
+    recipientName: channel.channelName,
+    sentAtInMilli: Date.now(),
+    schoolId: channel.schoolId,
+    read: false,
+    type: 'RESP',
+    groupId: 0,
+    employeeId: 0,
+    uid: randomUUID(),
+    ...changes,
+  };
+}
 
 export const linkUrl = (url: string, token?: string) =>
   `${url}/veltotalk/ws${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`;
@@ -18,7 +96,12 @@ export interface AppLink {
 }
 
 /** A connected @stomp/stompjs client over sockjs-client, subscribed to the guardian's queue. */
-export async function openAppLink(url: string, token: string, chatUserId: number): Promise<AppLink> {
+export async function openAppLink(
+  url: string,
+  token: string,
+  chatUserId: number,
+  onMessage?: (message: IMessage) => void,
+): Promise<AppLink> {
   const received: IMessage[] = [];
   const waiting: ((m: IMessage) => void)[] = [];
   const client = new Client({
@@ -31,6 +114,7 @@ export async function openAppLink(url: string, token: string, chatUserId: number
     client.onConnect = () => {
       client.subscribe(`/user/${chatUserId}/queue/messages`, (message) => {
         received.push(message);
+        onMessage?.(message);
         waiting.shift()?.(message);
       });
       resolve();
@@ -97,8 +181,11 @@ export async function openRawLink(url: string, transports?: string[]): Promise<R
         if (isClosed) throw new Error('the link closed');
         if (Date.now() > deadline) throw new Error('no frame in time');
         await new Promise<void>((resolve) => {
-          waiting.push(resolve);
-          setTimeout(resolve, Math.max(0, deadline - Date.now()));
+          const timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+          waiting.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
         });
       }
       return frames.shift()!;

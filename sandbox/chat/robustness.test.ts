@@ -1,0 +1,221 @@
+import * as fc from 'fast-check';
+
+import { consoleCookie, graphql, sandboxForTests } from '../__fixtures__/client';
+import {
+  channelList,
+  historyPage,
+  historyRequest,
+  linkUrl,
+  messagesOf,
+  openRawLink,
+  type ChannelRecord,
+  type Message,
+} from './__fixtures__/chat';
+import { serializeFrame } from './stomp';
+
+const h = sandboxForTests();
+
+let me: { chatUserId: number; fullName: string };
+let channels: ChannelRecord[];
+let cookie: string;
+
+async function conversationPages(channel: ChannelRecord): Promise<Message[]> {
+  const all: Message[] = [];
+  for (let recordId = 0, recordType = 1; ; recordType = 2) {
+    const request = historyRequest(me.chatUserId, channel.chatUserCode, recordId, recordType);
+    const page = messagesOf(await historyPage(h.url, h.token, request));
+    if (page.length === 0) return all;
+    all.unshift(...page);
+    recordId = page[0].chatId;
+  }
+}
+
+/** Every message of the demo guardian, without the read marks, which a valid read request may change. */
+async function stored(): Promise<Message[][]> {
+  const conversations = await Promise.all(channels.map(conversationPages));
+  return conversations.map((messages) => messages.map(({ read: _read, ...rest }) => rest));
+}
+
+/** What was there is there unchanged; anything new was written by the guardian or by the channel. */
+function expectIntact(before: Message[][], after: Message[][]) {
+  after.forEach((messages, i) => {
+    expect(messages.slice(0, before[i].length)).toEqual(before[i]);
+    for (const added of messages.slice(before[i].length)) {
+      const bySchool = added.senderId === channels[i].chatUserCode;
+      expect(
+        bySchool || (added.senderId === me.chatUserId && added.senderName === me.fullName),
+      ).toBe(true);
+      expect(added.channelId).toBe(channels[i].channelCode);
+    }
+  });
+  const uids = after.flat().map((m) => m.uid);
+  expect(new Set(uids).size).toBe(uids.length);
+}
+
+beforeAll(async () => {
+  me = (await graphql(h.url, h.token, '{ profileInfo { user { chatUserId fullName } } }')).data
+    .profileInfo.user;
+  channels = await channelList(h.url, h.token);
+  cookie = await consoleCookie(h.url);
+});
+
+/** A value that is right, or near it, or anything at all. */
+const near = <T>(right: T, ...others: unknown[]) =>
+  fc.oneof({ weight: 8, arbitrary: fc.constant(right) }, fc.constantFrom(...others), fc.anything());
+
+const outgoingBody = () =>
+  fc
+    .record(
+      {
+        channelId: near(channels[0].channelCode, channels[2].channelCode, '1', -1, 999),
+        message: near('Olá', '', ' ', 'x'.repeat(30000)),
+        senderId: near(me.chatUserId, String(me.chatUserId), me.chatUserId + 1),
+        recipientId: near(channels[0].chatUserCode, channels[1].chatUserCode),
+        schoolId: near(channels[0].schoolId, channels[2].schoolId),
+        // one uid for all: the valid ones among the sends are stored once
+        uid: near('fixed-uid', '', 'u'.repeat(101)),
+        file: near(undefined, 'no-such-file', ''),
+        fileType: near(undefined, 'image/png', 'DOCUMENT/pdf', 'nonsense'),
+        duration: near(undefined, 1000, -5, 1e12),
+      },
+      { requiredKeys: ['channelId', 'message', 'senderId', 'recipientId', 'schoolId', 'uid'] },
+    )
+    .map((body) => JSON.stringify(body));
+
+const frame = () =>
+  fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 80 }),
+    outgoingBody().map((body) => serializeFrame('SEND', { destination: '/app/chat' }, body)),
+    fc
+      .record({
+        command: fc.constantFrom(
+          'CONNECT',
+          'STOMP',
+          'SEND',
+          'SUBSCRIBE',
+          'UNSUBSCRIBE',
+          'ACK',
+          'BEGIN',
+          'MESSAGE',
+          'X',
+        ),
+        headers: fc.dictionary(
+          fc.constantFrom(
+            'destination',
+            'id',
+            'receipt',
+            'content-type',
+            'heart-beat',
+            'accept-version',
+            'ack',
+          ),
+          fc.oneof(
+            fc.constantFrom(
+              '/app/chat',
+              `/user/${me.chatUserId}/queue/messages`,
+              '/user/1/queue/messages',
+              'application/json',
+              '1.2',
+              '10,10',
+            ),
+            fc.string({ maxLength: 20 }),
+          ),
+        ),
+        body: fc.oneof(outgoingBody(), fc.string({ maxLength: 60 })),
+      })
+      .map((f) => serializeFrame(f.command, f.headers, f.body)),
+    fc.constantFrom(
+      '\n',
+      '\0',
+      'SEND\ncontent-length:99999999\n\n',
+      'SEND\ncontent-length:3\n\nabcdef\0',
+    ),
+  );
+
+describe('generated bad input', () => {
+  it('random frames over real links neither crash the sandbox nor change stored messages', async () => {
+    const before = await stored();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.boolean(),
+        fc.array(frame(), { maxLength: 8 }),
+        async (connectFirst, frames) => {
+          const link = await openRawLink(linkUrl(h.url, h.token));
+          if (connectFirst) link.send(serializeFrame('CONNECT', { 'accept-version': '1.2' }));
+          frames.forEach((text) => link.send(text));
+          link.send(serializeFrame('DISCONNECT', { receipt: 'end' }));
+          // the broker ends the link itself: after the receipt, or after an ERROR frame
+          let timer: NodeJS.Timeout | undefined;
+          await Promise.race([
+            link.closed,
+            new Promise((resolve) => (timer = setTimeout(resolve, 2000))),
+          ]);
+          clearTimeout(timer);
+          link.close();
+        },
+      ),
+      { numRuns: 60 },
+    );
+    expect(
+      (await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: h.token } })).status,
+    ).toBe(200);
+    expectIntact(before, await stored());
+  }, 60_000);
+
+  it('random REST bodies get 2xx or 4xx answers, never a failure, and change no stored message', async () => {
+    const before = await stored();
+    const history = fc.record(
+      {
+        employeeId: near(0, -1, 0.5),
+        recordId: near(0, 10, '10', -3),
+        recordType: near(1, 2, 0, '1'),
+        loggedChatUserId: near(me.chatUserId, String(me.chatUserId), 1),
+        selectedChatUserId: near(channels[0].chatUserCode, channels[3].chatUserCode, 0),
+      },
+      { requiredKeys: [] },
+    );
+    const school = fc.record(
+      {
+        channelId: near(channels[0].channelCode, 0, '1', 999),
+        guardianId: near(null, 1, 2, 999, '1'),
+        message: near('Aviso', '', '   '),
+        file: near(
+          undefined,
+          { fileId: 'nope', fileType: 'image/png' },
+          { fileId: '', fileType: '' },
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const request = fc.oneof(
+      fc.record({
+        path: fc.constantFrom('/veltotalk/mob/message/list', '/veltotalk/message/markasread'),
+        body: fc.oneof(history, fc.anything()),
+        headers: fc.constantFrom<Record<string, string>>(
+          { authorization: h.token },
+          { authorization: h.otherToken },
+          {},
+          { authorization: 'x' },
+        ),
+      }),
+      fc.record({
+        path: fc.constant('/console/api/chat/messages'),
+        body: fc.oneof(school, fc.anything()),
+        headers: fc.constantFrom<Record<string, string>>({ cookie }, {}),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(request, fc.boolean(), async ({ path, body, headers }, asText) => {
+        const text = asText ? String(JSON.stringify(body)).slice(0, -1) : JSON.stringify(body);
+        const response = await fetch(`${h.url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          body: text ?? 'undefined',
+        });
+        expect(response.status).toBeLessThan(500);
+      }),
+      { numRuns: 150 },
+    );
+    expectIntact(before, await stored());
+  }, 60_000);
+});
