@@ -8,7 +8,15 @@ module.exports = defineConfig([
   tseslint.configs.recommended,
   prettier,
   {
-    ignores: ['node_modules/*', 'dist/*', 'dist-*/*', 'bench/.work/*', 'e2e/screenshots/*', '.data/*'],
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      'dist-*/*',
+      'bench/.work/*',
+      'e2e/screenshots/*',
+      '.data/*',
+      '**/*.json',
+    ],
   },
   {
     rules: {

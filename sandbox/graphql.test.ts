@@ -111,7 +111,7 @@ describe('theme, unread count and feature flags', () => {
       primaryColor: '#F2994A',
       secondaryColor: '#2D9CDB',
       headerColor: '#F2994A',
-      fillColor: '#FFF4EA',
+      fillColor: '#C0612B',
       headerContentColor: '#FFFFFF',
     });
     const other = await graphql(

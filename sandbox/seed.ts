@@ -15,7 +15,7 @@ const SCHOOLS = [
     name: 'Escola Aurora',
     description: 'Educação infantil e ensino fundamental',
     place: [-25.4284, -49.2733],
-    theme: ['#F2994A', '#2D9CDB', '#F2994A', '#FFF4EA', '#FFFFFF'],
+    theme: ['#F2994A', '#2D9CDB', '#F2994A', '#C0612B', '#FFFFFF'],
     features: [FEATURE_IOS_RECORD_VIDEOS_CHAT],
   },
   {
@@ -23,7 +23,7 @@ const SCHOOLS = [
     name: 'Colégio Horizonte',
     description: 'Ensino fundamental e médio',
     place: [-25.4411, -49.2769],
-    theme: ['#27AE60', '#6FCF97', '#219653', '#EAF7EF', '#FFFFFF'],
+    theme: ['#27AE60', '#6FCF97', '#219653', '#1E7A45', '#FFFFFF'],
     features: [],
   },
 ] as const;
