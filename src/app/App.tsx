@@ -1,10 +1,43 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Placeholder root until the shell lands. */
+import { CURRENT_PLATFORM, OS } from '../config';
+import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
+import { logger } from '../server';
+import { ContextProvider } from './context/ContextProvider';
+import { navigationRef } from './navigation';
+import { OneSignalListenerNotification, setUpOneSignal } from './push';
+import { Routes } from './routes';
+
+/** The root: navigation container, app context and the route sets. */
 export default function App() {
+  useEffect(() => {
+    setUpOneSignal();
+    if (CURRENT_PLATFORM === OS.IOS) enableKeyboardToolbarNavigation();
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      logger.warn('The splash screen could not be hidden.', error),
+    );
+  }, []);
+
   return (
-    <View>
-      <Text>Velto School</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <ContextProvider>
+            <OneSignalListenerNotification>
+              <Routes />
+            </OneSignalListenerNotification>
+          </ContextProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -66,25 +66,52 @@ export async function startLoopbackServer(
   };
 }
 
+/** A loopback address where nothing listens (any more). */
+export async function unreachableUrl(): Promise<string> {
+  const server = await startLoopbackServer(() => ({}));
+  await server.close();
+  return server.url;
+}
+
 /**
- * For the tests of one file: Node's own fetch in place of the test runtime's stand-in (which
- * never reaches a network), and the REST client pointed at `baseUrl()`'s main API.
+ * For the tests of one file: a loopback server answering through `answer` (its requests
+ * cleared before each test), Node's own fetch in place of the test runtime's stand-in (which
+ * never reaches a network), and the REST client pointed at the server's main API.
  */
-export function useLoopbackNetwork(baseUrl: () => string): void {
+export function serveOnLoopback(answer: (request: ReceivedRequest) => Answer): {
+  readonly url: string;
+  readonly requests: ReceivedRequest[];
+} {
   const runtime = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
   const standIn = runtime.fetch;
   const initialBaseUrl = api.defaults.baseURL;
-  beforeAll(() => {
+  let server: LoopbackServer | undefined;
+  const running = () => {
+    if (!server) throw new Error('The loopback server runs only inside the tests.');
+    return server;
+  };
+  beforeAll(async () => {
     if (!runtime.originalfetch) throw new Error('The test runtime kept no original fetch.');
     runtime.fetch = runtime.originalfetch;
+    server = await startLoopbackServer(answer);
   });
   beforeEach(() => {
-    api.defaults.baseURL = baseUrl() + ENDPOINTS.TIZU_API;
+    running().requests.length = 0;
+    api.defaults.baseURL = running().url + ENDPOINTS.TIZU_API;
   });
-  afterAll(() => {
+  afterAll(async () => {
     runtime.fetch = standIn;
     api.defaults.baseURL = initialBaseUrl;
+    await server?.close();
   });
+  return {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+  };
 }
 
 /** The root field that a GraphQL request body asks for, such as "profileInfo". */

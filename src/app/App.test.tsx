@@ -1,0 +1,85 @@
+import 'react-native-gesture-handler/jestSetup';
+import { render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { OS } from '../config';
+import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
+import { pushClient } from '../platform/push';
+import App from './App';
+import { navigationRef } from './navigation';
+
+let mockPlatform: string = OS.IOS;
+jest.mock('../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
+    get: () => mockPlatform,
+  }),
+);
+jest.mock('../platform/keyboardToolbar', () => ({ enableKeyboardToolbarNavigation: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
+jest.mock('./context/ContextProvider', () => ({
+  ContextProvider: ({ children }: { children: React.ReactNode }) => children,
+  useProvider: () => ({ loadChannels: jest.fn(), loadUnreadChatMessages: jest.fn() }),
+}));
+jest.mock('../platform/push', () => ({
+  pushClient: {
+    setLogLevels: jest.fn(),
+    setAppId: jest.fn(),
+    requestPermission: jest.fn(async () => true),
+    setOpenedHandler: jest.fn(),
+    setForegroundHandler: jest.fn(),
+    getDeviceState: jest.fn(async () => ({ userId: 'player-1' })),
+  },
+}));
+// Stand-in routes that can only draw inside the navigation container.
+jest.mock('./routes', () => ({
+  Routes: () => {
+    const { useNavigation } = jest.requireActual('@react-navigation/native');
+    const { Text } = jest.requireActual('react-native');
+    return <Text>{useNavigation() ? 'routes' : ''}</Text>;
+  },
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('App', () => {
+  it('on iOS enables the keyboard toolbar buttons and hides the splash screen', async () => {
+    mockPlatform = OS.IOS;
+    render(<App />);
+    expect(await screen.findByText('routes')).toBeOnTheScreen();
+    expect(enableKeyboardToolbarNavigation).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android leaves the keyboard alone', async () => {
+    mockPlatform = OS.ANDROID;
+    render(<App />);
+    await screen.findByText('routes');
+    expect(enableKeyboardToolbarNavigation).not.toHaveBeenCalled();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets up the push client before the keyboard and splash-screen steps', async () => {
+    mockPlatform = OS.IOS;
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    render(<App />);
+    await screen.findByText('routes');
+    const setUp = jest.mocked(pushClient.setAppId).mock.invocationCallOrder[0];
+    expect(setUp).toBeLessThan(
+      jest.mocked(enableKeyboardToolbarNavigation).mock.invocationCallOrder[0],
+    );
+    expect(setUp).toBeLessThan(jest.mocked(SplashScreen.hideAsync).mock.invocationCallOrder[0]);
+    // The foreground listener is in place around the routes.
+    expect(pushClient.setForegroundHandler).toHaveBeenCalledWith(expect.any(Function));
+    info.mockRestore();
+  });
+
+  it('draws the routes inside the navigation container bound to the navigation reference', async () => {
+    render(<App />);
+    expect(await screen.findByText('routes')).toBeOnTheScreen();
+    expect(navigationRef.current).not.toBeNull();
+  });
+});

@@ -1,0 +1,302 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { uploadPendingProfilePhoto } from '../../account/pendingPhoto';
+import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
+import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
+import { api } from '../../server';
+import {
+  rootFieldOf,
+  serveOnLoopback,
+  type Answer,
+  unreachableUrl,
+} from '../../server/__fixtures__/loopback';
+import { PROFILE, THEME } from '../../server/__fixtures__/records';
+import { isFocusedHome } from '../routes/focus';
+import { changeStatusBarService } from '../statusBar';
+import { ContextProbe, probedContext } from './__fixtures__/contextProbe';
+import { ContextProvider } from './ContextProvider';
+
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
+);
+jest.mock('../../platform/push', () => ({
+  pushClient: { getDeviceState: async () => ({ userId: 'player-1' }) },
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('../../account/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
+jest.mock('../statusBar', () => ({ changeStatusBarService: jest.fn() }));
+jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
+
+const TOKEN = 'Bearer eyJhbGciOiJIUzI1NiJ9.c2VudGluZWw.signature';
+const OLD_THEME = { ...THEME, primaryColor: '#999999' };
+
+let answers: Record<string, Answer>;
+const server = serveOnLoopback(
+  (request) => answers[rootFieldOf(request) ?? ''] ?? { json: { errors: [{ message: 'no' }] } },
+);
+let offlineUrl: string;
+beforeAll(async () => {
+  offlineUrl = await unreachableUrl();
+});
+
+const data = (fields: object): Answer => ({ json: { data: fields } });
+const goOffline = () => {
+  api.defaults.baseURL = `${offlineUrl}/tizuapi`;
+};
+const asked = () => server.requests.map(rootFieldOf);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  answers = {
+    profileInfo: data({ profileInfo: PROFILE }),
+    listClientPersonalizationVariables: data({ listClientPersonalizationVariables: THEME }),
+    unRegisterForNotification: data({ unRegisterForNotification: null }),
+  };
+  secureItems.clear();
+  await AsyncStorage.clear();
+  jest.mocked(uploadPendingProfilePhoto).mockResolvedValue(undefined);
+  jest.mocked(isFocusedHome).mockReturnValue(false);
+  for (const level of ['info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => {});
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Shows the provider and waits until its startup load has ended. */
+async function start() {
+  render(
+    <ContextProvider>
+      <ContextProbe />
+    </ContextProvider>,
+  );
+  expect(screen.getByTestId('app-loading')).toBeOnTheScreen();
+  expect(screen.queryByText('screens')).toBeNull();
+  await screen.findByText('screens');
+}
+
+async function run(operation: () => unknown) {
+  await act(async () => {
+    await operation();
+  });
+  await screen.findByText('screens');
+}
+
+const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+describe('startup load', () => {
+  it('on the first start without a token ends signed out, asking only for the theme', async () => {
+    answers.listClientPersonalizationVariables = { status: 401, json: {} };
+    await start();
+    expect(probedContext()).toMatchObject({
+      token: '',
+      profileInfo: undefined,
+      showWelcomeScreen: true,
+    });
+    expect(probedContext().theme).toEqual(DEFAULT_THEME);
+    expect(asked()).toEqual(['listClientPersonalizationVariables']);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('with a token and network keeps and stores the profile and the theme', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await AsyncStorage.setItem(STORAGE_KEY.SHOW_WELCOME_SCREEN, 'true');
+    await start();
+    expect(probedContext()).toMatchObject({
+      token: TOKEN,
+      profileInfo: PROFILE,
+      showWelcomeScreen: false,
+    });
+    expect(probedContext().theme).toEqual(THEME);
+    expect(await stored(STORAGE_KEY.PROFILE_INFO)).toEqual(PROFILE);
+    expect(await stored(STORAGE_KEY.APP_THEME)).toEqual(THEME);
+    expect(asked()).toEqual(['profileInfo', 'listClientPersonalizationVariables']);
+    expect(server.requests.every((request) => request.headers.authorization === TOKEN)).toBe(true);
+  });
+
+  it('with a token, no network and a stored profile uses what is stored', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, JSON.stringify(PROFILE));
+    await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(OLD_THEME));
+    goOffline();
+    await start();
+    expect(probedContext()).toMatchObject({ token: TOKEN, profileInfo: PROFILE, theme: OLD_THEME });
+  });
+
+  it('with a token, no network and nothing stored keeps the token but no profile', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    goOffline();
+    await start();
+    expect(probedContext()).toMatchObject({ token: TOKEN, profileInfo: undefined });
+    expect(probedContext().theme).toEqual(DEFAULT_THEME);
+  });
+
+  it('falls back on the stored profile when the answer has the wrong shape', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    const earlier = { ...PROFILE, user: { ...PROFILE.user, fullName: 'Earlier' } };
+    await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, JSON.stringify(earlier));
+    answers.profileInfo = data({ profileInfo: { user: PROFILE.user } });
+    await start();
+    expect(probedContext().profileInfo).toEqual(earlier);
+  });
+
+  it('treats a stored profile that does not parse as absent', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, '{"user": {');
+    goOffline();
+    await start();
+    expect(probedContext().profileInfo).toBeUndefined();
+  });
+
+  it("gives the profile the pending photo's new address before keeping it", async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    jest.mocked(uploadPendingProfilePhoto).mockResolvedValue('https://p/new.png');
+    await start();
+    expect(uploadPendingProfilePhoto).toHaveBeenCalledWith(PROFILE);
+    expect(probedContext().profileInfo?.user.profilePhoto).toBe('https://p/new.png');
+    expect((await stored(STORAGE_KEY.PROFILE_INFO)).user.profilePhoto).toBe('https://p/new.png');
+  });
+});
+
+describe('theme', () => {
+  it.each<[string, Answer, object | undefined, object]>([
+    [
+      "the server's replaces the stored one",
+      data({ listClientPersonalizationVariables: THEME }),
+      OLD_THEME,
+      THEME,
+    ],
+    ['the stored one stays when the server fails', { status: 500, json: {} }, OLD_THEME, OLD_THEME],
+    [
+      'the stored one stays when the answer lacks a colour',
+      data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
+      OLD_THEME,
+      OLD_THEME,
+    ],
+    ['the default stays with neither', { text: 'not json' }, undefined, DEFAULT_THEME],
+  ])('%s', async (_case, answer, storedTheme, expected) => {
+    answers.listClientPersonalizationVariables = answer;
+    if (storedTheme) await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(storedTheme));
+    await start();
+    expect(probedContext().theme).toEqual(expected);
+    expect((await stored(STORAGE_KEY.APP_THEME)) ?? undefined).toEqual(storedTheme && expected);
+  });
+});
+
+describe('logout', () => {
+  const signedInStart = async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await start();
+    await AsyncStorage.multiSet([
+      [STORAGE_KEY.VELTO_GO_ID, '12'],
+      [STORAGE_KEY.SHOW_WELCOME_SCREEN, 'true'],
+      ['@SOMETHING_ELSE', 'x'],
+    ]);
+    server.requests.length = 0;
+  };
+
+  it('unregisters the device, then removes every key and the token', async () => {
+    await signedInStart();
+    await run(() => probedContext().logout());
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureItems.size).toBe(0);
+    expect(probedContext()).toMatchObject({ token: '', profileInfo: undefined, signed: false });
+    // Sent while the token was still there.
+    expect(
+      server.requests.map((request) => [rootFieldOf(request), request.headers.authorization]),
+    ).toEqual([['unRegisterForNotification', TOKEN]]);
+  });
+
+  it('in a run that began signed in does not load again, and keeps the theme', async () => {
+    await signedInStart();
+    await run(() => probedContext().logout());
+    expect(asked()).toEqual(['unRegisterForNotification']);
+    expect(probedContext().theme).toEqual(THEME);
+    expect(probedContext().showWelcomeScreen).toBe(true);
+  });
+
+  it('goes on when the unregistration fails', async () => {
+    await signedInStart();
+    answers.unRegisterForNotification = { status: 500, json: {} };
+    await run(() => probedContext().logout());
+    expect(secureItems.size).toBe(0);
+    expect(probedContext().token).toBe('');
+  });
+
+  it('after a login in this run loads once more and ends signed out', async () => {
+    await start();
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await run(() => probedContext().setSigned(true));
+    expect(probedContext()).toMatchObject({ signed: true, token: TOKEN, profileInfo: PROFILE });
+    server.requests.length = 0;
+    await run(() => probedContext().logout());
+    expect(asked()).toEqual(['unRegisterForNotification', 'listClientPersonalizationVariables']);
+    expect(probedContext()).toMatchObject({ signed: false, token: '', profileInfo: undefined });
+  });
+});
+
+describe('app state', () => {
+  const appStateListener = () => jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1];
+  const change = (next: 'active' | 'inactive' | 'background') =>
+    act(() => appStateListener()?.(next));
+
+  it.each<[string, 'inactive' | 'background', boolean, boolean]>([
+    ['from the background to another screen restores', 'background', false, true],
+    ['from inactive to another screen restores', 'inactive', false, true],
+    ['from the background to the home screen leaves', 'background', true, false],
+  ])('returning %s the status bar', async (_case, away, onHome, restored) => {
+    await start();
+    jest.mocked(isFocusedHome).mockReturnValue(onHome);
+    change(away);
+    expect(probedContext().isFocusedApp).toBe(false);
+    change('active');
+    expect(probedContext().isFocusedApp).toBe(true);
+    expect(probedContext().appState.current).toBe('active');
+    expect(jest.mocked(changeStatusBarService).mock.calls.length).toBe(restored ? 1 : 0);
+  });
+});
+
+describe('network state', () => {
+  it('follows the reports and asks for the state again on request', async () => {
+    await start();
+    expect(probedContext().isConnected).toBeUndefined();
+    const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+    act(() => listener?.({ isConnected: false } as never));
+    expect(probedContext().isConnected).toBe(false);
+    jest.mocked(NetInfo.refresh).mockResolvedValueOnce({ isConnected: true } as never);
+    await act(async () => probedContext().handlerNetInfo());
+    expect(probedContext().isConnected).toBe(true);
+  });
+});
+
+describe('counters', () => {
+  it('loads the unread count, nothing when it fails', async () => {
+    await start();
+    answers.findPendency = data({ findPendency: { unreadChatMessages: 7 } });
+    await act(() => probedContext().loadUnreadChatMessages());
+    expect(probedContext().unreadChatMessages).toBe(7);
+    answers.findPendency = { status: 500, json: {} };
+    await act(() => probedContext().loadUnreadChatMessages());
+    expect(probedContext().unreadChatMessages).toBeUndefined();
+  });
+
+  it('flips the channel reload signal', async () => {
+    await start();
+    act(() => probedContext().loadChannels());
+    expect(probedContext().loadUnreadMessagesChannel).toBe(true);
+    act(() => probedContext().loadChannels());
+    expect(probedContext().loadUnreadMessagesChannel).toBe(false);
+  });
+});
+
+describe('useProvider', () => {
+  it('fails outside a ContextProvider', () => {
+    expect(() => render(<ContextProbe />)).toThrow(
+      'useAuth must be used within an ContextProvider.',
+    );
+  });
+});

@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { useProvider, type AppContextValue } from '../ContextProvider';
+
+const seen: { context?: AppContextValue } = {};
+
+/** Stands in for the screens: shows "screens" and keeps the app context it was given. */
+export function ContextProbe() {
+  const context = useProvider();
+  useEffect(() => {
+    seen.context = context;
+  });
+  return <Text>screens</Text>;
+}
+
+/** The app context that the probe was last given. */
+export function probedContext(): AppContextValue {
+  if (!seen.context) throw new Error('No ContextProbe has been shown.');
+  return seen.context;
+}

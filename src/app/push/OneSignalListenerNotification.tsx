@@ -1,0 +1,39 @@
+import debounce from 'lodash.debounce';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { pushClient } from '../../platform/push';
+import { useProvider } from '../context/ContextProvider';
+import { isFocusedChannels, isFocusedHome } from '../routes/focus';
+
+/** A burst of pushes on the channel list reloads it once, this long after the last. */
+export const CHANNELS_RELOAD_DEBOUNCE_MS = 1000;
+
+/**
+ * The push client's foreground handler while shown: a notification refreshes the unread
+ * badge on the home screen or the channel list on its screen, and is then shown as usual.
+ */
+export function OneSignalListenerNotification({ children }: { children: ReactNode }) {
+  const { loadChannels, loadUnreadChatMessages } = useProvider();
+  const context = useRef({ loadChannels, loadUnreadChatMessages });
+  useEffect(() => {
+    context.current = { loadChannels, loadUnreadChatMessages };
+  }, [loadChannels, loadUnreadChatMessages]);
+
+  useEffect(() => {
+    const debouncedLoadChannels = debounce(
+      () => context.current.loadChannels(),
+      CHANNELS_RELOAD_DEBOUNCE_MS,
+    );
+    pushClient.setForegroundHandler(({ notification, complete }) => {
+      if (isFocusedHome()) void context.current.loadUnreadChatMessages();
+      if (isFocusedChannels()) debouncedLoadChannels();
+      complete(notification);
+    });
+    return () => {
+      pushClient.setForegroundHandler(undefined);
+      debouncedLoadChannels.cancel();
+    };
+  }, []);
+
+  return children;
+}

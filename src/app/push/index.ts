@@ -1,0 +1,3 @@
+export * from './OneSignalListenerNotification';
+export * from './registration';
+export * from './setUp';

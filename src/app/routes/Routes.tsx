@@ -1,0 +1,27 @@
+import { SCREEN } from '../../config';
+import { useProvider } from '../context/ContextProvider';
+import { RouteSet } from './RouteSet';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
+
+/** The signed-in screens, opening on the welcome screen until it has been completed. */
+export function SignedInRoutes() {
+  const { showWelcomeScreen } = useProvider();
+  return (
+    <RouteSet
+      table={SIGNED_IN_ROUTES}
+      initialRouteName={showWelcomeScreen ? SCREEN.WELCOME : SCREEN.HOME}
+      animated={false}
+    />
+  );
+}
+
+/** The signed-out screens, opening on the login screen. */
+export function SignedOutRoutes() {
+  return <RouteSet table={SIGNED_OUT_ROUTES} initialRouteName={SCREEN.LOGIN} animated />;
+}
+
+/** The signed-in screens when there is a token and a profile, else the signed-out ones. */
+export function Routes() {
+  const { token, profileInfo } = useProvider();
+  return token && profileInfo ? <SignedInRoutes /> : <SignedOutRoutes />;
+}

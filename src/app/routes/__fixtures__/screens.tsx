@@ -1,0 +1,23 @@
+import { useRoute } from '@react-navigation/native';
+import { Text } from 'react-native';
+
+/** A stand-in screen that shows its route's name. */
+function NamedScreen() {
+  return <Text>{`screen ${useRoute().name}`}</Text>;
+}
+
+export const accountScreens = {
+  Login: NamedScreen,
+  CreateUser: NamedScreen,
+  ForgotPassword: NamedScreen,
+  Terms: NamedScreen,
+};
+
+export const portalScreens = {
+  Home: NamedScreen,
+  Menu: NamedScreen,
+  Welcome: NamedScreen,
+  MainWebView: NamedScreen,
+  DetailWebView: NamedScreen,
+  SubDetailWebView: NamedScreen,
+};

@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'react-native';
+
+import { OS, STORAGE_KEY } from '../config';
+import { THEME } from '../server/__fixtures__/records';
+import { changeStatusBarService } from './statusBar';
+
+let mockPlatform: string = OS.ANDROID;
+jest.mock('../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
+    get: () => mockPlatform,
+  }),
+);
+
+let barStyle: jest.SpyInstance;
+let background: jest.SpyInstance;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  barStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
+  background = jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('changeStatusBarService', () => {
+  it('on Android sets light icons at once and the primary colour 200 ms later', async () => {
+    mockPlatform = OS.ANDROID;
+    await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(THEME));
+    await changeStatusBarService();
+    expect(barStyle).toHaveBeenCalledWith('light-content');
+    jest.advanceTimersByTime(199);
+    expect(background).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(background).toHaveBeenCalledWith(THEME.primaryColor);
+  });
+
+  it.each([
+    ['on iOS', OS.IOS, JSON.stringify(THEME)],
+    ['on Android without a stored theme', OS.ANDROID, undefined],
+    ['on Android with a stored theme that does not parse', OS.ANDROID, '{"primaryColor":'],
+    [
+      'on Android with a stored theme without its primary colour',
+      OS.ANDROID,
+      JSON.stringify({ ...THEME, primaryColor: undefined }),
+    ],
+  ])('%s changes nothing', async (_case, os, storedTheme) => {
+    mockPlatform = os;
+    if (storedTheme) await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, storedTheme);
+    await changeStatusBarService();
+    jest.advanceTimersByTime(1000);
+    expect(barStyle).not.toHaveBeenCalled();
+    expect(background).not.toHaveBeenCalled();
+  });
+});

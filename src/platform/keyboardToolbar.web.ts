@@ -1,0 +1,2 @@
+/** Browser: the keyboard has no app toolbar; nothing to do. */
+export function enableKeyboardToolbarNavigation(): void {}

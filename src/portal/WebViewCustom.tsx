@@ -1,0 +1,65 @@
+import type { RefObject } from 'react';
+
+import { useProvider } from '../app/context/ContextProvider';
+import { Loading } from '../app/Loading';
+import { WebView } from '../platform/webView';
+import type { WebViewHandle } from '../platform/webView.types';
+import { logger } from '../server';
+import { Disconnected } from '../ui';
+import { type BridgeHandlers, handleBridgeMessage } from './bridge';
+import { buildInjectedScript } from './injectedScript';
+import { interceptLoad } from './navigationRule';
+import { getPageUrl } from './pageUrl';
+
+export type { WebViewHandle };
+
+export interface WebViewCustomProps extends BridgeHandlers {
+  /** Path of the page below the portal base URL. */
+  endpoint: string;
+  /** Lets the page load any address inside the view. */
+  disableRedirectToNavigator?: boolean;
+  /** The embedding screen's handle; this view uses it to stop loading when a link leaves. */
+  webViewRef?: RefObject<WebViewHandle | null>;
+}
+
+/**
+ * A portal page in a web view: signed in through the URL fragment, coloured with the school's
+ * theme, keeping every other address out of the view, answering the page's bridge messages.
+ * Offline it shows `Disconnected`; back online the page loads from the start.
+ */
+export function WebViewCustom({
+  endpoint,
+  disableRedirectToNavigator = false,
+  webViewRef,
+  ...handlers
+}: WebViewCustomProps) {
+  const { token, theme, isConnected } = useProvider();
+  if (isConnected !== true) return <Disconnected />;
+  const pageUrl = getPageUrl(endpoint, token);
+  return (
+    <WebView
+      ref={webViewRef}
+      testID="portal-web-view"
+      source={{ uri: pageUrl }}
+      javaScriptEnabled
+      originWhitelist={['*']}
+      mixedContentMode="never"
+      bounces={false}
+      startInLoadingState
+      renderLoading={() => <Loading />}
+      injectedJavaScript={buildInjectedScript(theme)}
+      onShouldStartLoadWithRequest={(request) =>
+        interceptLoad(request, {
+          pageUrl,
+          disableRedirectToNavigator,
+          webView: webViewRef?.current,
+        })
+      }
+      onMessage={(event) => handleBridgeMessage(event, pageUrl, handlers)}
+      // The library's own warning would print the page URL, token included.
+      onError={({ nativeEvent }) =>
+        logger.warn(`Portal page failed to load: ${nativeEvent.code} ${nativeEvent.description}`)
+      }
+    />
+  );
+}

@@ -1,0 +1,79 @@
+/**
+ * Portal screens under test: the real signed-in route set with its headers, in the stand-in
+ * app context (./testAppContext); the screens that other features own are stand-ins too.
+ */
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { act, renderAsync } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { AppContextValue } from '../../app/context/ContextProvider';
+import { navigate, navigationRef } from '../../app/navigation';
+import type { SignedInParamList } from '../../app/routes';
+import { RouteSet } from '../../app/routes/RouteSet';
+import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
+import { SCREEN } from '../../config';
+import { TestAppContext } from './testAppContext';
+
+/** Stands for the screens that other features own. */
+function OtherFeature() {
+  return <Text testID="other-feature">{useRoute().name}</Text>;
+}
+
+const TABLE: RouteTable<SignedInParamList> = {
+  ...SIGNED_IN_ROUTES,
+  [SCREEN.CHANNELS]: { ...SIGNED_IN_ROUTES[SCREEN.CHANNELS], screen: OtherFeature },
+  [SCREEN.VELTO_GO]: { ...SIGNED_IN_ROUTES[SCREEN.VELTO_GO], screen: OtherFeature },
+};
+
+type HarnessProps = {
+  context: AppContextValue;
+  initialRouteName?: keyof SignedInParamList & string;
+};
+
+/** The signed-in route set in `context`. */
+function SignedInHarness({ context, initialRouteName = SCREEN.HOME }: HarnessProps) {
+  return (
+    <TestAppContext.Provider value={context}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteSet table={TABLE} initialRouteName={initialRouteName} animated={false} />
+      </NavigationContainer>
+    </TestAppContext.Provider>
+  );
+}
+
+/**
+ * Lets the screens finish what they started (transitions, dialogs fading); the tests run on
+ * Jest's fake timers.
+ */
+export const settle = () => act(() => jest.runAllTimersAsync());
+
+/** Shows the signed-in route set; `rerender` gives the screens another app context. */
+export async function renderSignedIn(
+  context: AppContextValue,
+  initialRouteName?: HarnessProps['initialRouteName'],
+) {
+  const view = await renderAsync(
+    <SignedInHarness context={context} initialRouteName={initialRouteName} />,
+  );
+  await settle();
+  return {
+    rerender: async (next: AppContextValue) => {
+      await view.rerenderAsync(
+        <SignedInHarness context={next} initialRouteName={initialRouteName} />,
+      );
+      await settle();
+    },
+  };
+}
+
+/** Navigates as a screen or the push listener would, and lets the transition end. */
+export async function goTo(...args: Parameters<typeof navigate>) {
+  act(() => navigate(...args));
+  await settle();
+}
+
+/** The route on display, with its parameters. */
+export function currentRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}

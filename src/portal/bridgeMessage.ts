@@ -1,0 +1,24 @@
+import { isJsonString } from '../server';
+
+/** Fields of a bridge message that a page sent as JSON. */
+export type BridgeFields = Readonly<Record<string, unknown>>;
+
+/**
+ * The fields of a JSON bridge message, or undefined for a plain action text.
+ * A JSON value that is not an object counts as an object without fields.
+ */
+export function readBridgeFields(message: string): BridgeFields | undefined {
+  if (!isJsonString(message)) {
+    return undefined;
+  }
+  const value: unknown = JSON.parse(message);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as BridgeFields)
+    : {};
+}
+
+/** The field `name` when it holds a non-empty text; pages send anything, so other values count as absent. */
+export function readText(fields: BridgeFields, name: string): string | undefined {
+  const value = fields[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

@@ -1,0 +1,87 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useProvider } from '../../app/context/ContextProvider';
+import { navigate } from '../../app/navigation';
+import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
+import { readBridgeFields } from '../bridgeMessage';
+import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
+import { GreetingBar } from './GreetingBar';
+
+/** The signed-in guardian's first screen: the school's home page under the greeting bar. */
+export function Home() {
+  const { theme, loadUnreadChatMessages, isFocusedApp } = useProvider();
+  const isFocused = useIsFocused();
+  const webViewRef = useRef<WebViewHandle>(null);
+  const [headerShown, setHeaderShown] = useState(true);
+  const [statusBarHidden, setStatusBarHidden] = useState(false);
+
+  // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the bar.
+  const refreshOnFocus = useEffectEvent(() => {
+    if (isFocusedApp && isFocused && headerShown) {
+      setStatusBarHidden(false);
+      void loadUnreadChatMessages();
+    }
+  });
+  useEffect(() => {
+    // Focus and foreground are outside events: the page's hidden status bar comes back with them.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    refreshOnFocus();
+  }, [isFocusedApp, isFocused]);
+
+  const handlerMessage = (message: string) => {
+    const type = readBridgeFields(message)?.type;
+    if (type === ACTIONS_WEB_VIEW.SHOW_CALENDAR) {
+      navigate(SCREEN.MAIN_WEB_VIEW, {
+        endpoint: ENDPOINTS.CALENDAR,
+        name: translate('screenName.calendar'),
+        hasCustomHeader: true,
+      });
+    } else if (type === ACTIONS_WEB_VIEW.SHOW_INVOICE) {
+      navigate(SCREEN.MAIN_WEB_VIEW, {
+        endpoint: ENDPOINTS.VELTO_PAY,
+        disabelRadius: true,
+        name: translate('screenName.veltoPay'),
+        disableRedirectToNavigator: true,
+      });
+    }
+  };
+
+  const topColor = statusBarHidden
+    ? DEFAULT_THEME.black
+    : headerShown
+      ? DEFAULT_THEME.white
+      : theme.primaryColor;
+
+  return (
+    <ThemedSafeAreaView
+      edges={['top', 'left', 'right']}
+      useCustomColor={topColor}
+      radius={false}
+      style={styles.screen}
+      testID="home-screen"
+    >
+      <ThemedStatusBar
+        hidden={statusBarHidden}
+        barStyle={headerShown ? STATUS_BAR_STYLE.DARK : STATUS_BAR_STYLE.LIGHT}
+        backgroundColor={topColor}
+      />
+      {headerShown && <GreetingBar />}
+      <WebViewCustom
+        endpoint={ENDPOINTS.HOME}
+        webViewRef={webViewRef}
+        onMessage={handlerMessage}
+        onActionCloseHeader={() => setHeaderShown(false)}
+        onActionShowHeader={() => setHeaderShown(true)}
+        onActionCloseStatusBar={() => setStatusBarHidden(true)}
+        onActionShowStatusBar={() => setStatusBarHidden(false)}
+      />
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

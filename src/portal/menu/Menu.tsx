@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../app/context/ContextProvider';
+import { navigate } from '../../app/navigation';
+import type { MainWebViewRouteParams } from '../../app/routes';
+import { ALERT_TYPES, ENDPOINTS, MENU_KEYS, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import { logger } from '../../server';
+import { Alert, ThemedStatusBar, translate, type TranslationKey } from '../../ui';
+import { readBridgeFields, readText } from '../bridgeMessage';
+import { WebViewCustom } from '../WebViewCustom';
+import { HeaderProfile } from './HeaderProfile';
+
+/** The menu entries that open a portal section, with the section's parameters. */
+const SECTIONS: Partial<
+  Record<string, Omit<MainWebViewRouteParams, 'name'> & { name: TranslationKey }>
+> = {
+  [MENU_KEYS.CONE]: { endpoint: ENDPOINTS.CONNECTIONS, name: 'screenName.myConnections' },
+  [MENU_KEYS.COMU]: {
+    endpoint: ENDPOINTS.COMMUNICATION_CENTRAL,
+    hasCustomHeader: true,
+    disabelRadius: true,
+    name: 'screenName.communicationCentral',
+  },
+  [MENU_KEYS.MEDI]: {
+    endpoint: ENDPOINTS.MEDICATIONS,
+    disabelRadius: true,
+    name: 'screenName.medications',
+  },
+  [MENU_KEYS.CAME]: { endpoint: ENDPOINTS.CAMERAS, name: 'screenName.veltoCam' },
+  [MENU_KEYS.VACI]: { endpoint: ENDPOINTS.VACCINES, name: 'screenName.vaccines' },
+  [MENU_KEYS.VPAY]: {
+    endpoint: ENDPOINTS.VELTO_PAY,
+    name: 'screenName.veltoPay',
+    disableRedirectToNavigator: true,
+    disabelRadius: true,
+  },
+};
+
+/** The menu page under the guardian's profile header; its entries open sections, chat, pickup or log-out. */
+export function Menu() {
+  const { theme, logout } = useProvider();
+  const [showExit, setShowExit] = useState(false);
+
+  // Entries with a screen of their own; every other JSON entry names a section by path.
+  const openEntry = (key: unknown) => {
+    if (key === MENU_KEYS.CHAT) {
+      navigate(SCREEN.CHANNELS);
+    } else if (key === MENU_KEYS.VLG2) {
+      navigate(SCREEN.VELTO_GO);
+    } else if (key === MENU_KEYS.EXIT) {
+      setShowExit(true);
+    } else {
+      return false;
+    }
+    return true;
+  };
+
+  const handlerMenu = (message: string) => {
+    const fields = readBridgeFields(message);
+    if (!fields) {
+      const section = Object.hasOwn(SECTIONS, message) ? SECTIONS[message] : undefined;
+      if (section) {
+        navigate(SCREEN.MAIN_WEB_VIEW, { ...section, name: translate(section.name) });
+      } else {
+        openEntry(message);
+      }
+      return;
+    }
+    logger.info('Menu message', message);
+    if (openEntry(fields.key)) {
+      return;
+    }
+    const endpoint = readText(fields, 'endpoint');
+    if (endpoint) {
+      const hasCustomHeader = fields.hasCustomHeader === true;
+      navigate(SCREEN.MAIN_WEB_VIEW, {
+        endpoint,
+        hasCustomHeader,
+        disabelRadius: hasCustomHeader,
+        name: readText(fields, 'title'),
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="menu-screen">
+      <ThemedStatusBar
+        barStyle={STATUS_BAR_STYLE.LIGHT}
+        backgroundColor={theme.primaryColor}
+        animated
+      />
+      <HeaderProfile />
+      <WebViewCustom endpoint={ENDPOINTS.MENU} onMessage={handlerMenu} />
+      <Alert
+        show={showExit}
+        type={ALERT_TYPES.QUESTION}
+        title={translate('alert.errors.title.exitApp')}
+        message={translate('alert.errors.body.exitApp')}
+        cancelPressed={() => setShowExit(false)}
+        confirmPressed={() => {
+          setShowExit(false);
+          void logout();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,57 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { useProvider } from '../../app/context/ContextProvider';
+import { navigate } from '../../app/navigation';
+import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
+import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import { Container, ThemedStatusBar, translate } from '../../ui';
+import { readBridgeFields, readText } from '../bridgeMessage';
+import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
+import { usePageHeader } from './usePageHeader';
+
+/** An item that a section page opened; it may open a sub-detail. */
+export function DetailWebView() {
+  const navigation = useNavigation<SignedInNavigation>();
+  const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.DETAIL_WEB_VIEW>>();
+  const { url, forceReloadPage, disableRedirectToNavigator } = route.params;
+  const { theme } = useProvider();
+  const webViewRef = useRef<WebViewHandle>(null);
+  const { headerShown, ...headerActions } = usePageHeader();
+
+  // What a sub-detail changed shows when the guardian comes back.
+  useEffect(() => {
+    if (!forceReloadPage) {
+      return undefined;
+    }
+    return navigation.addListener('focus', () => webViewRef.current?.reload());
+  }, [navigation, forceReloadPage]);
+
+  const handlerMessage = (message: string) => {
+    const fields = readBridgeFields(message);
+    const subUrl = fields && readText(fields, 'url');
+    if (fields?.type === ACTIONS_WEB_VIEW.SHOW_VACCINATION_DETAIL && subUrl) {
+      navigate(SCREEN.SUB_DETAIL_WEB_VIEW, {
+        url: subUrl,
+        name: translate('screenName.vaccinationDetails'),
+      });
+    }
+  };
+
+  return (
+    <Container testID="section-detail">
+      <ThemedStatusBar
+        barStyle={headerShown ? STATUS_BAR_STYLE.LIGHT : STATUS_BAR_STYLE.DARK}
+        backgroundColor={headerShown ? theme.primaryColor : DEFAULT_THEME.black}
+      />
+      <WebViewCustom
+        endpoint={url}
+        disableRedirectToNavigator={disableRedirectToNavigator}
+        webViewRef={webViewRef}
+        onMessage={handlerMessage}
+        onActionReturn={() => navigation.goBack()}
+        {...headerActions}
+      />
+    </Container>
+  );
+}

@@ -1,0 +1,105 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useProvider } from '../../app/context/ContextProvider';
+import { navigate } from '../../app/navigation';
+import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
+import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import { Container, ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
+import { readBridgeFields, readText } from '../bridgeMessage';
+import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
+import { usePageHeader } from './usePageHeader';
+
+/** A portal section; its page may hide the header and status bar and open details. */
+export function MainWebView() {
+  const navigation = useNavigation<SignedInNavigation>();
+  const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.MAIN_WEB_VIEW>>();
+  const { endpoint, hasCustomHeader, disableRedirectToNavigator } = route.params;
+  const { theme } = useProvider();
+  const webViewRef = useRef<WebViewHandle>(null);
+  const { headerShown, ...headerActions } = usePageHeader();
+  const [hidden, setHidden] = useState(false);
+
+  const handlerMessage = (message: string) => {
+    const fields = readBridgeFields(message);
+    const url = fields && readText(fields, 'url');
+    if (!fields || !url) {
+      return;
+    }
+    const headerTitle = readText(fields, 'headerTitle');
+    switch (fields.type) {
+      case ACTIONS_WEB_VIEW.SHOW_CONNECTION_DETAIL:
+        navigate(SCREEN.DETAIL_WEB_VIEW, {
+          url,
+          name: translate('screenName.connectionDetails'),
+          forceReloadPage: true,
+        });
+        break;
+      case ACTIONS_WEB_VIEW.SHOW_NEW_CONNECTION:
+      case ACTIONS_WEB_VIEW.SHOW_CAMERA:
+        navigate(SCREEN.DETAIL_WEB_VIEW, { url, name: headerTitle });
+        break;
+      case ACTIONS_WEB_VIEW.SHOW_MEDICATION_DETAIL:
+        navigate(SCREEN.DETAIL_WEB_VIEW, {
+          url,
+          name: translate('screenName.medicationDetails'),
+          forceReloadPage: true,
+        });
+        break;
+      case ACTIONS_WEB_VIEW.SHOW_VACCINATION:
+        navigate(SCREEN.DETAIL_WEB_VIEW, {
+          url,
+          name: translate('screenName.vaccines'),
+          forceReloadPage: true,
+        });
+        break;
+      case ACTIONS_WEB_VIEW.SHOW_INVOICE_DETAIL:
+        navigate(SCREEN.DETAIL_WEB_VIEW, { url, name: headerTitle, disableRedirectToNavigator });
+        break;
+    }
+  };
+
+  const webView = (
+    <WebViewCustom
+      endpoint={endpoint}
+      disableRedirectToNavigator={disableRedirectToNavigator}
+      webViewRef={webViewRef}
+      onMessage={handlerMessage}
+      onActionReturn={() => navigation.goBack()}
+      {...headerActions}
+      onActionCloseStatusBar={() => setHidden(true)}
+      onActionShowStatusBar={() => setHidden(false)}
+    />
+  );
+
+  if (!hasCustomHeader) {
+    return (
+      <Container testID="section-main">
+        <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} backgroundColor={theme.primaryColor} />
+        {webView}
+      </Container>
+    );
+  }
+  // The page draws its own header area, so the screen keeps clear of the notch itself.
+  return (
+    <ThemedSafeAreaView
+      edges={headerShown ? ['left', 'right'] : ['top', 'left', 'right']}
+      useCustomColor={hidden && DEFAULT_THEME.black}
+      radius={false}
+      style={styles.safeArea}
+      testID="section-main"
+    >
+      <ThemedStatusBar
+        hidden={hidden}
+        barStyle={STATUS_BAR_STYLE.LIGHT}
+        backgroundColor={theme.primaryColor}
+      />
+      {webView}
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+});

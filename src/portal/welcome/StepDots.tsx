@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { hp } from '../../ui';
+
+const CURRENT_COLOR = '#76818F';
+const OTHER_COLOR = '#D5DEEB';
+
+type StepDotsProps = { count: number; current: number };
+
+/** One dot per step; the current step's dot is the dark one. */
+export function StepDots({ count, current }: StepDotsProps) {
+  return (
+    <View style={styles.row} accessibilityLabel={`${current}/${count}`} testID="welcome-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={`welcome-dot-${index + 1}`}
+          style={[
+            styles.dot,
+            { backgroundColor: index + 1 === current ? CURRENT_COLOR : OTHER_COLOR },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: hp(1) },
+  dot: { width: hp(1.2), height: hp(1.2), borderRadius: hp(0.6) },
+});

@@ -1,0 +1,184 @@
+import * as fc from 'fast-check';
+import { Kind, parse, valueFromASTUntyped, type ArgumentNode } from 'graphql';
+
+import { FEATURE_KEYS } from '../config';
+import { rootFieldOf, serveOnLoopback, type Answer } from './__fixtures__/loopback';
+import { PROFILE, THEME } from './__fixtures__/records';
+import {
+  getConnections,
+  getFeatureActive,
+  getTheme,
+  isFeatureActive,
+  loadCountMessages,
+  updateConnection,
+  updateConnectionProfile,
+} from './accountService';
+
+jest.mock('../platform/secureStore', () =>
+  jest.requireActual('../platform/__fixtures__/memorySecureStore'),
+);
+
+let answers: Record<string, Answer> = {};
+serveOnLoopback(
+  (request) =>
+    answers[rootFieldOf(request) ?? ''] ?? { json: { errors: [{ message: 'unknown' }] } },
+);
+
+beforeEach(() => {
+  answers = {};
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const data = (fields: object): Answer => ({ json: { data: fields } });
+
+/** The arguments of the document's root field, read back by the graphql parser. */
+function rootArguments(document: string): Record<string, unknown> {
+  const [operation] = parse(document).definitions;
+  if (operation.kind !== Kind.OPERATION_DEFINITION) throw new Error('not an operation');
+  const [field] = operation.selectionSet.selections;
+  if (field.kind !== Kind.FIELD) throw new Error('not a field');
+  return Object.fromEntries(
+    (field.arguments ?? []).map((argument: ArgumentNode) => [
+      argument.name.value,
+      valueFromASTUntyped(argument.value),
+    ]),
+  );
+}
+
+describe('document builders', () => {
+  it('write any feature key and school id as literals that parse back to themselves', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.integer(), (featureKey, clientId) => {
+        const document = isFeatureActive(clientId, featureKey);
+        expect(rootArguments(document)).toEqual({ featureKey, clientId });
+        expect(Object.keys(rootArguments(document))).toEqual(['featureKey', 'clientId']);
+      }),
+    );
+  });
+
+  it('write a profile update with bare numbers and booleans and escaped strings', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          id: fc.nat(),
+          fullName: fc.string({ unit: 'binary' }),
+          cellPhone: fc.string(),
+          fileId: fc.string({ unit: 'binary' }),
+          chatUserId: fc.nat(),
+        }),
+        (profile) => {
+          const { profile: sent } = rootArguments(updateConnection(profile));
+          expect(sent).toEqual({
+            user: { ...profile, updaterId: 0, validateCpfOnSubmit: false },
+          });
+        },
+      ),
+    );
+  });
+});
+
+describe('getConnections', () => {
+  it('completes with the profile', async () => {
+    answers.profileInfo = data({ profileInfo: PROFILE });
+    await expect(getConnections()).resolves.toEqual(PROFILE);
+  });
+
+  it.each<[string, Answer]>([
+    ['an answer without profileInfo', data({})],
+    ['a profile without user', data({ profileInfo: { connections: [] } })],
+    ['a profile without connections', data({ profileInfo: { user: PROFILE.user } })],
+    [
+      'a school without its pupils',
+      data({ profileInfo: { ...PROFILE, connections: [{ id: 1 }] } }),
+    ],
+    ['a profile that is a text', data({ profileInfo: 'profile' })],
+    ['GraphQL errors', { json: { data: { profileInfo: PROFILE }, errors: [{ message: 'x' }] } }],
+    ['an HTTP failure', { status: 503, json: {} }],
+    ['a body that is not JSON', { text: 'oops' }],
+  ])('completes with nothing on %s', async (_case, answer) => {
+    answers.profileInfo = answer;
+    await expect(getConnections()).resolves.toBeUndefined();
+  });
+});
+
+describe('updateConnectionProfile', () => {
+  const update = { id: 11, fullName: 'Ana', cellPhone: '1', fileId: 'f-9', chatUserId: 901 };
+
+  it('completes with the new photo address', async () => {
+    answers.profileUpdate = data({
+      profileUpdate: { user: { id: 11, profilePhoto: 'https://p/new.png' } },
+    });
+    await expect(updateConnectionProfile(update)).resolves.toEqual({
+      user: { id: 11, profilePhoto: 'https://p/new.png' },
+    });
+  });
+
+  it.each<[string, Answer]>([
+    ['an answer without a user', data({ profileUpdate: {} })],
+    ['errors', { json: { errors: [{ message: 'refused' }] } }],
+  ])('completes with nothing on %s', async (_case, answer) => {
+    answers.profileUpdate = answer;
+    await expect(updateConnectionProfile(update)).resolves.toBeUndefined();
+  });
+});
+
+describe('getTheme', () => {
+  it('completes with the five colours, logged on arrival', async () => {
+    answers.listClientPersonalizationVariables = data({
+      listClientPersonalizationVariables: { ...THEME, logo: 'x' },
+    });
+    await expect(getTheme()).resolves.toEqual(THEME);
+    expect(console.info).toHaveBeenCalledWith(expect.stringContaining('#112233'));
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a missing colour', { ...THEME, fillColor: undefined }],
+    ['an empty colour', { ...THEME, headerColor: '' }],
+    ['a colour that is not a text', { ...THEME, primaryColor: 0x112233 }],
+    ['a theme that is not an object', '#112233'],
+    ['a list', [THEME]],
+    ['null', null],
+  ])('completes with nothing on %s', async (_case, theme) => {
+    answers.listClientPersonalizationVariables = data({
+      listClientPersonalizationVariables: theme,
+    });
+    await expect(getTheme()).resolves.toBeUndefined();
+  });
+});
+
+describe('loadCountMessages', () => {
+  it('completes with the number of unread messages', async () => {
+    answers.findPendency = data({ findPendency: { unreadChatMessages: 4 } });
+    await expect(loadCountMessages()).resolves.toBe(4);
+  });
+
+  it.each([
+    ['a text', '4'],
+    ['a fraction', 1.5],
+    ['a negative number', -1],
+    ['null', null],
+  ])('completes with nothing when the count is %s', async (_case, count) => {
+    answers.findPendency = data({ findPendency: { unreadChatMessages: count } });
+    await expect(loadCountMessages()).resolves.toBeUndefined();
+  });
+});
+
+describe('getFeatureActive', () => {
+  it.each([true, false])('completes with the answer %s', async (active) => {
+    answers.isFeatureActive = data({ isFeatureActive: active });
+    await expect(getFeatureActive(3, FEATURE_KEYS.IOS_RECORD_VIDEOS_CHAT)).resolves.toBe(active);
+  });
+
+  it.each<[string, Answer]>([
+    ['errors', { json: { errors: [{ message: 'no' }] } }],
+    ['an HTTP failure', { status: 500, json: {} }],
+    ['a value that is not a boolean', data({ isFeatureActive: 'true' })],
+  ])('completes with false on %s', async (_case, answer) => {
+    answers.isFeatureActive = answer;
+    await expect(getFeatureActive(3, FEATURE_KEYS.IOS_RECORD_VIDEOS_CHAT)).resolves.toBe(false);
+  });
+});
