@@ -3,9 +3,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '../../app/context/ContextProvider';
 import disconnectedPicture from '../../assets/disconnected.png';
 import { COLOR_SCHEME } from '../../config';
+import { keepPictureForOffline } from '../../platform/offlinePicture';
 import { hp, wp } from '../sizes';
 import { translate } from '../translate';
 import { VeltoButton } from './VeltoButton';
+
+// Shown only while offline, when the picture can no longer be fetched.
+keepPictureForOffline(disconnectedPicture);
 
 /** Full-screen notice shown instead of a screen's content while the device is offline. */
 export function Disconnected() {

@@ -1,0 +1,21 @@
+import { Text, TouchableOpacity } from 'react-native';
+
+import { translate } from '../ui';
+import { accountStyles } from './styles';
+
+/** The underlined "I forgot the password >" link to the password recovery. */
+export function ForgotPasswordLink({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const label = translate('placeholders.login.forgotPassword');
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={accountStyles.underlined}>
+        {label} {'>'}
+      </Text>
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,70 @@
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+
+import { DEFAULT_THEME } from '../config';
+import { hp, TextInputAdapter } from '../ui';
+import type { FormField } from './types';
+
+export type InputProps = {
+  placeholder?: string;
+  /** Called with the whole new text on every change. */
+  handlerText: (text: string) => void;
+  type?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  error?: boolean;
+  /** When given, the field shows it (its owner drives the field). */
+  value?: string;
+  /** Called with `field` each time the field loses focus. */
+  validateValue?: (field: FormField) => void;
+  field?: FormField;
+  testID?: string;
+};
+
+const NORMAL_COLOR = '#76818F';
+
+/** The placeholder's colour in the normal or the error look. */
+export const inputPlaceholderColor = (error: boolean) =>
+  error ? DEFAULT_THEME.borderError : NORMAL_COLOR;
+
+/** The one-line form field of the account screens, with its normal and error looks. */
+export function Input({
+  placeholder,
+  handlerText,
+  type = 'default',
+  secureTextEntry = false,
+  error = false,
+  value,
+  validateValue,
+  field,
+  testID,
+}: InputProps) {
+  return (
+    <TextInputAdapter
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      onChangeText={handlerText}
+      keyboardType={type}
+      autoCapitalize={type === 'email-address' || secureTextEntry ? 'none' : undefined}
+      secureTextEntry={secureTextEntry}
+      value={value}
+      onBlur={validateValue && field ? () => validateValue(field) : undefined}
+      placeholderTextColor={inputPlaceholderColor(error)}
+      style={[inputStyles.box, error ? inputStyles.error : inputStyles.normal]}
+      testID={testID}
+    />
+  );
+}
+
+/** The field's looks, shared with the masked phone field. */
+export const inputStyles = StyleSheet.create({
+  box: {
+    height: hp(5),
+    minHeight: hp(5),
+    width: '100%',
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    color: DEFAULT_THEME.textInputColor,
+  },
+  normal: { borderColor: NORMAL_COLOR, backgroundColor: '#fff' },
+  error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: 'rgba(253, 139, 154, 0.15)' },
+});

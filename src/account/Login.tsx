@@ -1,0 +1,149 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useProvider } from '../app/context/ContextProvider';
+import { registryOneSignalForNotification } from '../app/push';
+import type { SignedOutNavigation } from '../app/routes/types';
+import {
+  APP_BUNDLE_NAME,
+  COLOR_SCHEME,
+  CURRENT_PLATFORM,
+  OS,
+  SCREEN,
+  STATUS_BAR_STYLE,
+} from '../config';
+import { setTokenStorage } from '../server';
+import { hp, translate } from '../ui';
+import { AccountScroll } from './AccountScroll';
+import { logIn } from './accountService';
+import { ErrorAlert, useErrorAlert, type ErrorAlertKind } from './ErrorAlert';
+import { ForgotPasswordLink } from './ForgotPasswordLink';
+import { Input } from './Input';
+import { getLoginLogo } from './loginLogos';
+import { SceneButton } from './Scene';
+import { accountStyles } from './styles';
+
+const logo = getLoginLogo(APP_BUNDLE_NAME);
+
+/** The login token is the whole answer body, a text; anything else is no token. */
+const tokenOf = (body: unknown) => (typeof body === 'string' && body !== '' ? body : undefined);
+
+/** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
+export function Login() {
+  const navigation = useNavigation<SignedOutNavigation>();
+  const { setSigned } = useProvider();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  // Set by a refused login and never cleared while this screen exists.
+  const [credentialsError, setCredentialsError] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const { alert, showAlert, hideAlert } = useErrorAlert();
+
+  // Showing an alert always ends the attempt.
+  const fail = (kind: ErrorAlertKind) => {
+    setLoading(false);
+    showAlert(kind);
+  };
+
+  useEffect(() => {
+    StatusBar.setBarStyle(STATUS_BAR_STYLE.DARK);
+    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor('#fff');
+  }, []);
+
+  // The button stays enabled while an attempt runs: a second press starts a second attempt.
+  async function handlerLogin() {
+    setLoading(true);
+    if (login === '') return fail('invalidEmail');
+    if (password === '') return fail('invalidPassword');
+    const response = await logIn(login, password);
+    if (!response) return fail('serverError');
+    if (response.status === 401) {
+      setCredentialsError(true);
+      setLoading(false);
+      return;
+    }
+    if (response.status !== 200) return fail('serverError');
+    const token = tokenOf(response.data);
+    // A 200 without a token text would sign no one in; it is told like any failed answer.
+    if (!token) return fail('serverError');
+    await setTokenStorage(token);
+    setSigned(true);
+    await registryOneSignalForNotification();
+    setLoading(false);
+  }
+
+  const errorText = credentialsError && (
+    <Text style={accountStyles.errorText}>{translate('general.errors.userOrEmailInvalid')}</Text>
+  );
+
+  return (
+    <View style={accountStyles.screen}>
+      <AccountScroll>
+        <View style={styles.logoBox}>
+          {logo && (
+            <Image
+              source={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel={APP_BUNDLE_NAME}
+              testID="login-logo"
+            />
+          )}
+        </View>
+        <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
+        <Input
+          placeholder={translate('placeholders.login.email')}
+          type="email-address"
+          error={credentialsError}
+          handlerText={setLogin}
+          testID="login-email"
+        />
+        {errorText}
+        <View style={styles.passwordRow}>
+          <Text style={accountStyles.label}>{translate('placeholders.login.inputPassword')}</Text>
+          <ForgotPasswordLink
+            onPress={() => navigation.navigate(SCREEN.FORGOT_PASSWORD)}
+            testID="login-forgot-password"
+          />
+        </View>
+        <Input
+          placeholder={translate('placeholders.login.password')}
+          secureTextEntry
+          error={credentialsError}
+          handlerText={setPassword}
+          testID="login-password"
+        />
+        {errorText}
+        <SceneButton
+          placeholder={translate('placeholders.login.enter')}
+          colorScheme={COLOR_SCHEME.NATIVE_COLOR}
+          loading={loading}
+          onPress={handlerLogin}
+          testID="login-access"
+        />
+        <TouchableOpacity
+          onPress={() => navigation.navigate(SCREEN.CREATE_USER)}
+          accessibilityRole="link"
+          accessibilityLabel={translate('placeholders.login.notHaveAccount')}
+          testID="login-create-account"
+        >
+          <Text style={styles.createLink}>{translate('placeholders.login.notHaveAccount')}</Text>
+        </TouchableOpacity>
+      </AccountScroll>
+      <ErrorAlert alert={alert} confirmPressed={hideAlert} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBox: { height: hp(25), justifyContent: 'center', alignItems: 'center' },
+  logo: { width: '100%', height: '100%' },
+  passwordRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+  },
+  createLink: { color: '#4394FA', textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
+});

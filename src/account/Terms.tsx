@@ -1,0 +1,20 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { hp } from '../ui';
+import { TERMS_TEXT } from './termsText';
+
+/** The terms of use; read only, acceptance is the tick box of the account form. */
+export function Terms() {
+  return (
+    // Scrolls, so that the whole text can be read on any screen height.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="terms-text">
+      <Text style={styles.text}>{TERMS_TEXT}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 20, paddingVertical: 20 },
+  text: { color: '#353A40', fontSize: hp(1.8) },
+});

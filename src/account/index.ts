@@ -1,0 +1,7 @@
+export * from './accountService';
+export * from './createUser/CreateUser';
+export * from './ForgotPassword';
+export * from './Input';
+export * from './Login';
+export * from './pendingPhoto';
+export * from './Terms';

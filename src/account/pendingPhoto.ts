@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STORAGE_KEY } from '../config';
+import {
+  getStoredJson,
+  isRecord,
+  logger,
+  setStoredJson,
+  updateConnectionProfile,
+  uploadFile,
+  type ProfileInfo,
+  type UploadFile,
+} from '../server';
+
+const KEY = STORAGE_KEY.PROFILE_NEW_USER_PHOTO;
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function toUploadFile(value: unknown): UploadFile | undefined {
+  if (!isRecord(value) || !isText(value.uri) || !isText(value.name) || !isText(value.type)) {
+    return undefined;
+  }
+  return { uri: value.uri, name: value.name, type: value.type };
+}
+
+/** Keeps the new account's photo until the first sign-in, replacing any earlier one. */
+export function storePendingProfilePhoto({ uri, name, type }: UploadFile): Promise<void> {
+  return setStoredJson(KEY, { uri, name, type });
+}
+
+/** Drops the pending photo, so that it cannot become the photo of another account. */
+export async function discardPendingProfilePhoto(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(KEY);
+  } catch (error) {
+    logger.warn('The pending profile photo could not be discarded.', error);
+  }
+}
+
+/**
+ * Uploads the pending photo and makes it the photo of `profile`'s guardian; completes with
+ * the new photo address, or nothing. A failed upload (no answer, another status than 200, or
+ * no `fileId`) keeps the photo for the next start; once uploaded, it is not tried again.
+ * Never fails, so the startup load goes on whatever happens here.
+ */
+export async function uploadPendingProfilePhoto(profile: ProfileInfo): Promise<string | undefined> {
+  const photo = await getStoredJson(KEY, toUploadFile);
+  if (!photo) return undefined;
+  const response = await uploadFile(photo);
+  if (!response) {
+    logger.warn('The pending profile photo was not uploaded; it is tried again at the next start.');
+    return undefined;
+  }
+  await discardPendingProfilePhoto();
+  const { id, fullName, cellPhone, chatUserId } = profile.user;
+  const { fileId } = response.data;
+  const result = await updateConnectionProfile({ id, fullName, cellPhone, chatUserId, fileId });
+  return result?.user.profilePhoto;
+}
