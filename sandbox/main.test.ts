@@ -26,7 +26,7 @@ describe('npm run sandbox', () => {
     async (signal) => {
       const { child, printed, exited } = run({});
       const output = await printed;
-      const url = /sandbox at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)![1];
+      const url = /Open the app at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)![1];
       expect(output).toContain('guardian@demo.velto / velto123');
       expect(output).toContain(`${url}/console`);
       const password = /console password: (\S+)/.exec(output)![1];
@@ -45,7 +45,7 @@ describe('npm run sandbox', () => {
     const output = await printed;
     expect(output).toContain('guardian@demo.velto / demo-pw');
     expect(output).not.toContain('from-settings');
-    const url = /sandbox at (\S+)/.exec(output)![1];
+    const url = /Open the app at (\S+)/.exec(output)![1];
     expect((await postForm(`${url}/console/login`, { password: 'from-settings' })).status).toBe(
       303,
     );

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
       ? Number(env.SANDBOX_UPLOAD_LIMIT_MB) * 1024 * 1024
       : undefined,
   });
-  console.log(`Velto School sandbox at ${sandbox.url}`);
+  console.log(`Velto School sandbox running. Open the app at ${sandbox.url}`);
   console.log(`  demo sign-in:  ${sandbox.demo.login} / ${sandbox.demo.password}`);
   console.log(`  school console: ${sandbox.url}/console`);
   console.log(

@@ -113,7 +113,12 @@ async function main() {
   const browser = await launchBrowser();
   const blank = await serveStatic(path.join(blankDir, 'dist-web'));
   const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot });
-  const timings = { blank: [] as number[], login: [] as number[], home: [] as number[] };
+  const timings = {
+    blank: [] as number[],
+    blankReload: [] as number[],
+    login: [] as number[],
+    home: [] as number[],
+  };
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -123,13 +128,17 @@ async function main() {
       await page.goto(blank.url);
       await page.getByTestId('blank-ready').waitFor();
       timings.blank.push(Date.now() - start);
+      start = Date.now();
+      await page.reload();
+      await page.getByTestId('blank-ready').waitFor();
+      timings.blankReload.push(Date.now() - start);
 
       start = Date.now();
       await page.goto(sandbox.url);
       await page.getByTestId('login-access').waitFor();
       timings.login.push(Date.now() - start);
 
-      await page.getByTestId('login-user').fill(sandbox.demo.login);
+      await page.getByTestId('login-email').fill(sandbox.demo.login);
       await page.getByTestId('login-password').fill(sandbox.demo.password);
       await page.getByTestId('login-access').click();
       await page
@@ -151,16 +160,20 @@ async function main() {
     await sandbox.close();
   }
 
-  const blankMedian = median(timings.blank);
+  const row = (measure: string, values: number[], base: number[]) =>
+    console.log(
+      `| ${measure} | ${median(values)} | ${(median(values) / median(base)).toFixed(2)} |`,
+    );
   console.log(`\nStart-up in headless Chromium, loopback, median of ${runs} runs`);
   console.log('| measure | median ms | ratio to blank |');
   console.log('|---|---|---|');
-  console.log(`| blank Expo app, navigation to first screen | ${blankMedian} | 1.00 |`);
-  console.log(
-    `| app, navigation to the login screen | ${median(timings.login)} | ${(median(timings.login) / blankMedian).toFixed(2)} |`,
-  );
-  console.log(
-    `| app, reload to the signed-in screen with a stored session | ${median(timings.home)} | ${(median(timings.home) / blankMedian).toFixed(2)} |`,
+  row('blank Expo app, first navigation (cold cache)', timings.blank, timings.blank);
+  row('blank Expo app, reload (warm cache)', timings.blankReload, timings.blankReload);
+  row('app, first navigation to the login screen (cold cache)', timings.login, timings.blank);
+  row(
+    'app, reload to the signed-in screen with a stored session (warm cache)',
+    timings.home,
+    timings.blankReload,
   );
 
   console.log('\n| bundle | app KiB | blank KiB | ratio |');

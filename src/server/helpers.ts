@@ -1,4 +1,5 @@
-import { format, isValid } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
 import { validate } from 'email-validator';
 
 import { CURRENT_LOCALE, CURRENT_PLATFORM, LANGUAGES, LOCALE, OS } from '../config';

@@ -1,5 +1,7 @@
-import { format as formatDate, type Locale } from 'date-fns';
-import { enUS, ptBR } from 'date-fns/locale';
+import type { Locale } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { ptBR } from 'date-fns/locale/pt-BR';
 import { I18n, type TranslateOptions } from 'i18n-js';
 
 import { getLanguageByDevice } from '../platform/deviceLanguage';
