@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -50,30 +51,48 @@ export interface AppSession {
   demo: { login: string; password: string };
   /** Every console line the page printed, for leak checks. */
   consoleLines: string[];
+  /** Saves a screenshot of the page, once it has stopped moving, as `e2e/screenshots/<name>.png`. */
   snap(name: string): Promise<void>;
+  /** The school console of this sandbox, signed in, in a browser context of its own. */
+  openConsole(): Promise<Page>;
   close(): Promise<void>;
 }
 
+export interface OpenAppOptions {
+  path?: string;
+  /** Runs on the fresh context before the app's first navigation (routes, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+}
+
 /** A fresh sandbox (in-memory data, ephemeral port) serving the current web build, and a fresh context. */
-export async function openApp(
-  browser: Browser,
-  options: { path?: string } = {},
-): Promise<AppSession> {
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppSession> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error('No web build in dist-web: run `node scripts/webBuild.mjs` first.');
   }
-  const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot });
+  const consolePassword = randomBytes(12).toString('hex');
+  const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot, consolePassword });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'pt-BR',
   });
+  // A screen that has not come in 10 s is not coming; fail well inside the test's own time-out.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  await page.goto(sandbox.url + (options.path ?? '/'));
+  try {
+    await options.prepare?.(context);
+    await page.goto(sandbox.url + (options.path ?? '/'));
+  } catch (error) {
+    // The test never gets the session to close: close it here, or the run would not end.
+    await context.close();
+    await sandbox.close();
+    throw error;
+  }
   fs.mkdirSync(screenshotDir, { recursive: true });
+  let schoolContext: BrowserContext | undefined;
   return {
     url: sandbox.url,
     page,
@@ -81,9 +100,27 @@ export async function openApp(
     demo: sandbox.demo,
     consoleLines,
     snap: async (name) => {
-      await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+      // Screens slide and dialogs fade in: keep the picture once two in a row agree (a spinner never does).
+      let shot = await page.screenshot();
+      for (let tries = 0; tries < 15; tries += 1) {
+        await page.waitForTimeout(100);
+        const next = await page.screenshot();
+        if (next.equals(shot)) break;
+        shot = next;
+      }
+      fs.writeFileSync(path.join(screenshotDir, `${name}.png`), shot);
+    },
+    openConsole: async () => {
+      schoolContext ??= await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const school = await schoolContext.newPage();
+      await school.goto(`${sandbox.url}/console`);
+      await school.getByLabel('Console password').fill(consolePassword);
+      await school.getByRole('button', { name: 'Sign in' }).click();
+      await school.getByRole('heading', { name: 'Pickup notices' }).waitFor();
+      return school;
     },
     close: async () => {
+      await schoolContext?.close();
       await context.close();
       await sandbox.close();
     },

@@ -1,0 +1,164 @@
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, type AppSession, type OpenAppOptions } from './harness';
+
+/** Texts of the screens, as a guardian with a Portuguese browser reads them. */
+export const TEXT = {
+  invalidCredentials: 'Usuário ou senha Inválidos',
+  disconnected: 'Você está sem conexão com a internet.',
+  tryAgain: 'Tente Novamente',
+  exitTitle: 'Sair!',
+  exitQuestion: 'Tem certeza que deseja sair do aplicativo?',
+  yes: 'SIM',
+  no: 'NÃO',
+  ok: 'OK',
+} as const;
+
+/** The demo school's theme, which the server sends after the demo guardian signs in. */
+export const DEMO_THEME = {
+  primaryColor: '#F2994A',
+  secondaryColor: '#2D9CDB',
+  headerColor: '#F2994A',
+  fillColor: '#C0612B',
+  headerContentColor: '#FFFFFF',
+};
+
+/** "#F2994A" as a computed style gives it. */
+export function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Sites outside the sandbox answer with a page of their own, so nothing leaves the machine. */
+export async function stubOutside(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/[^/]*example\.com\//, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Fora</title><h1 id="outside">Fora do portal</h1>',
+    }),
+  );
+}
+
+/**
+ * One browser for the test file, and for each test a fresh sandbox and browser context,
+ * closed after it whatever happened.
+ */
+export function appSessions() {
+  let browser: Browser;
+  let current: AppSession | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  const open = async (options?: OpenAppOptions) => (current = await openApp(browser, options));
+  return {
+    open,
+    /** Signed in as the demo guardian, past the welcome, outside sites stubbed. */
+    async openAtHome(): Promise<AppSession> {
+      const app = await open({ prepare: stubOutside });
+      await signInToHome(app);
+      return app;
+    },
+  };
+}
+
+/** The alert dialog, once it has slid in and stopped moving. */
+export async function dialogShown(page: Page): Promise<Locator> {
+  const dialog = page.getByTestId('alert-dialog').filter({ visible: true });
+  await dialog.waitFor();
+  let last = '';
+  for (;;) {
+    const box = await dialog.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last && box.y + box.height <= page.viewportSize()!.height) return dialog;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function fillLogin(page: Page, login: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(login);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-access').click();
+}
+
+/** Signs in from the login screen and waits for the first signed-in screen, the welcome. */
+export async function signIn(
+  app: AppSession,
+  login = app.demo.login,
+  password = app.demo.password,
+): Promise<void> {
+  await fillLogin(app.page, login, password);
+  await app.page.getByTestId('welcome-screen').waitFor();
+}
+
+/** Both steps of the welcome, ending on the home screen. */
+export async function passWelcome(page: Page): Promise<void> {
+  await page.getByTestId('welcome-next').click();
+  await page.getByTestId('welcome-start').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+export async function signInToHome(app: AppSession): Promise<void> {
+  await signIn(app);
+  await passWelcome(app.page);
+}
+
+/** The portal page of one screen (`home-screen`, `menu-screen`, `section-main`...). */
+export function portalOf(page: Page, screen: string): FrameLocator {
+  return page.getByTestId(screen).locator('iframe').contentFrame();
+}
+
+/** The navigation header in view (those of the screens below stay in the document). */
+export function visibleHeader(page: Page): Locator {
+  return page.getByTestId('header').filter({ visible: true });
+}
+
+/** The frame, once its page's script has filled in the guardian's data. */
+export async function loaded(frame: FrameLocator): Promise<FrameLocator> {
+  await frame.locator('body[data-loaded="true"]').waitFor();
+  return frame;
+}
+
+/** Presses a control of a portal page once the page's script has filled it in. */
+export async function pressInPortal(frame: FrameLocator, testId: string): Promise<void> {
+  await (await loaded(frame)).getByTestId(testId).click();
+}
+
+export const homePortal = (page: Page) => loaded(portalOf(page, 'home-screen'));
+
+export async function openMenu(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('home-menu').click();
+  return loaded(portalOf(page, 'menu-screen'));
+}
+
+/** The title of the navigation header in view. */
+export const headerTitle = (page: Page) => visibleHeader(page).getByRole('heading').innerText();
+
+export const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** The newest e-mail to `recipient` in the sandbox's outbox, read on the school console. */
+export async function newestMail(app: AppSession, recipient: string): Promise<string | undefined> {
+  const school = await app.openConsole();
+  await school.getByRole('link', { name: 'Outbox' }).click();
+  await school.getByRole('heading', { name: 'Outbox' }).waitFor();
+  const rows = school.getByRole('row').filter({ hasText: recipient });
+  const text = (await rows.count()) > 0 ? await rows.first().innerText() : undefined;
+  await school.close();
+  return text;
+}
+
+/** The key-value store and the session storage of the app's page. */
+export function storageKeys(page: Page): Promise<{ local: string[]; session: string[] }> {
+  return page.evaluate(() => ({
+    local: Object.keys(window.localStorage),
+    session: Object.keys(window.sessionStorage),
+  }));
+}
