@@ -9,3 +9,14 @@ jest.mock('react-native-file-viewer', () => ({ __esModule: true, default: {} }))
 jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));
 // Tests mock src/platform/push.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
+
+// @react-navigation/stack reads React Native's deprecated InteractionManager as it loads; that one
+// warning is the library's to fix and would otherwise stand above every screen test's results.
+const warn = console.warn;
+console.warn = (...parts: unknown[]) => {
+  const [first] = parts;
+  if (typeof first === 'string' && first.startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...parts);
+};

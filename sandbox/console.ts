@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { z } from 'zod';
 
+import { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from '../src/config/tables';
 import type { Accounts } from './accounts';
 import type { Notification } from './context';
 import { parseBody } from './errors';
-import { SCHOOL_MOVES, VELTO_GO_STATUS, type Pickup } from './pickup';
+import { SCHOOL_MOVES, type Pickup } from './pickup';
 import type { Push } from './push';
 import { digest, randomSecret, sameSecret } from './secrets';
 
@@ -27,10 +28,10 @@ const MOVES = [
   },
 ] as const;
 const STATUS_TEXT: Record<string, string> = {
-  R: 'running',
-  F: 'finished',
-  C: 'canceled',
-  D: 'concluded',
+  [VELTO_GO_STATUS.RUNNING]: 'running',
+  [VELTO_GO_STATUS.FINISHED]: 'finished',
+  [VELTO_GO_STATUS.CANCELED]: 'canceled',
+  [VELTO_GO_STATUS.CONCLUDED]: 'concluded',
 };
 
 export function escapeHtml(value: unknown): string {
@@ -209,7 +210,7 @@ function noticesPage(pickup: Pickup): string {
         )
         .join(' ');
       return `<tr><td>${n.id}</td><td>${escapeHtml(n.guardianName)}</td><td>${escapeHtml(n.schoolName)}</td>
-<td>${escapeHtml(n.children)}</td><td>${escapeHtml(n.plate)}</td><td>${n.informationType === 'M' ? 'typed' : 'tracked'}</td>
+<td>${escapeHtml(n.children)}</td><td>${escapeHtml(n.plate)}</td><td>${n.informationType === VELTO_GO_TYPE_INFORMATION.MANUAL ? 'typed' : 'tracked'}</td>
 <td>${escapeHtml(STATUS_TEXT[n.status] ?? n.status)} (${escapeHtml(n.status)})</td><td>${escapeHtml(n.estimatedArrival)}</td>
 <td>${position}</td><td>${buttons}</td></tr>`;
     })

@@ -2,7 +2,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { graphql, postJson, PROFILE_QUERY, signIn } from './__fixtures__/client';
+import {
+  CONSOLE_PASSWORD,
+  consoleCookie,
+  graphql,
+  openPushStream,
+  postForm,
+  postJson,
+  PROFILE_QUERY,
+  signIn,
+} from './__fixtures__/client';
+import {
+  channelGroups,
+  historyRequest,
+  newestMessages,
+  openAppLink,
+  outgoingMessage,
+  schoolSend,
+} from './chat/__fixtures__/chat';
 import { startSandbox } from './index';
 
 describe('the file database', () => {
@@ -88,6 +105,83 @@ describe('the file database', () => {
       await expect(signIn(second.url, second.demo.login, second.demo.password)).resolves.toMatch(
         /^Bearer /,
       );
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('keeps conversations, read marks and push registrations across a restart', async () => {
+    const options = {
+      port: 0,
+      dbFile: path.join(dir, 'chat.db'),
+      consolePassword: CONSOLE_PASSWORD,
+    };
+    const first = await startSandbox(options);
+    const token = await signIn(first.url, first.demo.login, first.demo.password);
+    /** Writes a message each way, marks a channel read and registers a player; what the app then reads. */
+    async function talk() {
+      const ana = (
+        await graphql(first.url, token, '{ profileInfo { user { id chatUserId fullName } } }')
+      ).data.profileInfo.user;
+      // The demo leaves only the first channel of each school with unread lines.
+      const [read, written] = (await channelGroups(first.url, token))[0].communicationChannels;
+      expect(read.unreadMessage).toBeGreaterThan(0);
+      const link = await openAppLink(first.url, token, ana.chatUserId);
+      const sent = outgoingMessage(ana, written, { message: 'Chega amanhã?' });
+      await link.send(sent);
+      await link.close();
+      const reply = { channelId: written.channelCode, guardianId: ana.id, message: 'Chega, sim.' };
+      expect((await schoolSend(first.url, await consoleCookie(first.url), reply)).status).toBe(200);
+      const markRead = await postJson(
+        `${first.url}/veltotalk/message/markasread`,
+        historyRequest(ana.chatUserId, read.chatUserCode),
+        { authorization: token },
+      );
+      expect(markRead.status).toBe(204);
+      await graphql(
+        first.url,
+        token,
+        'mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "kept-player"}) { id } }',
+      );
+      return {
+        ana,
+        written,
+        sent,
+        conversation: await newestMessages(first.url, { token, ...ana }, written),
+        channels: await channelGroups(first.url, token),
+      };
+    }
+    let before: Awaited<ReturnType<typeof talk>>;
+    try {
+      before = await talk();
+    } finally {
+      await first.close();
+    }
+    const { ana, written, sent, conversation, channels } = before;
+
+    const second = await startSandbox(options);
+    // File and picture addresses name the port the sandbox listens on.
+    const movedTo = (value: unknown) =>
+      JSON.parse(JSON.stringify(value).replaceAll(first.url, second.url));
+    try {
+      const after = await newestMessages(second.url, { token, ...ana }, written);
+      expect(after).toEqual(movedTo(conversation));
+      expect(after.slice(-2).map((message) => message.message)).toEqual([
+        'Chega amanhã?',
+        'Chega, sim.',
+      ]);
+      expect(after.filter((message) => message.uid === sent.uid)).toHaveLength(1);
+      expect(await channelGroups(second.url, token)).toEqual(movedTo(channels));
+      expect(channels[0].communicationChannels[0].unreadMessage).toBe(0);
+
+      const stream = await openPushStream(second.url, 'kept-player');
+      await postForm(
+        `${second.url}/console/push`,
+        { guardianId: String(ana.id), title: 'after the restart', body: '.' },
+        { cookie: await consoleCookie(second.url) },
+      );
+      expect(await stream.next()).toMatchObject({ title: 'after the restart' });
+      stream.close();
     } finally {
       await second.close();
     }

@@ -2,23 +2,16 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from '../src/config/tables';
 import type { Accounts } from './accounts';
 import { HttpError, parseBody } from './errors';
 
-/** The one-letter states of a notice. */
-export const VELTO_GO_STATUS = {
-  RUNNING: 'R',
-  FINISHED: 'F',
-  CANCELED: 'C',
-  CONCLUDED: 'D',
-} as const;
-export type VeltoGoStatus = (typeof VELTO_GO_STATUS)[keyof typeof VELTO_GO_STATUS];
-const STATUS_NAME: Record<string, string> = {
-  R: 'RUNNING',
-  F: 'FINISHED',
-  C: 'CANCELED',
-  D: 'CONCLUDED',
-};
+const { RUNNING, FINISHED, CANCELED, CONCLUDED } = VELTO_GO_STATUS;
+const { MANUAL, AUTO } = VELTO_GO_TYPE_INFORMATION;
+/** A state's name, as `statusCode` gives it: "R" is "RUNNING". */
+const STATUS_NAME: Record<string, string> = Object.fromEntries(
+  Object.entries(VELTO_GO_STATUS).map(([name, status]) => [status, name]),
+);
 
 /** The speed at which the arrival is estimated from the distance to the school. */
 export const TRAVEL_SPEED_KMH = 30;
@@ -26,8 +19,8 @@ export const TRAVEL_SPEED_KMH = 30;
 const MAX_ESTIMATE_MINUTES = 24 * 60;
 /** What the school may do to a notice in each state. */
 export const SCHOOL_MOVES: Record<string, readonly string[]> = {
-  R: ['F', 'D', 'C'],
-  F: ['D', 'C'],
+  [RUNNING]: [FINISHED, CONCLUDED, CANCELED],
+  [FINISHED]: [CONCLUDED, CANCELED],
 };
 
 export interface NoticeAnswer {
@@ -107,10 +100,10 @@ const longitude = coordinate(180);
 const noticeRequest = z.object({
   timeToGet: z.number().min(0).max(MAX_ESTIMATE_MINUTES),
   playerId: z.string().trim().min(1).max(200),
-  status: z.literal(VELTO_GO_STATUS.RUNNING),
+  status: z.literal(RUNNING),
   latitude: latitude,
   longitude: longitude,
-  informationType: z.enum(['A', 'M']),
+  informationType: z.enum([AUTO, MANUAL]),
   plate: z.string().max(20),
   connection: z.object({
     id: z.number().int(),
@@ -184,7 +177,7 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
       throw new HttpError(400, 'Not a child of this guardian at this school');
     const place = schoolPlace.get(schoolId)!;
     const arrival =
-      request.informationType === 'M'
+      request.informationType === MANUAL
         ? arrivalAfter(request.timeToGet)
         : arrivalFrom(place, request.latitude, request.longitude);
     const { id } = insertNotice.get(
@@ -196,7 +189,7 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
       arrival,
     )!;
     chosen.forEach((childId, index) => insertChild.run(id, childId, index));
-    if (request.informationType === 'A')
+    if (request.informationType === AUTO)
       insertPosition.run(id, request.latitude, request.longitude);
     return answer(byId.get(id)!);
   });
@@ -214,10 +207,9 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
     cancel(guardianId: number, id: number): boolean {
       const row = byId.get(id);
       if (!row || row.guardian_id !== guardianId) throw new HttpError(404, 'No such notice');
-      if (row.status === VELTO_GO_STATUS.CANCELED) return true;
-      if (row.status !== VELTO_GO_STATUS.RUNNING)
-        throw new HttpError(409, 'The notice is no longer running');
-      setStatus.run(VELTO_GO_STATUS.CANCELED, id);
+      if (row.status === CANCELED) return true;
+      if (row.status !== RUNNING) throw new HttpError(409, 'The notice is no longer running');
+      setStatus.run(CANCELED, id);
       return true;
     },
     /** A move made by the school in the console; answers the notice as it now is. */
@@ -237,7 +229,7 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
         for (const row of rows) {
           insertPosition.run(row.id, lat, lon);
           // a typed estimate stays as the guardian gave it
-          if (row.information_type === 'A') setArrival.run(arrivalFrom(row, lat, lon), row.id);
+          if (row.information_type === AUTO) setArrival.run(arrivalFrom(row, lat, lon), row.id);
         }
         return rows.length > 0;
       },

@@ -1,4 +1,5 @@
 import { consoleCookie, graphql, postJson, sandboxForTests } from '../__fixtures__/client';
+import { pdf } from '../documents';
 import { personPicture } from '../pictures';
 import {
   channelList,
@@ -9,7 +10,7 @@ import {
   type ChannelRecord,
   type Message,
 } from './__fixtures__/chat';
-import { mp4, pdf, wav } from './media';
+import { mp4, wav } from './media';
 import { serializeFrame } from './stomp';
 
 const h = sandboxForTests();

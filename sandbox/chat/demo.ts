@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Guardian, SandboxContext } from '../context';
+import { pdf } from '../documents';
 import { storeFile } from '../files';
 import { personPicture, schoolPicture } from '../pictures';
-import { mp4, pdf, wav } from './media';
+import { mp4, wav } from './media';
 import type { Attachment, Channel, ChatStore } from './store';
 
 const DEMO_LOGIN = 'guardian@demo.velto';

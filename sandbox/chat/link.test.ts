@@ -76,14 +76,7 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
     const link = await openAppLink(h.url, ana.token, ana.chatUserId);
     try {
       const sent = outgoingMessage(ana, anaOnly, { senderName: 'Someone else' });
-      await new Promise<void>((resolve) => {
-        link.client.watchForReceipt('sent-1', () => resolve());
-        link.client.publish({
-          destination: '/app/chat',
-          body: JSON.stringify(sent),
-          headers: { 'content-type': 'application/json', receipt: 'sent-1' },
-        });
-      });
+      await link.send(sent);
       const stored = (await conversation(ana, anaOnly)).at(-1)!;
       expect(stored).toEqual(
         expect.objectContaining({

@@ -1,4 +1,4 @@
-import { mp4, pdf, wav } from './media';
+import { mp4, wav } from './media';
 
 /** The boxes of an MP4 level, by type. */
 function boxes(data: Buffer, start = 0, end = data.length): Map<string, Buffer> {
@@ -51,23 +51,5 @@ describe('generated demo media', () => {
     expect(file.readUInt32LE(4)).toBe(file.length - 8);
     expect(file.readUInt32LE(40)).toBe(8000);
     expect(file.length).toBe(44 + 8000);
-  });
-
-  it('makes a PDF whose cross-reference table points at its objects', () => {
-    const file = pdf('Título (1)', ['linha \\ um', 'dois']);
-    const text = file.toString('latin1');
-    const xref = Number(/startxref\n(\d+)/.exec(text)![1]);
-    expect(text.slice(xref, xref + 4)).toBe('xref');
-    const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
-      Number(m[1]),
-    );
-    expect(offsets).toHaveLength(5);
-    offsets.forEach((offset, i) =>
-      expect(text.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj\\n`)),
-    );
-    const length = Number(/\/Length (\d+)/.exec(text)![1]);
-    const stream = text.indexOf('stream\n') + 'stream\n'.length;
-    expect(text.slice(stream + length)).toMatch(/^\nendstream/);
-    expect(text).toContain('(T\xedtulo \\(1\\)) Tj');
   });
 });

@@ -43,7 +43,12 @@ jest.mock('./routes', () => ({
   },
 }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The push set-up logs the permission answer; these cases read the calls instead.
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('App', () => {
   it('on iOS enables the keyboard toolbar buttons and hides the splash screen', async () => {
@@ -64,7 +69,6 @@ describe('App', () => {
 
   it('sets up the push client before the keyboard and splash-screen steps', async () => {
     mockPlatform = OS.IOS;
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     render(<App />);
     await screen.findByText('routes');
     const setUp = jest.mocked(pushClient.setAppId).mock.invocationCallOrder[0];
@@ -74,7 +78,6 @@ describe('App', () => {
     expect(setUp).toBeLessThan(jest.mocked(SplashScreen.hideAsync).mock.invocationCallOrder[0]);
     // The foreground listener is in place around the routes.
     expect(pushClient.setForegroundHandler).toHaveBeenCalledWith(expect.any(Function));
-    info.mockRestore();
   });
 
   it('draws the routes inside the navigation container bound to the navigation reference', async () => {

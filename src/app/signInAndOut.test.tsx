@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { ENDPOINTS, STORAGE_KEY } from '../config';
@@ -67,18 +67,20 @@ const graphqlAnswers: Record<string, unknown> = {
   unRegisterForNotification: { unRegisterForNotification: null },
 };
 
-/** The platform as far as signing in and out needs it: the token for the one password. */
+/**
+ * The platform as far as signing in and out needs it: the token for the one password, and
+ * GraphQL data only for that token (its refusals repeat the credential they were given).
+ */
 const loopback = serveOnLoopback((request): Answer => {
   if (request.path.endsWith(ENDPOINTS.LOGIN)) {
     const fields = new URLSearchParams(request.body);
     const accepted = fields.get('login') === EMAIL && fields.get('password') === PASSWORD;
     return accepted ? { text: TOKEN } : { status: 401 };
   }
-  const field = rootFieldOf(request) ?? '';
-  if (request.headers.authorization !== TOKEN && field !== 'listClientPersonalizationVariables') {
+  if (request.headers.authorization !== TOKEN) {
     return { json: { errors: [{ message: `Not authorized: ${request.headers.authorization}` }] } };
   }
-  return { json: { data: graphqlAnswers[field] ?? null } };
+  return { json: { data: graphqlAnswers[rootFieldOf(request) ?? ''] ?? null } };
 });
 
 let logged: string[];
@@ -92,7 +94,9 @@ beforeEach(async () => {
   logged = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
     // As the console would print it, error fields and nested records included.
-    jest.spyOn(console, method).mockImplementation((...parts) => void logged.push(format(...parts)));
+    jest
+      .spyOn(console, method)
+      .mockImplementation((...parts) => void logged.push(format(...parts)));
   }
 });
 afterEach(() => jest.restoreAllMocks());
@@ -163,7 +167,11 @@ describe('logging out', () => {
   it('leaves no stored key, no token and no push registration behind', async () => {
     startApp();
     await signIn(PASSWORD);
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    const logOut = await screen.findByRole('button', { name: 'Log out' });
+    expect(await AsyncStorage.getAllKeys()).toEqual(
+      expect.arrayContaining([STORAGE_KEY.PROFILE_INFO, STORAGE_KEY.APP_THEME]),
+    );
+    fireEvent.press(logOut);
     expect(await screen.findByRole('button', { name: 'ACCESS' })).toBeOnTheScreen();
 
     expect(await AsyncStorage.getAllKeys()).toEqual([]);

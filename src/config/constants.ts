@@ -311,17 +311,7 @@ export const APP_STATE = {
 
 // Pickup notice
 
-export const VELTO_GO_STATUS = {
-  RUNNING: 'R',
-  FINISHED: 'F',
-  CANCELED: 'C',
-  CONCLUDED: 'D',
-} as const;
-
-export const VELTO_GO_TYPE_INFORMATION = {
-  MANUAL: 'M',
-  AUTO: 'A',
-} as const;
+export { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from './tables';
 
 export const RENDER_CONTENT_VELTOGO = {
   FAIL: 'FAIL',

@@ -4,6 +4,7 @@ import { Kind, parse, valueFromASTUntyped, type ArgumentNode } from 'graphql';
 import { FEATURE_KEYS } from '../config';
 import { rootFieldOf, serveOnLoopback, type Answer } from './__fixtures__/loopback';
 import { PROFILE, THEME } from './__fixtures__/records';
+import { isProfileInfo, isProfileUpdateResult, toTheme } from './shapes';
 import {
   getConnections,
   getFeatureActive,
@@ -180,5 +181,90 @@ describe('getFeatureActive', () => {
   ])('completes with false on %s', async (_case, answer) => {
     answers.isFeatureActive = answer;
     await expect(getFeatureActive(3, FEATURE_KEYS.IOS_RECORD_VIDEOS_CHAT)).resolves.toBe(false);
+  });
+});
+
+describe('generated and mutated answers', () => {
+  type Path = (string | number)[];
+
+  /** The path of every value inside `value`, itself included. */
+  const pathsOf = (value: unknown, path: Path = []): Path[] =>
+    typeof value === 'object' && value !== null
+      ? [
+          path,
+          ...Object.entries(value).flatMap(([key, inner]) =>
+            pathsOf(inner, [...path, Array.isArray(value) ? Number(key) : key]),
+          ),
+        ]
+      : [path];
+
+  /** A copy of `value` with `replacement` at `path`. */
+  function replaced(value: unknown, path: Path, replacement: unknown): unknown {
+    if (path.length === 0) return replacement;
+    const copy = structuredClone(value) as Record<string | number, unknown>;
+    let target = copy;
+    for (const key of path.slice(0, -1)) target = target[key] as typeof target;
+    target[path[path.length - 1]] = replacement;
+    return copy;
+  }
+
+  /** Answers near a good one: cut short, one value swapped for any JSON, or anything at all. */
+  function answersAround(good: object): fc.Arbitrary<Answer> {
+    const text = JSON.stringify(good);
+    return fc.oneof(
+      fc.nat({ max: text.length - 1 }).map((end) => ({ text: text.slice(0, end) })),
+      fc
+        .tuple(fc.constantFrom(...pathsOf(good)), fc.jsonValue())
+        .map(([path, value]) => ({ json: replaced(good, path, value) })),
+      fc.jsonValue().map((json) => ({ json })),
+      fc.string().map((body) => ({ text: body })),
+      fc.constantFrom(500, 502, 401).map((status) => ({ status, json: good })),
+    );
+  }
+
+  const isTheme = (value: unknown) => toTheme(value) !== undefined;
+  const update = { id: 11, fullName: 'Ana', cellPhone: '1', fileId: 'f-9', chatUserId: 901 };
+  const UPDATED = { profileUpdate: { user: { id: 11, profilePhoto: 'https://p/new.png' } } };
+
+  // Each exchange: its root field, a good answer's data, the call, and what may come of it.
+  it.each<[string, object, () => Promise<unknown>, (value: unknown) => boolean]>([
+    ['profileInfo', { profileInfo: PROFILE }, getConnections, isProfileInfo],
+    [
+      'listClientPersonalizationVariables',
+      { listClientPersonalizationVariables: THEME },
+      getTheme,
+      isTheme,
+    ],
+    [
+      'findPendency',
+      { findPendency: { unreadChatMessages: 4 } },
+      loadCountMessages,
+      (count) => Number.isInteger(count) && (count as number) >= 0,
+    ],
+    ['profileUpdate', UPDATED, () => updateConnectionProfile(update), isProfileUpdateResult],
+  ])(
+    '%s completes with nothing or a value of its shape, never a failure',
+    async (field, good, call, isValid) => {
+      await fc.assert(
+        fc.asyncProperty(answersAround({ data: good }), async (answer) => {
+          answers[field] = answer;
+          const value = await call();
+          expect(value === undefined || isValid(value)).toBe(true);
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
+
+  it('the feature flag completes with a boolean whatever the answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(answersAround({ data: { isFeatureActive: true } }), async (answer) => {
+        answers.isFeatureActive = answer;
+        expect(typeof (await getFeatureActive(3, FEATURE_KEYS.IOS_RECORD_VIDEOS_CHAT))).toBe(
+          'boolean',
+        );
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -88,6 +88,8 @@ export const linkUrl = (url: string, token?: string) =>
 
 export interface AppLink {
   client: Client;
+  /** SENDs `message` to "/app/chat" as the app does; resolves once the broker confirms it. */
+  send(message: Message): Promise<void>;
   /** Resolves with the next MESSAGE of the guardian's queue. */
   nextMessage(timeoutMs?: number): Promise<IMessage>;
   /** MESSAGE frames received so far. */
@@ -123,8 +125,19 @@ export async function openAppLink(
     client.onWebSocketClose = () => reject(new Error('link closed before CONNECTED'));
     client.activate();
   });
+  let receipts = 0;
   return {
     client,
+    send: (message) =>
+      new Promise<void>((resolve) => {
+        const receipt = `sent-${++receipts}`;
+        client.watchForReceipt(receipt, () => resolve());
+        client.publish({
+          destination: '/app/chat',
+          body: JSON.stringify(message),
+          headers: { 'content-type': 'application/json', receipt },
+        });
+      }),
     received,
     nextMessage: (timeoutMs = 3000) =>
       new Promise((resolve, reject) => {

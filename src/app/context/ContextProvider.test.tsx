@@ -135,14 +135,54 @@ describe('startup load', () => {
     expect(probedContext().theme).toEqual(DEFAULT_THEME);
   });
 
-  it('falls back on the stored profile when the answer has the wrong shape', async () => {
-    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
-    const earlier = { ...PROFILE, user: { ...PROFILE.user, fullName: 'Earlier' } };
-    await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, JSON.stringify(earlier));
-    answers.profileInfo = data({ profileInfo: { user: PROFILE.user } });
-    await start();
-    expect(probedContext().profileInfo).toEqual(earlier);
+  const truncated = (fields: object): Answer => ({
+    text: JSON.stringify({ data: fields }).slice(0, 40),
   });
+  const htmlPage: Answer = { status: 502, text: '<html><body>Bad gateway</body></html>' };
+
+  it.each<[string, Answer, Answer]>([
+    [
+      'answers cut short',
+      truncated({ profileInfo: PROFILE }),
+      truncated({ listClientPersonalizationVariables: THEME }),
+    ],
+    ['empty bodies', { text: '' }, { text: '' }],
+    ['HTML error pages', htmlPage, htmlPage],
+    [
+      'fields of the wrong type',
+      data({ profileInfo: { user: 'Ana', connections: {} } }),
+      data({ listClientPersonalizationVariables: { ...THEME, primaryColor: 0x112233 } }),
+    ],
+    [
+      'records that lack a part',
+      data({ profileInfo: { user: PROFILE.user } }),
+      data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
+    ],
+    ['data that is null', { json: { data: null } }, { json: { data: null } }],
+  ])(
+    'on %s uses and keeps the stored profile and theme exactly as they were',
+    async (_case, profileAnswer, themeAnswer) => {
+      secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+      const earlier = JSON.stringify({
+        ...PROFILE,
+        user: { ...PROFILE.user, fullName: 'Earlier' },
+      });
+      await AsyncStorage.multiSet([
+        [STORAGE_KEY.PROFILE_INFO, earlier],
+        [STORAGE_KEY.APP_THEME, JSON.stringify(OLD_THEME)],
+      ]);
+      answers.profileInfo = profileAnswer;
+      answers.listClientPersonalizationVariables = themeAnswer;
+      await start();
+      expect(probedContext()).toMatchObject({
+        token: TOKEN,
+        profileInfo: JSON.parse(earlier),
+        theme: OLD_THEME,
+      });
+      expect(await AsyncStorage.getItem(STORAGE_KEY.PROFILE_INFO)).toBe(earlier);
+      expect(await AsyncStorage.getItem(STORAGE_KEY.APP_THEME)).toBe(JSON.stringify(OLD_THEME));
+    },
+  );
 
   it('treats a stored profile that does not parse as absent', async () => {
     secureItems.set(STORAGE_KEY.TOKEN, TOKEN);

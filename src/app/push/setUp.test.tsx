@@ -88,10 +88,12 @@ describe('setUpOneSignal', () => {
     jest.clearAllMocks();
     pushClient.requestPermission.mockResolvedValue(true);
     pushClient.getDeviceState.mockResolvedValue({ userId: 'player-7', pushToken: null });
+    // The permission answer is logged once it comes; these cases read the calls instead.
+    jest.spyOn(console, 'info').mockImplementation(() => {});
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('sets the log levels, the application id, asks permission and sets the opened handler, in that order', () => {
-    const infos = jest.spyOn(console, 'info').mockImplementation(() => {});
     setUpOneSignal();
     const order = ['setLogLevels', 'setAppId', 'requestPermission', 'setOpenedHandler'];
     const calls = order.map((name) => pushClient[name].mock.invocationCallOrder[0]);
@@ -99,18 +101,15 @@ describe('setUpOneSignal', () => {
     expect(pushClient.setLogLevels).toHaveBeenCalledWith(6, 0);
     expect(pushClient.setAppId).toHaveBeenCalledWith(ONESIGNAL_KEY);
     expect(pushClient.setOpenedHandler).toHaveBeenCalledWith(handlerOpenedNotification);
-    infos.mockRestore();
   });
 
   it('stores the device state as JSON afterwards', async () => {
-    jest.spyOn(console, 'info').mockImplementation(() => {});
     setUpOneSignal();
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(STORAGE_KEY.ONE_SIGNAL_DEVICE_STATE)).toBe(
         '{"userId":"player-7","pushToken":null}',
       ),
     );
-    jest.restoreAllMocks();
   });
 
   it('goes on when the permission cannot be asked or the state cannot be read', async () => {
@@ -120,6 +119,5 @@ describe('setUpOneSignal', () => {
     expect(() => setUpOneSignal()).not.toThrow();
     await waitFor(() => expect(warnings).toHaveBeenCalledTimes(2));
     expect(pushClient.setOpenedHandler).toHaveBeenCalled();
-    warnings.mockRestore();
   });
 });
