@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, the sandbox under plain Node. */
 module.exports = {
+  // A cold transform cache on a busy CI machine makes a file's first test slow to start.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
