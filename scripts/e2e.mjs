@@ -28,10 +28,11 @@ if (!hasChromium()) {
   process.exit(1);
 }
 buildWeb();
+fs.mkdirSync(path.join(root, '.test-results'), { recursive: true });
 const screenshots = path.join(root, 'e2e', 'screenshots');
 fs.rmSync(screenshots, { recursive: true, force: true });
 try {
-  execSync('npx jest --ci -c e2e/jest.config.js', {
+  execSync('npx jest --ci -c e2e/jest.config.js --json --outputFile=.test-results/e2e.json', {
     cwd: root,
     stdio: 'inherit',
     env: { ...expoEnv, TZ: 'UTC' },
