@@ -4,6 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { DEFAULT_THEME, ENDPOINTS, SCREEN } from '../../config';
+import { inAppBrowser } from '../../platform/inAppBrowser';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
 import { TEST_PROFILE, TEST_THEME, testContext } from '../__fixtures__/testAppContext';
@@ -89,6 +90,19 @@ describe('home page messages', () => {
     await renderSignedIn(testContext());
     await homeMessage('{"type":"SHOW_INVOICE"}');
     expect(webViewOn(ENDPOINTS.VELTO_PAY).props.disableRedirectToNavigator).toBe(true);
+  });
+
+  it('a file download reaches the screen, which stays, and opens in the in-app browser', async () => {
+    const fileUrl = 'https://files.example.com/calendario.pdf';
+    Object.assign(inAppBrowser, {
+      isAvailable: jest.fn(async () => true),
+      open: jest.fn(async () => undefined),
+      close: jest.fn(),
+    });
+    await renderSignedIn(testContext());
+    await homeMessage(JSON.stringify({ type: 'DOWNLOAD_FILE', file: { fileUrl } }));
+    expect(currentRoute().name).toBe(SCREEN.HOME);
+    expect(inAppBrowser.open).toHaveBeenCalledWith(fileUrl, expect.anything());
   });
 
   it.each(['RETURN', 'SHOW_CALENDAR', '{"type":"SHOW_CONNECTION_DETAIL","url":"/x"}', 'null'])(
