@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const edition = readEdition(process.env.EDITION || DEFAULT_EDITION);
   return {
     ...config,
-    // The manifest keeps the platform's name for every edition; the shell shows the edition's.
+    // The launcher shows the edition's name; app.json keeps the manifest's own name and displayName.
     name: edition.appName,
     slug: 'velto-school',
     version: '1.0.0',

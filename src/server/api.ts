@@ -19,12 +19,9 @@ export const api = create({
 });
 
 // The token is read afresh for each request, so one stored a moment ago is used at once.
-// A request that brings its own Authorization keeps it.
 api.interceptors.request.use(async (config) => {
-  if (!config.headers.has('Authorization')) {
-    const token = await getToken();
-    if (token) config.headers.set('Authorization', token);
-  }
+  const token = await getToken();
+  if (token) config.headers.set('Authorization', token);
   return config;
 });
 

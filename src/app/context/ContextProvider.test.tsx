@@ -279,6 +279,30 @@ describe('logout', () => {
   });
 });
 
+describe('welcome screen', () => {
+  const logIn = async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await run(() => probedContext().setSigned(true));
+  };
+
+  it('is not shown at a login once it has been completed', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY.SHOW_WELCOME_SCREEN, 'true');
+    await start();
+    await logIn();
+    expect(probedContext()).toMatchObject({ token: TOKEN, showWelcomeScreen: false });
+  });
+
+  it('is shown again at the first login after a logout', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await AsyncStorage.setItem(STORAGE_KEY.SHOW_WELCOME_SCREEN, 'true');
+    await start();
+    expect(probedContext().showWelcomeScreen).toBe(false);
+    await run(() => probedContext().logout());
+    await logIn();
+    expect(probedContext()).toMatchObject({ token: TOKEN, showWelcomeScreen: true });
+  });
+});
+
 describe('app state', () => {
   const appStateListener = () => jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1];
   const change = (next: 'active' | 'inactive' | 'background') =>
