@@ -4,11 +4,13 @@ import {
   appSessions,
   dialogShown,
   fillLogin,
+  homePortal,
   newestMail,
   openMenu,
   passWelcome,
   rgb,
   signIn,
+  signInToHome,
   storageKeys,
   TEXT,
 } from './flows';
@@ -114,15 +116,9 @@ describe('login', () => {
     const wrongPassword = 'Wr0ng pass+word/é';
     await fillLogin(page, app.demo.login, wrongPassword);
     await page.getByText(TEXT.invalidCredentials).first().waitFor();
-    await signIn(app);
-    await passWelcome(page);
+    await signInToHome(app);
     // The home page has loaded with the token from its fragment: every use of it has happened.
-    await page
-      .getByTestId('home-screen')
-      .locator('iframe')
-      .contentFrame()
-      .locator('body[data-loaded="true"]')
-      .waitFor();
+    await homePortal(page);
     const token = await page.evaluate(() => Object.values(window.sessionStorage)[0]);
     const secret = token.replace(/^Bearer /, '');
     expect(secret.length).toBeGreaterThan(16);

@@ -4,10 +4,8 @@ import {
   appSessions,
   dialogShown,
   openMenu,
-  passWelcome,
   portalOf,
   pressInPortal,
-  signIn,
   signInToHome,
   storageKeys,
   TEXT,
@@ -163,7 +161,6 @@ describe('log-out', () => {
     // The token is gone for good: a reload stays signed out, and the next sign-in welcomes again.
     await page.reload();
     await page.getByTestId('login-access').waitFor();
-    await signIn(app);
-    await passWelcome(page);
+    await signInToHome(app);
   });
 });

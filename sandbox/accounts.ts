@@ -86,6 +86,12 @@ export function createAccounts(db: Database.Database, baseUrl: () => string) {
        s.header_content_color AS headerContentColor
      FROM connections c JOIN schools s ON s.id = c.school_id WHERE c.guardian_id = ? ORDER BY c.position`,
   );
+  const allSchools = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM schools ORDER BY id',
+  );
+  const guardiansOf = db.prepare<[number], { guardian_id: number }>(
+    'SELECT guardian_id FROM connections WHERE school_id = ? ORDER BY guardian_id',
+  );
   const childrenOf = db.prepare<[number, number], PictureRow>(
     `SELECT ch.id, ch.name, ch.description, ch.photo_file_id FROM guardian_children gc
      JOIN children ch ON ch.id = gc.child_id WHERE gc.guardian_id = ? AND ch.school_id = ? ORDER BY ch.id`,
@@ -128,6 +134,8 @@ export function createAccounts(db: Database.Database, baseUrl: () => string) {
       return token ? toGuardian(bySession.get(digest(token))) : undefined;
     },
     schoolsOfGuardian: (guardianId: number): School[] => schoolsOf.all(guardianId).map(toPicture),
+    schools: () => allSchools.all(),
+    guardiansOfSchool: (schoolId: number) => guardiansOf.all(schoolId).map((r) => r.guardian_id),
     childrenOf: (guardianId: number, schoolId: number): SubConnection[] =>
       childrenOf.all(guardianId, schoolId).map(toPicture),
     /** The theme of the guardian's first school; null for a guardian without schools. */

@@ -5,6 +5,7 @@ import {
   openPushStream,
   postForm,
   postJson,
+  registerPlayer,
   sandboxForTests,
 } from './__fixtures__/client';
 
@@ -19,14 +20,6 @@ const page = async (path: string, cookie?: string) =>
 
 async function guardianId(token: string): Promise<number> {
   return (await graphql(h.url, token, '{ profileInfo { user { id } } }')).data.profileInfo.user.id;
-}
-
-async function registerPlayer(token: string, playerId: string) {
-  await graphql(
-    h.url,
-    token,
-    `mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "${playerId}"}) { id } }`,
-  );
 }
 
 describe('console sign-in', () => {
@@ -98,9 +91,9 @@ describe('outbox', () => {
 
 describe('push', () => {
   it("delivers the console's push to every open stream of the guardian's players, and to no one else", async () => {
-    await registerPlayer(h.token, 'ana-phone');
-    await registerPlayer(h.token, 'ana-browser');
-    await registerPlayer(h.otherToken, 'bruno-phone');
+    await registerPlayer(h.url, h.token, 'ana-phone');
+    await registerPlayer(h.url, h.token, 'ana-browser');
+    await registerPlayer(h.url, h.otherToken, 'bruno-phone');
     const streams = await Promise.all(
       ['ana-phone', 'ana-browser', 'bruno-phone'].map((p) => openPushStream(h.url, p)),
     );
@@ -130,13 +123,13 @@ describe('push', () => {
   });
 
   it('stops delivering to an unregistered player', async () => {
-    await registerPlayer(h.token, 'old-phone');
+    await registerPlayer(h.url, h.token, 'old-phone');
     await graphql(
       h.url,
       h.token,
       'mutation { unRegisterForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "old-phone"}) }',
     );
-    await registerPlayer(h.token, 'new-phone');
+    await registerPlayer(h.url, h.token, 'new-phone');
     const [old, fresh] = await Promise.all([
       openPushStream(h.url, 'old-phone'),
       openPushStream(h.url, 'new-phone'),
@@ -150,7 +143,7 @@ describe('push', () => {
     );
     expect(await fresh.next()).toMatchObject({ title: 'first' });
     const late = old.next();
-    await registerPlayer(h.token, 'old-phone');
+    await registerPlayer(h.url, h.token, 'old-phone');
     await postForm(
       `${h.url}/console/push`,
       { guardianId: id, title: 'second', body: '2' },

@@ -3,7 +3,6 @@ import { z } from 'zod';
 
 import { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from '../src/config/tables';
 import type { Accounts } from './accounts';
-import type { Notification } from './context';
 import { parseBody } from './errors';
 import { SCHOOL_MOVES, type Pickup } from './pickup';
 import type { Push } from './push';
@@ -100,7 +99,6 @@ export interface ConsoleDeps {
   accounts: Accounts;
   pickup: Pickup;
   push: Push;
-  notify(guardianId: number, n: Notification): void;
 }
 
 /** The school's side: sign-in by password, then the notices, the outbox and the push sender. */
@@ -159,7 +157,7 @@ export function createConsole(deps: ConsoleDeps) {
         );
         const { status } = parseBody(z.object({ status: z.enum(['F', 'D', 'C']) }), request.body);
         const notice = deps.pickup.schoolMove(id, status);
-        deps.notify(notice.guardian_id, {
+        deps.push.notify(notice.guardian_id, {
           title: notice.school_name,
           body: MOVES.find((m) => m.status === status)!.push,
           additionalData: { veltoGoId: id, status },
@@ -187,7 +185,7 @@ export function createConsole(deps: ConsoleDeps) {
       );
       if (!deps.accounts.guardianById(form.guardianId))
         return html(reply, page('Push', '<p class="error">No such guardian</p>'), 400);
-      deps.notify(form.guardianId, { title: form.title, body: form.body });
+      deps.push.notify(form.guardianId, { title: form.title, body: form.body });
       return reply.redirect(`${CONSOLE_PATH}/push`, 303);
     });
   }

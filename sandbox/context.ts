@@ -24,7 +24,7 @@ export interface Notification {
   additionalData?: Record<string, unknown>;
 }
 
-/** What the core hands to the chat service and the portal pages. */
+/** What the core hands to the chat service. */
 export interface SandboxContext {
   db: Database.Database;
   /** e.g. "http://127.0.0.1:8080", known after listen */
@@ -33,12 +33,16 @@ export interface SandboxContext {
   guardianByToken(token: string | undefined): Guardian | undefined;
   guardianById(id: number): Guardian | undefined;
   schoolsOfGuardian(guardianId: number): School[];
+  /** Every school, by id. */
+  schools(): { id: number; name: string }[];
+  /** The ids of the guardians connected to the school, in id order. */
+  guardiansOfSchool(schoolId: number): number[];
   notify(guardianId: number, n: Notification): void;
   /** 401 / redirect to the console sign-in unless the console cookie is valid. */
   requireConsole: onRequestHookHandler;
 }
 
-/** What sandbox/chat and sandbox/portal build from the context. */
+/** What sandbox/chat and sandbox/portal give the core to mount. */
 export interface SandboxModule {
   /** Routes; chat under "/veltotalk", portal under "/tizu/mobile". */
   register(app: FastifyInstance): Promise<void>;
@@ -46,5 +50,4 @@ export interface SandboxModule {
   attach?(server: Server): void;
   /** Demo data, called after the core's seed on an empty database. */
   seed?(): void;
-  unreadCount?(guardianId: number): number;
 }

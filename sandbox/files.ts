@@ -69,7 +69,18 @@ function parseRange(
   return start <= end && start < size ? { start, end } : null;
 }
 
-/** The "file" part; a body the parser cannot read is the client's fault (400), an oversize one 413. */
+/**
+ * The one, non-empty "file" part of a multipart body (size cap from the multipart settings); a body
+ * the parser cannot read is the client's fault (400), an oversize one 413.
+ */
+export async function readUpload(request: FastifyRequest): Promise<StoredFile> {
+  if (!request.isMultipart())
+    throw new HttpError(400, 'Expected multipart/form-data with a "file" part');
+  const file = await readFilePart(request);
+  if (file.data.length === 0) throw new HttpError(400, 'The file is empty');
+  return file;
+}
+
 async function readFilePart(request: FastifyRequest): Promise<StoredFile> {
   try {
     const part = await request.file();
@@ -90,7 +101,7 @@ async function readFilePart(request: FastifyRequest): Promise<StoredFile> {
   }
 }
 
-/** Upload (size cap from the multipart settings) and the files served back by id. */
+/** Upload and the files served back by id. */
 export async function registerFiles(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const meta = ctx.db.prepare<[string], { name: string; content_type: string; size: number }>(
     'SELECT name, content_type, size FROM files WHERE id = ?',
@@ -103,11 +114,7 @@ export async function registerFiles(app: FastifyInstance, ctx: SandboxContext): 
   app.post('/tizuapi/file/upload', async (request, reply) => {
     if (!ctx.guardianByToken(request.headers.authorization))
       throw new HttpError(401, 'Unknown token');
-    if (!request.isMultipart())
-      throw new HttpError(400, 'Expected multipart/form-data with a "file" part');
-    const file = await readFilePart(request);
-    if (file.data.length === 0) throw new HttpError(400, 'The file is empty');
-    const fileId = storeFile(ctx.db, file);
+    const fileId = storeFile(ctx.db, await readUpload(request));
     return reply.send({ fileId, fileUrl: fileUrl(ctx.baseUrl(), fileId) });
   });
 

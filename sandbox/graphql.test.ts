@@ -1,17 +1,6 @@
-import { graphql, PROFILE_QUERY, sandboxForTests } from './__fixtures__/client';
+import { graphql, PROFILE_QUERY, sandboxForTests, uploadFile } from './__fixtures__/client';
 
 const h = sandboxForTests();
-
-async function upload(token: string, type: string, name: string): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob(['picture bytes'], { type }), name);
-  const response = await fetch(`${h.url}/tizuapi/file/upload`, {
-    method: 'POST',
-    body: form,
-    headers: { authorization: token },
-  });
-  return (await response.json()).fileId;
-}
 
 const registration = (playerId: string) =>
   `{token: "", device: "Pixel 8", appVersion: "1.0.0", playerId: ${JSON.stringify(playerId)}}`;
@@ -55,7 +44,7 @@ describe('the profile', () => {
   it('updates name, phone and photo, and answers the new photo address', async () => {
     const id = (await graphql(h.url, h.otherToken, '{ profileInfo { user { id chatUserId } } }'))
       .data.profileInfo.user;
-    const fileId = await upload(h.otherToken, 'image/jpeg', 'me.jpg');
+    const fileId = await uploadFile(h.url, h.otherToken, 'me.jpg', 'image/jpeg');
     const answer = await graphql(
       h.url,
       h.otherToken,
@@ -86,7 +75,8 @@ describe('the profile', () => {
     const own = (await graphql(h.url, h.token, '{ profileInfo { user { id } } }')).data.profileInfo
       .user.id;
     const before = await graphql(h.url, h.token, PROFILE_QUERY);
-    const fileId = variant === 'text/html' ? await upload(h.token, 'text/html', 'x.html') : '';
+    const fileId =
+      variant === 'text/html' ? await uploadFile(h.url, h.token, 'x.html', 'text/html') : '';
     const name = variant === 'empty-name' ? '' : 'Mallory';
     const answer = await graphql(
       h.url,

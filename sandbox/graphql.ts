@@ -90,15 +90,15 @@ export interface GraphqlDeps {
 }
 
 function resolvers({ accounts, pickup, push, isPicture, unreadCount }: GraphqlDeps) {
-  const profileInfo = (guardian: Guardian) => ({
-    user: accounts.guardianById(guardian.id),
-    connections: accounts.schoolsOfGuardian(guardian.id).map((school) => ({
-      ...school,
-      subConnections: accounts.childrenOf(guardian.id, school.id),
-    })),
-  });
   return {
-    profileInfo: (_: unknown, { guardian }: Context) => profileInfo(guardian),
+    // the guardian was just read for the token
+    profileInfo: (_: unknown, { guardian }: Context) => ({
+      user: guardian,
+      connections: accounts.schoolsOfGuardian(guardian.id).map((school) => ({
+        ...school,
+        subConnections: accounts.childrenOf(guardian.id, school.id),
+      })),
+    }),
     listClientPersonalizationVariables: (_: unknown, { guardian }: Context) =>
       accounts.theme(guardian.id),
     findPendency: (_: unknown, { guardian }: Context) => ({

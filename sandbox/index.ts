@@ -68,7 +68,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     accounts,
     pickup,
     push,
-    notify: push.notify,
   });
   const ctx: SandboxContext = {
     db,
@@ -76,11 +75,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     guardianByToken: accounts.guardianByToken,
     guardianById: accounts.guardianById,
     schoolsOfGuardian: accounts.schoolsOfGuardian,
+    schools: accounts.schools,
+    guardiansOfSchool: accounts.guardiansOfSchool,
     notify: push.notify,
     requireConsole: school.requireConsole,
   };
-  const modules = [createChat(ctx), createPortal(ctx)];
-  const chat = modules[0];
+  const chat = createChat(ctx);
+  const modules = [chat, createPortal()];
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -102,7 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     pickup,
     push,
     isPicture: (fileId) => isPicture(db, fileId),
-    unreadCount: (guardianId) => chat.unreadCount?.(guardianId) ?? 0,
+    unreadCount: chat.unreadCount,
   });
   await registerPushRoutes(app, push);
   await school.register(app);

@@ -10,7 +10,9 @@ import {
   postForm,
   postJson,
   PROFILE_QUERY,
+  registerPlayer,
   signIn,
+  uploadFile,
 } from './__fixtures__/client';
 import {
   channelGroups,
@@ -33,15 +35,7 @@ describe('the file database', () => {
     const dbFile = path.join(dir, 'nested', 'sandbox.db');
     const first = await startSandbox({ port: 0, dbFile });
     const token = await signIn(first.url, first.demo.login, first.demo.password);
-    const form = new FormData();
-    form.append('file', new Blob(['selfie'], { type: 'image/jpeg' }), 'selfie.jpg');
-    const { fileId } = await (
-      await fetch(`${first.url}/tizuapi/file/upload`, {
-        method: 'POST',
-        body: form,
-        headers: { authorization: token },
-      })
-    ).json();
+    const fileId = await uploadFile(first.url, token, 'selfie.jpg', 'image/jpeg', 'selfie');
     const { id } = (await graphql(first.url, token, '{ profileInfo { user { id } } }')).data
       .profileInfo.user;
     await graphql(
@@ -138,11 +132,7 @@ describe('the file database', () => {
         { authorization: token },
       );
       expect(markRead.status).toBe(204);
-      await graphql(
-        first.url,
-        token,
-        'mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "kept-player"}) { id } }',
-      );
+      await registerPlayer(first.url, token, 'kept-player');
       return {
         ana,
         written,

@@ -4,6 +4,7 @@ import {
   openPushStream,
   postForm,
   postJson,
+  registerPlayer,
   sandboxForTests,
 } from './__fixtures__/client';
 
@@ -262,11 +263,7 @@ describe('the school console', () => {
     '%s: the school %s the notice, the app reads it and the guardian gets a push',
     async (status) => {
       const playerId = `console-${status}`;
-      await graphql(
-        h.url,
-        h.token,
-        `mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "${playerId}"}) { id } }`,
-      );
+      await registerPlayer(h.url, h.token, playerId);
       const stream = await openPushStream(h.url, playerId);
       const { id } = await create({ playerId });
       const response = await move(id, status, await consoleCookie(h.url));

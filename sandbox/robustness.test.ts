@@ -6,6 +6,7 @@ import {
   openPushStream,
   postForm,
   PROFILE_QUERY,
+  registerPlayer,
   signIn,
   sandboxForTests,
 } from './__fixtures__/client';
@@ -221,11 +222,7 @@ describe('generated bad input', () => {
     );
     noticeId = created.data.createVeltoGo.id;
     if (noticeId !== 1) throw new Error('the aimed documents expect notice 1');
-    await graphql(
-      h.url,
-      h.token,
-      'mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: "ana-player"}) { id } }',
-    );
+    await registerPlayer(h.url, h.token, 'ana-player');
     before = await snapshot(noticeId);
   });
 

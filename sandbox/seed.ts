@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { FEATURE_KEYS } from '../src/config/tables';
 import type { Accounts } from './accounts';
 import { storeFile } from './files';
 import { personPicture, schoolPicture } from './pictures';
@@ -7,7 +8,6 @@ import { personPicture, schoolPicture } from './pictures';
 export const DEMO_LOGIN = 'guardian@demo.velto';
 /** A second guardian, at one of the schools, so that isolation between guardians can be seen. */
 export const OTHER_DEMO_LOGIN = 'bruno@demo.velto';
-export const FEATURE_IOS_RECORD_VIDEOS_CHAT = 'IOS_RECORD_VIDEOS_CHAT';
 
 const SCHOOLS = [
   {
@@ -16,7 +16,7 @@ const SCHOOLS = [
     description: 'Educação infantil e ensino fundamental',
     place: [-25.4284, -49.2733],
     theme: ['#F2994A', '#2D9CDB', '#F2994A', '#C0612B', '#FFFFFF'],
-    features: [FEATURE_IOS_RECORD_VIDEOS_CHAT],
+    features: [FEATURE_KEYS.IOS_RECORD_VIDEOS_CHAT],
   },
   {
     id: 102,

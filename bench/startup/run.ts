@@ -1,24 +1,24 @@
 /**
- * Start-up benchmark: the app's web build and a blank Expo web app, each served on loopback and
- * loaded in headless Chromium. Prints medians of several runs and the ratios to the blank app,
- * with the sizes of the three platform bundles of both.
+ * Start-up benchmark: the app's web build and a blank Expo web app, each served by a sandbox on
+ * loopback and loaded in headless Chromium. Prints medians of several runs and the ratios to the
+ * blank app, with the sizes of the three platform bundles of both.
  *
  *   npx tsx bench/startup/run.ts [--runs 7]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
+import { fillLogin } from '../../e2e/flows';
 import { launchBrowser, webRoot } from '../../e2e/harness';
 import { startSandbox } from '../../sandbox';
+import { expoEnv } from '../../scripts/setup.mjs';
+import { buildWeb } from '../../scripts/webBuild.mjs';
 
 const root = path.resolve(__dirname, '../..');
 const work = path.join(root, 'bench', '.work');
 const blankDir = path.join(work, 'blank');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
-const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,34 +84,19 @@ function ensureAppBundles() {
       });
     }
   }
-  execSync('node scripts/webBuild.mjs', { cwd: root, stdio: 'inherit', env: expoEnv });
-}
-
-function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const file = path.join(dir, path.normalize(decodeURIComponent((req.url ?? '/').split('?')[0])));
-    const target =
-      file.startsWith(dir) && fs.existsSync(file) && fs.statSync(file).isFile()
-        ? file
-        : path.join(dir, 'index.html');
-    res.setHeader('content-type', target.endsWith('.js') ? 'text/javascript' : 'text/html');
-    fs.createReadStream(target).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-        close: () => server.close(),
-      }),
-    ),
-  );
+  buildWeb();
 }
 
 async function main() {
   ensureAppBundles();
   buildBlank();
   const browser = await launchBrowser();
-  const blank = await serveStatic(path.join(blankDir, 'dist-web'));
+  // Both builds served the same way, so the ratios compare the apps and not their servers.
+  const blank = await startSandbox({
+    port: 0,
+    dbFile: ':memory:',
+    webRoot: path.join(blankDir, 'dist-web'),
+  });
   const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot });
   const timings = {
     blank: [] as number[],
@@ -123,6 +108,7 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      const signedIn = page.locator('[data-testid^="home-"], [data-testid^="welcome-"]').first();
 
       let start = Date.now();
       await page.goto(blank.url);
@@ -138,25 +124,17 @@ async function main() {
       await page.getByTestId('login-access').waitFor();
       timings.login.push(Date.now() - start);
 
-      await page.getByTestId('login-email').fill(sandbox.demo.login);
-      await page.getByTestId('login-password').fill(sandbox.demo.password);
-      await page.getByTestId('login-access').click();
-      await page
-        .locator('[data-testid^="home-"], [data-testid^="welcome-"]')
-        .first()
-        .waitFor({ timeout: 30000 });
+      await fillLogin(page, sandbox.demo.login, sandbox.demo.password);
+      await signedIn.waitFor({ timeout: 30000 });
       start = Date.now();
       await page.reload();
-      await page
-        .locator('[data-testid^="home-"], [data-testid^="welcome-"]')
-        .first()
-        .waitFor({ timeout: 30000 });
+      await signedIn.waitFor({ timeout: 30000 });
       timings.home.push(Date.now() - start);
       await context.close();
     }
   } finally {
     await browser.close();
-    blank.close();
+    await blank.close();
     await sandbox.close();
   }
 

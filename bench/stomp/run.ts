@@ -8,12 +8,7 @@
  */
 import type { IMessage } from '@stomp/stompjs';
 
-import {
-  consoleCookie,
-  CONSOLE_PASSWORD,
-  graphql,
-  signIn,
-} from '../../sandbox/__fixtures__/client';
+import { consoleCookie, CONSOLE_PASSWORD, signIn } from '../../sandbox/__fixtures__/client';
 import {
   channelGroups,
   historyPage,
@@ -21,6 +16,7 @@ import {
   messagesOf,
   openAppLink,
   outgoingMessage,
+  person,
   schoolSend,
   type AppLink,
 } from '../../sandbox/chat/__fixtures__/chat';
@@ -52,19 +48,6 @@ function report(measure: string, count: number, elapsedMs: number, latencies: nu
   rows.push(
     `| ${measure} | ${count} | ${Math.round((count / elapsedMs) * 1000)} | ${percentile(sorted, 50).toFixed(1)} | ${percentile(sorted, 99).toFixed(1)} |`,
   );
-}
-
-interface Person {
-  token: string;
-  id: number;
-  chatUserId: number;
-  fullName: string;
-}
-
-async function person(url: string, token: string): Promise<Person> {
-  const user = (await graphql(url, token, '{ profileInfo { user { id chatUserId fullName } } }'))
-    .data.profileInfo.user;
-  return { token, ...user };
 }
 
 async function main(): Promise<void> {
@@ -121,21 +104,12 @@ async function main(): Promise<void> {
     );
 
     // 2. guardian SENDs, each acknowledged by a RECEIPT once stored
-    const sender = links[0].client;
     const receipts: number[] = [];
     const sendStart = performance.now();
     for (let i = 0; i < MESSAGES * 5; i++) {
       checkTime();
       const t0 = performance.now();
-      await new Promise<void>((resolve) => {
-        const receipt = `r-${i}`;
-        sender.watchForReceipt(receipt, () => resolve());
-        sender.publish({
-          destination: '/app/chat',
-          headers: { 'content-type': 'application/json', receipt },
-          body: JSON.stringify(outgoingMessage(ana, shared, { message: `Mensagem ${i}` })),
-        });
-      });
+      await links[0].send(outgoingMessage(ana, shared, { message: `Mensagem ${i}` }));
       receipts.push(performance.now() - t0);
     }
     report(

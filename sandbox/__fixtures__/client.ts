@@ -81,6 +81,33 @@ export async function graphql(
   return { status: response.status, ...(await response.json()) };
 }
 
+/** Registers a push player for the guardian, as the app does after sign-in. */
+export async function registerPlayer(url: string, token: string, playerId: string): Promise<void> {
+  await graphql(
+    url,
+    token,
+    `mutation { registerForNotification(register: {token: "", device: "web", appVersion: "1", playerId: ${JSON.stringify(playerId)}}) { id } }`,
+  );
+}
+
+/** Uploads one file as the app does; answers its id. */
+export async function uploadFile(
+  url: string,
+  token: string,
+  name: string,
+  type: string,
+  content = 'content',
+): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([content], { type }), name);
+  const response = await fetch(`${url}/tizuapi/file/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: token },
+  });
+  return (await response.json()).fileId;
+}
+
 export const PROFILE_QUERY = `{ profileInfo {
   user { id fullName cellPhone profilePhoto chatUserId email }
   connections { id name description photo subConnections { id name description photo } }

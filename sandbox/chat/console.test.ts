@@ -48,6 +48,11 @@ async function upload(name: string, type: string, data: Buffer) {
   return fetch(`${h.url}${API}/files`, { method: 'POST', body: form, headers: { cookie } });
 }
 
+const filePart = (content: string) =>
+  `--xyz\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n${content}`;
+const emptyFilePart = () => `${filePart('')}\r\n--xyz--\r\n`;
+const cutShortPart = () => filePart('half a pict');
+
 describe('the console chat page', () => {
   it('is only for a signed-in console', async () => {
     expect((await get('/console/chat', { accept: 'text/html' })).status).toBe(302);
@@ -183,6 +188,19 @@ describe('replies with attachments', () => {
 
   it('refuses a file kind the app cannot show', async () => {
     const response = await upload('notes.txt', 'text/plain', Buffer.from('hello'));
+    expect(response.status).toBe(400);
+  });
+
+  it.each([
+    ['an empty file', 'multipart/form-data; boundary=xyz', emptyFilePart()],
+    ['a multipart body cut short', 'multipart/form-data; boundary=xyz', cutShortPart()],
+    ['a JSON body', 'application/json', '{"file":"x"}'],
+  ])('answers 400 to an upload of %s, as the app upload does', async (_case, type, body) => {
+    const response = await fetch(`${h.url}${API}/files`, {
+      method: 'POST',
+      body,
+      headers: { cookie, 'content-type': type },
+    });
     expect(response.status).toBe(400);
   });
 

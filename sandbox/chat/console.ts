@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { CONSOLE_PATH } from '../console';
 import type { SandboxContext } from '../context';
 import { HttpError, parseBody } from '../errors';
-import { cleanContentType, fileUrl, storeFile } from '../files';
+import { cleanContentType, fileUrl, readUpload, storeFile } from '../files';
 import { id, schoolMessage } from './schemas';
 import type { ChatService } from './service';
 import { DOCUMENT_MIME, type ChatStore } from './store';
@@ -92,14 +92,14 @@ export async function registerChatConsole(
   );
 
   app.get(`${API}/channels`, guarded, async () =>
-    store.schools().flatMap((school) =>
+    ctx.schools().flatMap((school) =>
       store.channelsOfSchool(school.id).map((channel) => {
         const talks = new Map(store.conversations(channel.id).map((c) => [c.guardianId, c]));
         return {
           channelCode: channel.id,
           channelName: channel.name,
           schoolName: school.name,
-          guardians: store.guardiansOfSchool(school.id).map((guardianId) => ({
+          guardians: ctx.guardiansOfSchool(school.id).map((guardianId) => ({
             id: guardianId,
             fullName: ctx.guardianById(guardianId)?.fullName ?? `#${guardianId}`,
             unread: talks.get(guardianId)?.unread ?? 0,
@@ -112,7 +112,7 @@ export async function registerChatConsole(
   app.get(`${API}/messages`, guarded, async (request) => {
     const query = parseBody(conversationQuery, request.query);
     const channel = store.channel(query.channelId);
-    if (!channel || !store.guardiansOfSchool(channel.schoolId).includes(query.guardianId)) {
+    if (!channel || !ctx.guardiansOfSchool(channel.schoolId).includes(query.guardianId)) {
       throw new HttpError(404, 'No such conversation');
     }
     if (query.beforeId === undefined) store.markReadBySchool(query.guardianId, channel.id);
@@ -128,15 +128,8 @@ export async function registerChatConsole(
   );
 
   app.post(`${API}/files`, guarded, async (request) => {
-    if (!request.isMultipart())
-      throw new HttpError(400, 'Expected multipart/form-data with a "file" part');
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file')
-      throw new HttpError(400, 'Expected a part named "file"');
-    const data = await part.toBuffer();
-    if (data.length === 0) throw new HttpError(400, 'The file is empty');
-    const name = part.filename || 'file';
-    const contentType = cleanContentType(part.mimetype);
+    const { name, contentType: declared, data } = await readUpload(request);
+    const contentType = cleanContentType(declared);
     const fileType = kindOf(contentType, name);
     const fileId = storeFile(ctx.db, { name, contentType, data });
     return { fileId, fileUrl: fileUrl(ctx.baseUrl(), fileId), name, fileType };

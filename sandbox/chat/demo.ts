@@ -4,10 +4,10 @@ import type { Guardian, SandboxContext } from '../context';
 import { pdf } from '../documents';
 import { storeFile } from '../files';
 import { personPicture, schoolPicture } from '../pictures';
+import { DEMO_LOGIN } from '../seed';
 import { mp4, wav } from './media';
 import type { Attachment, Channel, ChatStore } from './store';
 
-const DEMO_LOGIN = 'guardian@demo.velto';
 const MINUTE = 60_000;
 const YOUTUBE_LINK = 'https://www.youtube.com/watch?v=M7lc1UVf-VE';
 
@@ -112,9 +112,6 @@ function timeOf(at: Line['at']): number {
 
 /** Every channel of the demo guardian's schools gets a few days of history; other guardians a greeting. */
 export function seedChat(ctx: SandboxContext, store: ChatStore): void {
-  const demo = ctx.db
-    .prepare<[string], { id: number }>('SELECT id FROM guardians WHERE email = ?')
-    .get(DEMO_LOGIN);
   const files = demoFiles(ctx);
   const add = (channel: Channel, guardian: Guardian, line: Omit<Line, 'at'>, sentAt: number) =>
     store.addMessage({
@@ -127,11 +124,11 @@ export function seedChat(ctx: SandboxContext, store: ChatStore): void {
       sentAt,
     })!;
 
-  for (const school of store.schools()) {
+  for (const school of ctx.schools()) {
     store.channelsOfSchool(school.id).forEach((channel, position) => {
-      for (const guardianId of store.guardiansOfSchool(school.id)) {
+      for (const guardianId of ctx.guardiansOfSchool(school.id)) {
         const guardian = ctx.guardianById(guardianId)!;
-        if (guardianId !== demo?.id) {
+        if (guardian.email !== DEMO_LOGIN) {
           const greeting = `Olá, ${guardian.fullName.split(' ')[0]}! Este é o canal ${channel.name} da ${school.name}.`;
           add(channel, guardian, { school: true, text: greeting }, timeOf([1, '10:00']));
           store.markReadByGuardian(guardianId, channel.id);

@@ -5,13 +5,10 @@ import { createBroker } from './broker';
 import { registerChatConsole } from './console';
 import { seedChat } from './demo';
 import { registerChatRoutes, TALK_PATH } from './routes';
-import type { SchoolMessage } from './schemas';
 import { createService } from './service';
-import { createStore, type ServerMessage } from './store';
+import { createStore } from './store';
 
 export interface Chat extends SandboxModule {
-  /** The school writes in a channel (see ChatService.schoolSend). */
-  schoolSend(message: SchoolMessage): ServerMessage[];
   unreadCount(guardianId: number): number;
 }
 
@@ -42,7 +39,6 @@ export function createChat(ctx: SandboxContext): Chat {
     },
     attach: (server) => broker.attach(server),
     seed: () => seedChat(ctx, store),
-    schoolSend: service.schoolSend,
     unreadCount: service.unreadCount,
   };
 }

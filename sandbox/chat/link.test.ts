@@ -1,6 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
-import { consoleCookie, graphql, openPushStream, sandboxForTests } from '../__fixtures__/client';
+import {
+  consoleCookie,
+  openPushStream,
+  registerPlayer,
+  sandboxForTests,
+  uploadFile,
+} from '../__fixtures__/client';
 import {
   channelList,
   linkUrl,
@@ -8,42 +14,33 @@ import {
   openAppLink,
   openRawLink,
   outgoingMessage,
+  person,
   schoolSend,
   type ChannelRecord,
   type Message,
+  type Person,
   type RawLink,
 } from './__fixtures__/chat';
 import { header, serializeFrame } from './stomp';
 
 const h = sandboxForTests();
 
-interface Who {
-  token: string;
-  chatUserId: number;
-  fullName: string;
-}
-let ana: Who;
-let bruno: Who;
+let ana: Person;
+let bruno: Person;
 let cookie: string;
 /** Channels of the school that both guardians share, and one of Ana's other school. */
 let shared: ChannelRecord;
 let anaOnly: ChannelRecord;
 
-async function who(token: string): Promise<Who> {
-  const user = (await graphql(h.url, token, '{ profileInfo { user { chatUserId fullName } } }'))
-    .data.profileInfo.user;
-  return { token, ...user };
-}
-
 const channelsOf = (token: string) => channelList(h.url, token);
-const conversation = (person: Who, channel: ChannelRecord) =>
-  newestMessages(h.url, person, channel);
+const conversation = (someone: Person, channel: ChannelRecord) =>
+  newestMessages(h.url, someone, channel);
 
 const connectFrame = (headers: Record<string, string> = {}) =>
   serializeFrame('CONNECT', { 'accept-version': '1.2,1.1,1.0', 'heart-beat': '0,0', ...headers });
 
-async function connectedRawLink(person: Who): Promise<RawLink> {
-  const link = await openRawLink(linkUrl(h.url, person.token));
+async function connectedRawLink(someone: Person): Promise<RawLink> {
+  const link = await openRawLink(linkUrl(h.url, someone.token));
   link.send(connectFrame());
   expect((await link.next()).command).toBe('CONNECTED');
   return link;
@@ -61,7 +58,7 @@ async function answerTo(
 }
 
 beforeAll(async () => {
-  [ana, bruno] = await Promise.all([who(h.token), who(h.otherToken)]);
+  [ana, bruno] = await Promise.all([person(h.url, h.token), person(h.url, h.otherToken)]);
   cookie = await consoleCookie(h.url);
   const [anaChannels, brunoChannels] = await Promise.all([
     channelsOf(ana.token),
@@ -95,8 +92,7 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
       const answer = link.nextMessage();
       const response = await schoolSend(h.url, cookie, {
         channelId: anaOnly.channelCode,
-        guardianId: (await graphql(h.url, ana.token, '{ profileInfo { user { id } } }')).data
-          .profileInfo.user.id,
+        guardianId: ana.id,
         message: 'Bom dia! Recebemos.',
       });
       expect(response.status).toBe(200);
@@ -129,11 +125,10 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
       openAppLink(h.url, bruno.token, bruno.chatUserId),
     ]);
     try {
-      const ids = await graphql(h.url, bruno.token, '{ profileInfo { user { id } } }');
       const toBruno = brunoLink.nextMessage();
       await schoolSend(h.url, cookie, {
         channelId: shared.channelCode,
-        guardianId: ids.data.profileInfo.user.id,
+        guardianId: bruno.id,
         message: 'Só para o Bruno',
       });
       expect(JSON.parse((await toBruno).body).message).toBe('Só para o Bruno');
@@ -170,11 +165,7 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
 
   it('announces a school message by a push to the guardian', async () => {
     const playerId = `player-${randomUUID()}`;
-    await graphql(
-      h.url,
-      ana.token,
-      `mutation { registerForNotification(register: { token: "", device: "test", appVersion: "1", playerId: "${playerId}" }) { id } }`,
-    );
+    await registerPlayer(h.url, ana.token, playerId);
     const stream = await openPushStream(h.url, playerId);
     try {
       await schoolSend(h.url, cookie, {
@@ -275,16 +266,6 @@ describe('the STOMP broker, frame by frame', () => {
   });
 
   it('stores media messages with the URL, the MIME type and the extension the app reads', async () => {
-    const upload = async (name: string, type: string) => {
-      const form = new FormData();
-      form.append('file', new Blob([Buffer.from('content')], { type }), name);
-      const response = await fetch(`${h.url}/tizuapi/file/upload`, {
-        method: 'POST',
-        body: form,
-        headers: { authorization: ana.token },
-      });
-      return (await response.json()).fileId as string;
-    };
     const link = await connectedRawLink(ana);
     const cases = [
       {
@@ -314,7 +295,7 @@ describe('the STOMP broker, frame by frame', () => {
       },
     ];
     for (const c of cases) {
-      const fileId = await upload(c.name, c.type);
+      const fileId = await uploadFile(h.url, ana.token, c.name, c.type);
       const body = outgoingMessage(ana, anaOnly, {
         message: '',
         file: fileId,

@@ -105,7 +105,7 @@ export function createService(ctx: SandboxContext, store: ChatStore, deliver: De
     schoolSend(input: SchoolMessage): ServerMessage[] {
       const channel = store.channel(input.channelId);
       if (!channel) throw new HttpError(404, 'No such channel');
-      const members = store.guardiansOfSchool(channel.schoolId);
+      const members = ctx.guardiansOfSchool(channel.schoolId);
       if (input.guardianId != null && !members.includes(input.guardianId)) {
         throw new HttpError(400, "The guardian is not connected to the channel's school");
       }

@@ -229,12 +229,6 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
   const lastOfConversation = db.prepare<[number, number], { message: string; sent_at: number }>(
     `SELECT message, sent_at FROM chat_messages WHERE guardian_id = ? AND channel_id = ? ORDER BY id DESC LIMIT 1`,
   );
-  const schools = db.prepare<[], { id: number; name: string }>(
-    'SELECT id, name FROM schools ORDER BY id',
-  );
-  const guardiansOfSchool = db.prepare<[number], { guardian_id: number }>(
-    'SELECT guardian_id FROM connections WHERE school_id = ? ORDER BY guardian_id',
-  );
   const chatFiles = db.prepare<[], ChatFile>(
     `SELECT m.file_id AS fileId, f.name, m.file_type AS fileType, MAX(m.duration) AS duration
      FROM chat_messages m JOIN files f ON f.id = m.file_id
@@ -362,9 +356,6 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
       lastOfConversation.get(guardianId, channelId),
     /** The guardians who have written or been written to in a channel, newest first. */
     conversations: (channelId: number) => conversationsOf.all(channelId),
-    schools: () => schools.all(),
-    guardiansOfSchool: (schoolId: number) =>
-      guardiansOfSchool.all(schoolId).map((r) => r.guardian_id),
     /** Files already used in the chat, newest first, for the console to send again. */
     chatFiles: (): ChatFile[] => chatFiles.all(),
   };

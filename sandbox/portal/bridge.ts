@@ -1,27 +1,18 @@
+import { ACTIONS_WEB_VIEW, MENU_KEYS as MENU_KEY_TABLE } from '../../src/config/tables';
+
 /** The page-to-app messages the app understands: what the portal pages may post. */
 
 /** Plain texts that name an action. */
 export const PLAIN_ACTIONS = [
-  'RETURN',
-  'CLOSE_HEADER',
-  'SHOW_HEADER',
-  'CLOSE_STATUS_BAR',
-  'SHOW_STATUS_BAR',
+  ACTIONS_WEB_VIEW.RETURN,
+  ACTIONS_WEB_VIEW.CLOSE_HEADER,
+  ACTIONS_WEB_VIEW.SHOW_HEADER,
+  ACTIONS_WEB_VIEW.CLOSE_STATUS_BAR,
+  ACTIONS_WEB_VIEW.SHOW_STATUS_BAR,
 ] as const;
 
 /** Plain texts that the menu page posts for its entries ("SOBR" opens nothing). */
-export const MENU_KEYS = [
-  'CONE',
-  'COMU',
-  'CHAT',
-  'SOBR',
-  'MEDI',
-  'VACI',
-  'VLG2',
-  'VPAY',
-  'CAME',
-  'EXIT',
-] as const;
+export const MENU_KEYS = Object.values(MENU_KEY_TABLE);
 
 /** JSON `type` values, with the fields each one carries. */
 export const JSON_TYPES = {
@@ -36,7 +27,7 @@ export const JSON_TYPES = {
   SHOW_VACCINATION: ['url'],
   SHOW_INVOICE_DETAIL: ['url', 'headerTitle'],
   SHOW_VACCINATION_DETAIL: ['url'],
-} as const;
+} as const satisfies Partial<Record<keyof typeof ACTIONS_WEB_VIEW, readonly string[]>>;
 
 export type JsonType = keyof typeof JSON_TYPES;
 

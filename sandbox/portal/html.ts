@@ -1,20 +1,9 @@
+import { escapeHtml } from '../console';
 import type { BridgeMessage } from './bridge';
 import { OUTSIDE_LINKS } from './content';
 
 /** Where the portal pages live on the server. */
 export const PORTAL_PATH = '/tizu/mobile';
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string | number): string {
-  return String(text).replace(/[&<>"']/g, (c) => ENTITIES[c]);
-}
 
 /** A message as the page posts it: plain texts as they are, records as JSON. */
 export function messageText(message: BridgeMessage): string {

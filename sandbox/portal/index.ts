@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { SandboxContext, SandboxModule } from '../context';
+import type { SandboxModule } from '../context';
 import { portalFiles } from './files';
 import { PORTAL_PATH } from './html';
 import { PAGES } from './pages';
@@ -19,7 +19,7 @@ const ID = /^\d{1,9}$/;
  * The portal pages under "/tizu/mobile". They are plain documents: the guardian's token reaches
  * only the page's script (in the URL fragment), which asks the main API for the guardian's data.
  */
-export function createPortal(_ctx: SandboxContext): SandboxModule {
+export function createPortal(): SandboxModule {
   return {
     async register(app: FastifyInstance) {
       const assets = new Map(

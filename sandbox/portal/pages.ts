@@ -1,3 +1,4 @@
+import { escapeHtml } from '../console';
 import { MENU_KEYS, type MenuMessage } from './bridge';
 import {
   CAMERAS,
@@ -8,15 +9,7 @@ import {
   OUTSIDE_LINKS,
   VACCINES,
 } from './content';
-import {
-  bridgeButton,
-  escapeHtml,
-  fileMessage,
-  imageMessage,
-  link,
-  page,
-  PORTAL_PATH,
-} from './html';
+import { bridgeButton, fileMessage, imageMessage, link, page, PORTAL_PATH } from './html';
 
 type Params = Record<string, string>;
 
@@ -63,6 +56,12 @@ const card = (content: string, label = '') =>
 
 const field = (label: string, value: string) =>
   `<p class="field"><span class="label">${escapeHtml(label)}</span> ${escapeHtml(value)}</p>`;
+
+/** The child's name, filled in by the page script from the guardian's data. */
+const vaccinatedChild = (childId: string) =>
+  `<div data-each="children" data-where-id="${escapeHtml(childId)}" data-empty="Aluno não encontrado.">
+  <template><h2 id="vaccination-child" data-testid="vaccination-child">{name}</h2></template>
+</div>`;
 
 const find = <T extends { id: number }>(items: T[], id: string) =>
   items.find((item) => String(item.id) === id);
@@ -227,9 +226,7 @@ ${bridgeButton(`vaccine-${vaccine.id}-detail`, 'Ver detalhes', { type: 'SHOW_VAC
   return page({
     name: 'vaccination-card',
     title: 'Carteira de vacinação',
-    body: `<div data-each="children" data-where-id="${escapeHtml(childId)}" data-empty="Aluno não encontrado.">
-  <template><h2 id="vaccination-child" data-testid="vaccination-child">{name}</h2></template>
-</div>
+    body: `${vaccinatedChild(childId)}
 <ul class="list cards">${doses.join('\n')}</ul>`,
   });
 }
@@ -241,9 +238,7 @@ function vaccinationDose({ childId, vaccineId }: Params): string | undefined {
     page({
       name: 'vaccination-dose',
       title: vaccine.name,
-      body: `<div data-each="children" data-where-id="${escapeHtml(childId)}" data-empty="Aluno não encontrado.">
-  <template><h2 id="vaccination-child" data-testid="vaccination-child">{name}</h2></template>
-</div>
+      body: `${vaccinatedChild(childId)}
 ${card(`${field('Dose:', vaccine.dose)}\n${field('Aplicada em:', vaccine.date)}\n${field('Local:', vaccine.place)}`)}`,
     })
   );

@@ -21,9 +21,11 @@ export type InputProps = {
 
 const NORMAL_COLOR = '#76818F';
 
-/** The placeholder's colour in the normal or the error look. */
-export const inputPlaceholderColor = (error: boolean) =>
-  error ? DEFAULT_THEME.borderError : NORMAL_COLOR;
+/** The field's normal or error look (placeholder colour and box), shared with the masked phone field. */
+export const inputLook = (error: boolean) => ({
+  placeholderTextColor: error ? DEFAULT_THEME.borderError : NORMAL_COLOR,
+  style: [styles.box, error ? styles.error : styles.normal],
+});
 
 /** The one-line form field of the account screens, with its normal and error looks. */
 export function Input({
@@ -47,15 +49,13 @@ export function Input({
       secureTextEntry={secureTextEntry}
       value={value}
       onBlur={validateValue && field ? () => validateValue(field) : undefined}
-      placeholderTextColor={inputPlaceholderColor(error)}
-      style={[inputStyles.box, error ? inputStyles.error : inputStyles.normal]}
+      {...inputLook(error)}
       testID={testID}
     />
   );
 }
 
-/** The field's looks, shared with the masked phone field. */
-export const inputStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   box: {
     height: hp(5),
     minHeight: hp(5),

@@ -13,7 +13,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../config';
-import { setTokenStorage } from '../server';
+import { isNonEmptyString, setTokenStorage } from '../server';
 import { hp, translate } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
@@ -27,7 +27,7 @@ import { accountStyles } from './styles';
 const logo = getLoginLogo(APP_BUNDLE_NAME);
 
 /** The login token is the whole answer body, a text; anything else is no token. */
-const tokenOf = (body: unknown) => (typeof body === 'string' && body !== '' ? body : undefined);
+const tokenOf = (body: unknown) => (isNonEmptyString(body) ? body : undefined);
 
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {

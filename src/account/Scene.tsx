@@ -7,8 +7,8 @@ import { AccountScroll } from './AccountScroll';
 import { accountStyles } from './styles';
 
 export type SceneProps = {
-  /** Drawn above the title, scaled to fit; a scene may draw its own instead. */
-  picture?: ImageSourcePropType;
+  /** Drawn above the title, scaled to fit. */
+  picture: ImageSourcePropType;
   title: string;
   body?: string;
   /** The fields and buttons below the texts. */
@@ -19,7 +19,7 @@ export type SceneProps = {
 export function Scene({ picture, title, body, children }: SceneProps) {
   return (
     <AccountScroll>
-      {picture && <Image source={picture} style={accountStyles.picture} resizeMode="contain" />}
+      <Image source={picture} style={accountStyles.picture} resizeMode="contain" />
       <Text style={accountStyles.title} accessibilityRole="header">
         {title}
       </Text>

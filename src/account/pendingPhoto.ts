@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_KEY } from '../config';
 import {
   getStoredJson,
+  isNonEmptyString,
   isRecord,
   logger,
   setStoredJson,
@@ -14,10 +15,13 @@ import {
 
 const KEY = STORAGE_KEY.PROFILE_NEW_USER_PHOTO;
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 function toUploadFile(value: unknown): UploadFile | undefined {
-  if (!isRecord(value) || !isText(value.uri) || !isText(value.name) || !isText(value.type)) {
+  if (
+    !isRecord(value) ||
+    !isNonEmptyString(value.uri) ||
+    !isNonEmptyString(value.name) ||
+    !isNonEmptyString(value.type)
+  ) {
     return undefined;
   }
   return { uri: value.uri, name: value.name, type: value.type };

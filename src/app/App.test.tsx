@@ -3,16 +3,15 @@ import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { OS } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
 import { pushClient } from '../platform/push';
 import App from './App';
 import { navigationRef } from './navigation';
 
-let mockPlatform: string = OS.IOS;
-jest.mock('../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
-    get: () => mockPlatform,
-  }),
+jest.mock(
+  '../config',
+  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
 );
 jest.mock('../platform/keyboardToolbar', () => ({ enableKeyboardToolbarNavigation: jest.fn() }));
 jest.mock(
@@ -52,7 +51,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('App', () => {
   it('on iOS enables the keyboard toolbar buttons and hides the splash screen', async () => {
-    mockPlatform = OS.IOS;
+    setCurrentPlatform(OS.IOS);
     render(<App />);
     expect(await screen.findByText('routes')).toBeOnTheScreen();
     expect(enableKeyboardToolbarNavigation).toHaveBeenCalledTimes(1);
@@ -60,7 +59,7 @@ describe('App', () => {
   });
 
   it('on Android leaves the keyboard alone', async () => {
-    mockPlatform = OS.ANDROID;
+    setCurrentPlatform(OS.ANDROID);
     render(<App />);
     await screen.findByText('routes');
     expect(enableKeyboardToolbarNavigation).not.toHaveBeenCalled();
@@ -68,7 +67,7 @@ describe('App', () => {
   });
 
   it('sets up the push client before the keyboard and splash-screen steps', async () => {
-    mockPlatform = OS.IOS;
+    setCurrentPlatform(OS.IOS);
     render(<App />);
     await screen.findByText('routes');
     const setUp = jest.mocked(pushClient.setAppId).mock.invocationCallOrder[0];

@@ -2,14 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'react-native';
 
 import { OS, STORAGE_KEY } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { THEME } from '../server/__fixtures__/records';
 import { changeStatusBarService } from './statusBar';
 
-let mockPlatform: string = OS.ANDROID;
-jest.mock('../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
-    get: () => mockPlatform,
-  }),
+jest.mock(
+  '../config',
+  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
 );
 
 let barStyle: jest.SpyInstance;
@@ -28,7 +27,7 @@ afterEach(() => {
 
 describe('changeStatusBarService', () => {
   it('on Android sets light icons at once and the primary colour 200 ms later', async () => {
-    mockPlatform = OS.ANDROID;
+    setCurrentPlatform(OS.ANDROID);
     await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(THEME));
     await changeStatusBarService();
     expect(barStyle).toHaveBeenCalledWith('light-content');
@@ -48,7 +47,7 @@ describe('changeStatusBarService', () => {
       JSON.stringify({ ...THEME, primaryColor: undefined }),
     ],
   ])('%s changes nothing', async (_case, os, storedTheme) => {
-    mockPlatform = os;
+    setCurrentPlatform(os);
     if (storedTheme) await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, storedTheme);
     await changeStatusBarService();
     jest.advanceTimersByTime(1000);

@@ -206,10 +206,6 @@ export const AUDIO_STATUS = {
 /** The text of a chat message that carries only an attachment. */
 export const EMPTY_MESSAGE = '';
 
-export const FEATURE_KEYS = {
-  IOS_RECORD_VIDEOS_CHAT: 'IOS_RECORD_VIDEOS_CHAT',
-} as const;
-
 export const FormFields = {
   NAME: 'NAME',
   EMAIL: 'EMAIL',
@@ -225,40 +221,6 @@ export const SCENE = {
 } as const;
 
 // Portal
-
-/** What a portal page can ask of the app through the bridge. */
-export const ACTIONS_WEB_VIEW = {
-  CLOSE_HEADER: 'CLOSE_HEADER',
-  RETURN: 'RETURN',
-  SHOW_CAMERA: 'SHOW_CAMERA',
-  SHOW_INVOICE_DETAIL: 'SHOW_INVOICE_DETAIL',
-  SHOW_CALENDAR: 'SHOW_CALENDAR',
-  DOWNLOAD_FILE: 'DOWNLOAD_FILE',
-  SHOW_VACCINATION_DETAIL: 'SHOW_VACCINATION_DETAIL',
-  SHOW_CONNECTION_DETAIL: 'SHOW_CONNECTION_DETAIL',
-  SHOW_NEW_CONNECTION: 'SHOW_NEW_CONNECTION',
-  SHOW_MEDICATION_DETAIL: 'SHOW_MEDICATION_DETAIL',
-  SHOW_HEADER: 'SHOW_HEADER',
-  SHOW_INVOICE: 'SHOW_INVOICE',
-  SHOW_VACCINATION: 'SHOW_VACCINATION',
-  DOWNLOAD_IMAGE: 'DOWNLOAD_IMAGE',
-  CLOSE_STATUS_BAR: 'CLOSE_STATUS_BAR',
-  SHOW_STATUS_BAR: 'SHOW_STATUS_BAR',
-} as const;
-
-/** The keys that the menu page posts when an entry is chosen. */
-export const MENU_KEYS = {
-  CONE: 'CONE',
-  COMU: 'COMU',
-  CHAT: 'CHAT',
-  SOBR: 'SOBR',
-  MEDI: 'MEDI',
-  VACI: 'VACI',
-  VLG2: 'VLG2',
-  VPAY: 'VPAY',
-  CAME: 'CAME',
-  EXIT: 'EXIT',
-} as const;
 
 /** CSS custom properties that carry the theme into portal pages. */
 export const ROOT_VARIABLES = {
@@ -311,7 +273,13 @@ export const APP_STATE = {
 
 // Pickup notice
 
-export { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from './tables';
+export {
+  ACTIONS_WEB_VIEW,
+  FEATURE_KEYS,
+  MENU_KEYS,
+  VELTO_GO_STATUS,
+  VELTO_GO_TYPE_INFORMATION,
+} from './tables';
 
 export const RENDER_CONTENT_VELTOGO = {
   FAIL: 'FAIL',

@@ -1,13 +1,12 @@
 import { I18nManager, NativeModules } from 'react-native';
 
 import { OS } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { getLanguageByDevice } from './deviceLanguage';
 
-let mockPlatform: string = OS.IOS;
-jest.mock('../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
-    get: () => mockPlatform,
-  }),
+jest.mock(
+  '../config',
+  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
 );
 
 /** Makes the iOS settings module report `settings`. */
@@ -22,7 +21,7 @@ afterEach(() => {
 
 describe('getLanguageByDevice on iOS', () => {
   beforeEach(() => {
-    mockPlatform = OS.IOS;
+    setCurrentPlatform(OS.IOS);
   });
 
   it.each([
@@ -46,7 +45,7 @@ describe('getLanguageByDevice on iOS', () => {
 
 describe('getLanguageByDevice on Android', () => {
   beforeEach(() => {
-    mockPlatform = OS.ANDROID;
+    setCurrentPlatform(OS.ANDROID);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { isJsonString } from '../server';
+import { isJsonString, isNonEmptyString, isRecord } from '../server';
 
 /** Fields of a bridge message that a page sent as JSON. */
 export type BridgeFields = Readonly<Record<string, unknown>>;
@@ -12,13 +12,11 @@ export function readBridgeFields(message: string): BridgeFields | undefined {
     return undefined;
   }
   const value: unknown = JSON.parse(message);
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as BridgeFields)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The field `name` when it holds a non-empty text; pages send anything, so other values count as absent. */
 export function readText(fields: BridgeFields, name: string): string | undefined {
   const value = fields[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return isNonEmptyString(value) ? value : undefined;
 }

@@ -18,7 +18,7 @@ export interface NavigationOptions {
  * Whether a load may go ahead inside the view: the page URL itself always, anything with
  * `disableRedirectToNavigator`; on Android nothing else; elsewhere embedded frames too.
  */
-export function isLoadInside(
+function isLoadInside(
   request: WebViewLoadRequest,
   { pageUrl, disableRedirectToNavigator, platform = CURRENT_PLATFORM }: NavigationOptions,
 ): boolean {
@@ -31,7 +31,7 @@ export function isLoadInside(
  * Sends a link out of the portal: stops the view's loading at once, and after
  * `OPEN_OUTSIDE_DELAY_MS` hands the address to the system. The page stays as it was.
  */
-export function openOutside(text: string, webView?: WebViewHandle | null): void {
+function openOutside(text: string, webView?: WebViewHandle | null): void {
   webView?.stopLoading();
   // Web, mail and phone addresses only: never javascript:, intent:, file: or data: ones.
   if (!isOpenableOutside(text)) {

@@ -9,7 +9,7 @@ export function getPageUrl(endpoint: string, token: string): string {
 }
 
 /** The standard parse of an address, or undefined when it is not one. */
-export function parseUrl(text: string): URL | undefined {
+function parseUrl(text: string): URL | undefined {
   try {
     return new URL(text);
   } catch {

@@ -1,4 +1,5 @@
 import { OS } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { devicePermissions } from '../platform/devicePermissions';
 import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransfer';
 import {
@@ -10,11 +11,9 @@ import {
 } from './files';
 import { logger } from './logger';
 
-let mockPlatform: string = OS.ANDROID;
-jest.mock('../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
-    get: () => mockPlatform,
-  }),
+jest.mock(
+  '../config',
+  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
 );
 
 let mockDevice: FakeDevice;
@@ -49,16 +48,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const onPlatform = (platform: string) => {
-  mockPlatform = platform;
-};
-
 describe('downloadFile', () => {
   it.each([
     [OS.ANDROID, '/storage/Download/veltofiles/abc.pdf'],
     [OS.IOS, '/app/documents/veltofiles/abc.pdf'],
   ])('on %s writes abc + .pdf as %s, then offers it to open', async (platform, path) => {
-    onPlatform(platform);
+    setCurrentPlatform(platform);
     await downloadFile(DOCUMENT_URL, '.pdf');
     await settle();
     expect(mockDevice.files.get(path)).toEqual(PDF);
@@ -66,7 +61,7 @@ describe('downloadFile', () => {
   });
 
   it('on Android asks for storage and microphone first and lets the download manager notify', async () => {
-    onPlatform(OS.ANDROID);
+    setCurrentPlatform(OS.ANDROID);
     await downloadFile(DOCUMENT_URL, '.pdf');
     expect(requestPermissions).toHaveBeenCalledWith(['writeStorage', 'readStorage', 'recordAudio']);
     expect(mockDevice.downloads[0].options.notification).toEqual({
@@ -76,13 +71,13 @@ describe('downloadFile', () => {
   });
 
   it('on iOS asks for no permission', async () => {
-    onPlatform(OS.IOS);
+    setCurrentPlatform(OS.IOS);
     await downloadFile(DOCUMENT_URL, '.pdf');
     expect(requestPermissions).not.toHaveBeenCalled();
   });
 
   it('completes once the download has started, and opens the file when it has finished', async () => {
-    onPlatform(OS.ANDROID);
+    setCurrentPlatform(OS.ANDROID);
     let finish = () => undefined as void;
     mockDevice.control.downloadGate = new Promise((resolve) => (finish = resolve));
     await downloadFile(DOCUMENT_URL, '.pdf');
@@ -98,7 +93,7 @@ describe('downloadFile', () => {
     ['refused', async () => ({ writeStorage: false, readStorage: false, recordAudio: false })],
     ['failing', async () => Promise.reject(new Error('no activity'))],
   ])('goes on when the permission request is %s', async (_case, answer) => {
-    onPlatform(OS.ANDROID);
+    setCurrentPlatform(OS.ANDROID);
     requestPermissions.mockImplementation(answer);
     await downloadFile(DOCUMENT_URL, '.pdf');
     await settle();
@@ -109,7 +104,7 @@ describe('downloadFile', () => {
     ['the address has nothing', () => mockDevice.remote.delete(DOCUMENT_URL)],
     ['no app opens the file', () => (mockDevice.control.openFails = true)],
   ])('ignores a failure when %s: nothing opens, nothing is thrown', async (_case, breakIt) => {
-    onPlatform(OS.IOS);
+    setCurrentPlatform(OS.IOS);
     breakIt();
     await expect(downloadFile(DOCUMENT_URL, '.pdf')).resolves.toBeUndefined();
     await settle();
@@ -123,7 +118,7 @@ describe('downloadImage and moveFile', () => {
     [OS.ANDROID, 'file:///app/documents/veltofiles/'],
     [OS.IOS, '/app/documents/veltofiles/'],
   ])('on %s complete with a local path beginning %s', async (platform, folder) => {
-    onPlatform(platform);
+    setCurrentPlatform(platform);
     mockDevice.files.set('/picker/IMG_1.jpg', JPEG);
 
     await expect(downloadImage(PICTURE_URL, '.jpg')).resolves.toBe(`${folder}photo.jpg`);
@@ -155,7 +150,7 @@ describe('downloadImage and moveFile', () => {
   );
 
   it('findLocalCopy gives the local path of a kept picture, and nothing for another', async () => {
-    onPlatform(OS.ANDROID);
+    setCurrentPlatform(OS.ANDROID);
     await downloadImage(PICTURE_URL, '.jpg');
     await expect(findLocalCopy('photo.jpg')).resolves.toBe(
       'file:///app/documents/veltofiles/photo.jpg',

@@ -5,7 +5,7 @@ import { post } from './api';
 import { FILE_SCHEME, isAndroid } from './helpers';
 import { logger } from './logger';
 import { getAndroidPermissions } from './permissions';
-import { isRecord } from './shapes';
+import { isNonEmptyString, isRecord } from './shapes';
 
 export type { UploadFile };
 
@@ -29,9 +29,7 @@ export interface UploadResponse {
 function toUploadedFile(data: unknown): UploadedFile | undefined {
   if (!isRecord(data) || typeof data.fileUrl !== 'string') return undefined;
   const fileId = typeof data.fileId === 'number' ? String(data.fileId) : data.fileId;
-  return typeof fileId === 'string' && fileId !== ''
-    ? { fileId, fileUrl: data.fileUrl }
-    : undefined;
+  return isNonEmptyString(fileId) ? { fileId, fileUrl: data.fileUrl } : undefined;
 }
 
 /**

@@ -2,12 +2,16 @@
  * @jest-environment node
  */
 import axios from 'axios';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { startSandbox, type RunningSandbox } from '../../sandbox';
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
 import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransfer';
+import {
+  startLoopbackServer,
+  unreachableUrl,
+  type Answer,
+  type LoopbackServer,
+} from './__fixtures__/loopback';
 import { api, post } from './api';
 import { uploadFile } from './files';
 import { logger } from './logger';
@@ -79,39 +83,30 @@ describe('uploadFile against the platform sandbox', () => {
 });
 
 describe('uploadFile against other answers', () => {
-  let server: http.Server;
-  let answer: (response: http.ServerResponse) => void;
-  let baseUrl: string;
+  let answer: Answer;
+  let server: LoopbackServer;
   beforeAll(async () => {
-    server = http.createServer((request, response) => {
-      request.resume();
-      request.on('end', () => answer(response));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startLoopbackServer(() => answer);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+  beforeEach(() => {
+    server.requests.length = 0;
   });
+  afterAll(() => server.close());
 
-  const json = (status: number, body: unknown) => (response: http.ServerResponse) =>
-    response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-
-  it.each([
-    ['200 without fileId', json(200, { fileUrl: 'https://files.test/1' })],
-    ['200 with an empty fileId', json(200, { fileId: '', fileUrl: 'https://files.test/1' })],
-    ['200 with a text body', (response: http.ServerResponse) => response.end('stored')],
-    ['500', json(500, { error: 'disk full' })],
+  it.each<[string, Answer]>([
+    ['200 without fileId', { json: { fileUrl: 'https://files.test/1' } }],
+    ['200 with an empty fileId', { json: { fileId: '', fileUrl: 'https://files.test/1' } }],
+    ['200 with a text body', { text: 'stored' }],
+    ['500', { status: 500, json: { error: 'disk full' } }],
   ])('counts %s as a failed upload: no response', async (_case, reply) => {
     answer = reply;
-    useServer(baseUrl);
+    useServer(server.url);
     await expect(uploadFile(photo)).resolves.toBeUndefined();
   });
 
   it('keeps a numeric fileId, as text', async () => {
-    answer = json(200, { fileId: 42, fileUrl: 'https://files.test/42' });
-    useServer(baseUrl);
+    answer = { json: { fileId: 42, fileUrl: 'https://files.test/42' } };
+    useServer(server.url);
     await expect(uploadFile(photo)).resolves.toEqual({
       status: 200,
       data: { fileId: '42', fileUrl: 'https://files.test/42' },
@@ -119,24 +114,20 @@ describe('uploadFile against other answers', () => {
   });
 
   it('completes with no response when no answer comes within the time-out', async () => {
-    answer = () => undefined;
-    useServer(baseUrl, 300);
+    answer = 'hang';
+    useServer(server.url, 300);
     await expect(uploadFile(photo)).resolves.toBeUndefined();
   });
 
   it('completes with no response when no server listens', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    useServer(`http://127.0.0.1:${port}`);
+    useServer(await unreachableUrl());
     await expect(uploadFile(photo)).resolves.toBeUndefined();
   });
 
   it('completes with no response when the file cannot be read, and sends nothing', async () => {
-    answer = jest.fn(json(200, { fileId: 'x', fileUrl: 'https://files.test/x' }));
-    useServer(baseUrl);
+    answer = { json: { fileId: 'x', fileUrl: 'https://files.test/x' } };
+    useServer(server.url);
     await expect(uploadFile({ ...photo, uri: 'file:///picker/gone.jpg' })).resolves.toBeUndefined();
-    expect(answer).not.toHaveBeenCalled();
+    expect(server.requests).toEqual([]);
   });
 });

@@ -8,19 +8,22 @@ const CREDENTIAL_PATTERNS: [RegExp, string][] = [
 ];
 
 const secrets = new Set<string>();
+// Longer forms first, so that a form inside another does not leave a remainder behind. Sorted
+// when a form is added (rare), not for every log line.
+let longestFirst: string[] = [];
 
 /** Marks a value (the session token) as one that no log line may show, in any of its forms. */
 export function hideInLogs(value: string): void {
   const bare = value.replace(/^Bearer\s+/i, '');
+  const known = secrets.size;
   for (const form of [value, bare, encodeURIComponent(value), encodeURIComponent(bare)]) {
     if (form) secrets.add(form);
   }
+  if (secrets.size !== known) longestFirst = [...secrets].sort((a, b) => b.length - a.length);
 }
 
 function scrub(text: string): string {
-  // Longer forms first, so that a form inside another does not leave a remainder behind.
-  const known = [...secrets].sort((a, b) => b.length - a.length);
-  const withoutKnown = known.reduce((line, secret) => line.split(secret).join(HIDDEN), text);
+  const withoutKnown = longestFirst.reduce((line, secret) => line.split(secret).join(HIDDEN), text);
   return CREDENTIAL_PATTERNS.reduce(
     (line, [pattern, replacement]) => line.replace(pattern, replacement),
     withoutKnown,

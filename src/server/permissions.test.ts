@@ -1,4 +1,5 @@
 import { OS } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { devicePermissions } from '../platform/devicePermissions';
 import { logger } from './logger';
 import {
@@ -7,11 +8,9 @@ import {
   requestLocationPermission,
 } from './permissions';
 
-let mockPlatform: string = OS.ANDROID;
-jest.mock('../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../config') }, 'CURRENT_PLATFORM', {
-    get: () => mockPlatform,
-  }),
+jest.mock(
+  '../config',
+  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
 );
 
 jest.mock('../platform/devicePermissions', () => ({
@@ -23,7 +22,7 @@ let info: jest.SpyInstance;
 let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  mockPlatform = OS.ANDROID;
+  setCurrentPlatform(OS.ANDROID);
   info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 });
@@ -33,7 +32,7 @@ const failure = () => Promise.reject(new Error('no activity'));
 
 describe('getAndroidPermissions', () => {
   it('on iOS returns at once without asking anything', async () => {
-    mockPlatform = OS.IOS;
+    setCurrentPlatform(OS.IOS);
     await getAndroidPermissions();
     expect(permissions.request).not.toHaveBeenCalled();
   });

@@ -7,7 +7,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const isNonEmptyString = (value: unknown): value is string =>
+/** A text with at least one character. */
+export const isNonEmptyString = (value: unknown): value is string =>
   typeof value === 'string' && value !== '';
 
 /** A profile with its guardian and a list of schools, each with its list of pupils. */

@@ -3,7 +3,7 @@ import { Client, type IFrame, type IMessage } from '@stomp/stompjs';
 import { randomUUID } from 'node:crypto';
 import SockJS from 'sockjs-client';
 
-import { postJson } from '../../__fixtures__/client';
+import { graphql, postJson } from '../../__fixtures__/client';
 import { FrameParser, type Frame } from '../stomp';
 
 export interface ChannelRecord {
@@ -24,6 +24,20 @@ export type Message = Record<string, any>;
 export interface Day {
   dateInMilli: number;
   messages: Message[];
+}
+
+/** A signed-in guardian as the chat knows them. */
+export interface Person {
+  token: string;
+  id: number;
+  chatUserId: number;
+  fullName: string;
+}
+
+export async function person(url: string, token: string): Promise<Person> {
+  const user = (await graphql(url, token, '{ profileInfo { user { id chatUserId fullName } } }'))
+    .data.profileInfo.user;
+  return { token, ...user };
 }
 
 export async function channelGroups(url: string, token: string): Promise<ChannelGroup[]> {

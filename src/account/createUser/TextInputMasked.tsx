@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { MaskedTextInput } from 'react-native-advanced-input-mask';
 
-import { inputPlaceholderColor, inputStyles } from '../Input';
+import { inputLook } from '../Input';
 import type { FormField } from '../types';
 
 /** Brazilian mobile number: area code, five digits, four digits. */
@@ -49,8 +49,7 @@ export function TextInputMasked({
       keyboardType="number-pad"
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      placeholderTextColor={inputPlaceholderColor(error)}
-      style={[inputStyles.box, error ? inputStyles.error : inputStyles.normal]}
+      {...inputLook(error)}
       testID={testID}
     />
   );

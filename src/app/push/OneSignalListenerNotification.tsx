@@ -6,7 +6,7 @@ import { useProvider } from '../context/ContextProvider';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
 
 /** A burst of pushes on the channel list reloads it once, this long after the last. */
-export const CHANNELS_RELOAD_DEBOUNCE_MS = 1000;
+const CHANNELS_RELOAD_DEBOUNCE_MS = 1000;
 
 /**
  * The push client's foreground handler while shown: a notification refreshes the unread
