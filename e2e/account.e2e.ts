@@ -14,6 +14,7 @@ import {
   storageKeys,
   TEXT,
 } from './flows';
+import { expectAccessible } from './axe';
 
 const sessions = appSessions();
 
@@ -48,6 +49,7 @@ describe('login', () => {
     let dialog = await dialogShown(page);
     await dialog.getByText('Email inválido!').waitFor();
     await dialog.getByText('Por favor digite um email válido!').waitFor();
+    await expectAccessible(page, 'login: alert');
     await app.snap('account-01-empty-email');
     await dialog.getByRole('button', { name: TEXT.ok }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -75,6 +77,7 @@ describe('login', () => {
     expect(await borderOf(page, 'login-email')).toBe(ERROR_BORDER);
     expect(await borderOf(page, 'login-password')).toBe(ERROR_BORDER);
     expect(await page.getByTestId('alert-dialog').filter({ visible: true }).count()).toBe(0);
+    await expectAccessible(page, 'login: refused credentials');
     await app.snap('account-02-wrong-password');
 
     await page.getByTestId('login-password').fill('still-not-it');
@@ -150,12 +153,14 @@ describe('password recovery', () => {
     await page.getByRole('link', { name: 'Esqueci a senha' }).click();
     await page.getByText('Recuperar minha senha').waitFor();
     await page.getByText('Receba sua nova senha de acesso no e-mail cadastrado.').waitFor();
+    await expectAccessible(page, 'recovery: initial');
     await app.snap('account-04-recovery');
 
     await page.getByTestId('recover-email').fill(app.demo.login);
     await page.getByRole('button', { name: 'SOLICITAR' }).click();
     await page.getByText('Nova senha enviada!').waitFor();
     await page.getByText('Confira a nova senha enviada no seu e-mail.').waitFor();
+    await expectAccessible(page, 'recovery: new password sent');
     await app.snap('account-05-recovery-sent');
 
     const mail = await newestMail(app, app.demo.login);
@@ -184,6 +189,7 @@ describe('password recovery', () => {
     await page.getByText('Ops! E-mail não localizado').waitFor();
     await page.getByText('Por favor, verifique o e-mail inserido.').waitFor();
     expect(await page.getByTestId('recover-email-again').inputValue()).toBe('');
+    await expectAccessible(page, 'recovery: e-mail not found');
     await app.snap('account-06-recovery-unknown');
 
     // REPETIR without typing sends the address typed before.
@@ -235,6 +241,7 @@ describe('account creation', () => {
   async function fillForm(page: Page, email: string): Promise<void> {
     await page.getByRole('link', { name: 'Ainda não tem uma conta?' }).click();
     await page.getByText('Muito bom ter você aqui!').waitFor();
+    await expectAccessible(page, 'wizard: initial');
     await page.getByRole('button', { name: 'VAMOS LÁ!' }).click();
     await page.getByTestId('create-name').fill(NEW_GUARDIAN.name);
     await page.getByTestId('create-email').fill(email);
@@ -245,6 +252,7 @@ describe('account creation', () => {
 
   async function choosePhoto(page: Page): Promise<void> {
     await page.getByText('Tudo certo, agora vamos tirar uma selfie?').waitFor();
+    await expectAccessible(page, 'wizard: photo');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'VER GALERIA' }).click();
     await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: PHOTO });
@@ -259,19 +267,23 @@ describe('account creation', () => {
     // The terms open on top of the wizard, which is as it was on coming back.
     await page.getByRole('link', { name: 'Termos de uso' }).click();
     await page.getByTestId('terms-text').waitFor();
+    await expectAccessible(page, 'terms');
     await app.snap('account-07-terms');
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await page
       .getByRole('checkbox', { name: 'Li e aceito os termos de uso', checked: true })
       .waitFor();
+    await expectAccessible(page, 'wizard: form');
     await app.snap('account-08-form');
 
     await page.getByRole('button', { name: 'Próximo' }).click();
     await choosePhoto(page);
+    await expectAccessible(page, 'wizard: photo chosen');
     await app.snap('account-09-photo');
     await page.getByRole('button', { name: 'Próximo' }).click();
     await page.getByText(`Tudo pronto ${NEW_GUARDIAN.name}!`).waitFor();
     await page.getByText('Agora é só inserir as suas conexões no aplicativo!').waitFor();
+    await expectAccessible(page, 'wizard: end');
     await app.snap('account-10-created');
 
     const mail = await newestMail(app, NEW_GUARDIAN.email);
@@ -300,6 +312,7 @@ describe('account creation', () => {
     await page.getByRole('button', { name: 'Próximo' }).click();
 
     await page.getByText('E-mail já cadastrado.').waitFor();
+    await expectAccessible(page, 'wizard: e-mail already used');
     await app.snap('account-11-email-already-used');
     expect(await page.getByTestId('create-name').inputValue()).toBe(NEW_GUARDIAN.name);
     expect(await page.getByTestId('create-email').inputValue()).toBe(app.demo.login);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { launchBrowser, openApp, type AppSession, type OpenAppOptions } from './harness';
 
 /** Texts of the screens, as a guardian with a Portuguese browser reads them. */
@@ -14,14 +15,7 @@ export const TEXT = {
   ok: 'OK',
 } as const;
 
-/** The demo school's theme, which the server sends after the demo guardian signs in. */
-export const DEMO_THEME = {
-  primaryColor: '#F2994A',
-  secondaryColor: '#2D9CDB',
-  headerColor: '#F2994A',
-  fillColor: '#C0612B',
-  headerContentColor: '#FFFFFF',
-};
+export { DEMO_THEME } from './demo';
 
 /** "#F2994A" as a computed style gives it. */
 export function rgb(hex: string): string {
@@ -147,8 +141,10 @@ export const backgroundOf = (page: Page, testId: string) =>
 /** The newest e-mail to `recipient` in the sandbox's outbox, read on the school console. */
 export async function newestMail(app: AppSession, recipient: string): Promise<string | undefined> {
   const school = await app.openConsole();
+  await expectAccessible(school, 'console: pickup notices', { ownColours: true });
   await school.getByRole('link', { name: 'Outbox' }).click();
   await school.getByRole('heading', { name: 'Outbox' }).waitFor();
+  await expectAccessible(school, 'console: outbox', { ownColours: true });
   const rows = school.getByRole('row').filter({ hasText: recipient });
   const text = (await rows.count()) > 0 ? await rows.first().innerText() : undefined;
   await school.close();

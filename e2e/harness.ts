@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox';
+import { settled } from './axe';
 
 const root = path.resolve(__dirname, '..');
 export const webRoot = path.join(root, 'dist-web');
@@ -100,14 +101,8 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     demo: sandbox.demo,
     consoleLines,
     snap: async (name) => {
-      // Screens slide and dialogs fade in: keep the picture once two in a row agree (a spinner never does).
-      let shot = await page.screenshot();
-      for (let tries = 0; tries < 15; tries += 1) {
-        await page.waitForTimeout(100);
-        const next = await page.screenshot();
-        if (next.equals(shot)) break;
-        shot = next;
-      }
+      // Screens slide and dialogs fade in: keep the picture once they have stopped moving.
+      const shot = await settled(page);
       fs.writeFileSync(path.join(screenshotDir, `${name}.png`), shot);
     },
     openConsole: async () => {

@@ -15,6 +15,7 @@ import {
   backgroundOf,
   visibleHeader,
 } from './flows';
+import { expectAccessible } from './axe';
 import type { AppSession } from './harness';
 
 const sessions = appSessions();
@@ -54,12 +55,14 @@ describe('welcome', () => {
       )
       .waitFor();
     expect([await dot(1), await dot(2)]).toEqual([rgb('#76818F'), rgb('#D5DEEB')]);
+    await expectAccessible(page, 'welcome: first step');
     await app.snap('portal-01-welcome-first');
 
     await page.getByRole('button', { name: 'Próximo' }).click();
     await page.getByTestId('welcome-picture-second').waitFor();
     await page.getByText('Desejamos a você uma ótima experiência!').waitFor();
     expect([await dot(1), await dot(2)]).toEqual([rgb('#D5DEEB'), rgb('#76818F')]);
+    await expectAccessible(page, 'welcome: second step');
     await app.snap('portal-02-welcome-second');
 
     await page.getByRole('button', { name: 'INICIAR' }).click();
@@ -120,6 +123,7 @@ describe('home', () => {
       ],
       viewport: 'initial-scale=1, maximum-scale=1, user-scalable=0',
     });
+    await expectAccessible(page, 'home');
     await app.snap('portal-03-home');
   });
 
@@ -130,6 +134,7 @@ describe('home', () => {
     expect(await headerTitle(page)).toBe('Central de Comunicação');
     const notices = await loaded(portalOf(page, 'section-main'));
     await notices.getByTestId('portal-title').getByText('Central de Comunicação').waitFor();
+    await expectAccessible(page, 'section: communication centre');
     await app.snap('portal-04-communication-centre');
     await visibleHeader(page).getByTestId('header-back').click();
     await page.getByTestId('home-greeting').waitFor();
@@ -138,6 +143,7 @@ describe('home', () => {
     await page.getByTestId('menu-name').getByText('Ana Souza Lima').waitFor();
     await page.getByTestId('menu-email').getByText('guardian@demo.velto').waitFor();
     await loaded(portalOf(page, 'menu-screen'));
+    await expectAccessible(page, 'menu');
     await app.snap('portal-05-menu');
     await page.getByTestId('menu-close').click();
     await page.getByTestId('menu-screen').waitFor({ state: 'detached' });
@@ -158,6 +164,7 @@ describe('home', () => {
     await pressInPortal(await homePortal(page), 'home-calendar');
     expect(await headerTitle(page)).toBe('Calendário');
     await (await loaded(portalOf(page, 'section-main'))).getByText('Março e abril').waitFor();
+    await expectAccessible(page, 'section: calendar');
     await visibleHeader(page).getByTestId('header-back').click();
 
     await pressInPortal(await homePortal(page), 'home-invoices');
@@ -166,6 +173,7 @@ describe('home', () => {
     app.context.on('page', (popup) => popups.push(popup));
     await pressInPortal(portalOf(page, 'section-main'), 'invoices-payment-site');
     await portalOf(page, 'section-main').locator('#outside').waitFor();
+    await expectAccessible(page, 'section: invoices, payment site inside');
     expect(popups).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
   TEXT,
   visibleHeader,
 } from './flows';
+import { expectAccessible } from './axe';
 
 const sessions = appSessions();
 
@@ -37,6 +38,7 @@ describe('menu', () => {
     expect(await headerTitle(page)).toBe(title);
     const section = await loaded(portalOf(page, 'section-main'));
     await section.getByTestId('portal-title').getByText(pageTitle).waitFor();
+    await expectAccessible(page, `section: ${title} (${entry})`);
     await app.snap(`portal-06-menu-${entry}`);
     await visibleHeader(page).getByTestId('header-back').click();
     await page.getByTestId('section-main').waitFor({ state: 'detached' });
@@ -131,12 +133,14 @@ describe('sections', () => {
     const detail = await loaded(portalOf(page, 'section-detail'));
     await detail.getByTestId('vaccination-child').getByText('Pedro Souza Lima').waitFor();
     expect(detailLoads()).toBe(1);
+    await expectAccessible(page, 'detail: vaccination');
     await app.snap('portal-07-detail');
 
     await pressInPortal(detail, 'vaccine-1-detail');
     expect(await headerTitle(page)).toBe('Detalhes da Vacinação');
     const subDetail = await loaded(portalOf(page, 'section-sub-detail'));
     await subDetail.getByTestId('portal-title').getByText('BCG').waitFor();
+    await expectAccessible(page, 'sub-detail: vaccine');
     await app.snap('portal-08-sub-detail');
     // The sub-detail has no header action: it stays.
     await subDetail.getByTestId('portal-close-header').click();
@@ -171,6 +175,7 @@ describe('sections', () => {
     expect(await headerTitle(page)).toBe(title);
     const detail = await loaded(portalOf(page, 'section-detail'));
     await detail.getByText(text).first().waitFor();
+    await expectAccessible(page, `detail: ${title}`);
     await visibleHeader(page).getByTestId('header-back').click();
     await page.getByTestId('section-detail').waitFor({ state: 'detached' });
     await page.getByTestId('section-main').waitFor();
@@ -188,6 +193,7 @@ describe('header and status bar', () => {
     await frame.getByTestId('portal-close-header').click();
     await page.getByTestId('home-greeting').waitFor({ state: 'detached' });
     expect(await top()).toBe(rgb(DEMO_THEME.primaryColor));
+    await expectAccessible(page, 'home without the greeting bar');
     await app.snap('portal-09-home-without-header');
     await frame.getByTestId('portal-close-status-bar').click();
     await page.waitForFunction(
@@ -225,6 +231,7 @@ describe('header and status bar', () => {
         getComputedStyle(document.querySelector('[data-testid="section-main"]')!)
           .backgroundColor === 'rgb(0, 0, 0)',
     );
+    await expectAccessible(page, 'section without its header');
     await app.snap('portal-10-section-without-header');
     await section.getByTestId('portal-show-status-bar').click();
     await section.getByTestId('portal-show-header').click();

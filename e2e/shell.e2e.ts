@@ -10,6 +10,7 @@ import {
   storageKeys,
   TEXT,
 } from './flows';
+import { expectAccessible } from './axe';
 
 const sessions = appSessions();
 
@@ -33,6 +34,7 @@ describe('start', () => {
     const { page } = app;
     await page.getByTestId('app-loading').waitFor();
     expect(await page.getByTestId('login-access').count()).toBe(0);
+    await expectAccessible(page, 'loading');
     await app.snap('shell-01-loading');
 
     release();
@@ -40,6 +42,7 @@ describe('start', () => {
     await page.getByTestId('app-loading').waitFor({ state: 'detached' });
     await page.getByText('Digite seu e-mail').waitFor();
     await page.getByText('Digite sua senha').waitFor();
+    await expectAccessible(page, 'login');
     await app.snap('shell-02-login');
   });
 
@@ -76,6 +79,7 @@ describe('network cut', () => {
       await picture.elementHandle(),
     );
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expectAccessible(page, 'disconnected');
     await app.snap('shell-04-disconnected');
 
     await context.setOffline(false);
@@ -138,6 +142,7 @@ describe('log-out', () => {
     const dialog = await dialogShown(page);
     await dialog.getByText(TEXT.exitQuestion).waitFor();
     await dialog.getByText(TEXT.exitTitle).waitFor();
+    await expectAccessible(page, 'menu: log-out question');
     await app.snap('shell-06-logout-question');
     await page.getByRole('button', { name: TEXT.no }).click();
     await page.getByText(TEXT.exitQuestion).waitFor({ state: 'hidden' });
