@@ -7,7 +7,7 @@ import type { WebViewProps } from './webView.types';
  * Android and iOS: react-native-webview, behind the handle both targets share. Its own
  * interception, frames and loading view are the platform's.
  */
-export function WebView({ ref, ...props }: WebViewProps) {
+export function WebView({ ref, title, ...props }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(
     ref,
@@ -17,5 +17,5 @@ export function WebView({ ref, ...props }: WebViewProps) {
     }),
     [],
   );
-  return <NativeWebView ref={view} {...props} />;
+  return <NativeWebView ref={view} accessibilityLabel={title} {...props} />;
 }

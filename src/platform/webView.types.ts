@@ -29,6 +29,8 @@ export interface WebViewErrorEvent {
 export interface WebViewProps {
   ref?: Ref<WebViewHandle>;
   source: { uri: string };
+  /** Names the view for screen readers (browser: the frame's title). */
+  title?: string;
   /** Runs in the page after each load of the top frame. */
   injectedJavaScript?: string;
   onMessage?: (event: WebViewMessageEvent) => void;

@@ -67,6 +67,7 @@ describe('the browser web view', () => {
       root.render(
         <WebView
           source={{ uri: 'about:blank' }}
+          title="Velto Pay"
           startInLoadingState
           renderLoading={() => <p>loading</p>}
           onLoadEnd={onLoadEnd}
@@ -74,6 +75,8 @@ describe('the browser web view', () => {
       ),
     );
     expect(container.textContent).toBe('loading');
+    // Screen readers name the frame by its title.
+    expect(frame().title).toBe('Velto Pay');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(container.textContent).toBe('');
     expect(onLoadEnd).toHaveBeenCalledWith({ nativeEvent: { url: 'about:blank' } });

@@ -69,6 +69,7 @@ const frameStyle: CSSProperties = { border: 0, flex: 1, width: '100%', height: '
 export function WebView({
   ref,
   source,
+  title,
   startInLoadingState = false,
   renderLoading,
   testID,
@@ -122,7 +123,7 @@ export function WebView({
 
   return (
     <div style={boxStyle} data-testid={testID}>
-      <iframe ref={frame} src={source.uri} style={frameStyle} onLoad={handleLoad} />
+      <iframe ref={frame} src={source.uri} title={title} style={frameStyle} onLoad={handleLoad} />
       {loading && renderLoading?.()}
     </div>
   );

@@ -57,11 +57,12 @@ beforeEach(() => {
 });
 
 describe('WebViewCustom', () => {
-  it('shows the page URL in a web view with the portal settings', () => {
-    render(<WebViewCustom endpoint="/boletos" />);
+  it('shows the page URL in a web view with the portal settings, named by its title', () => {
+    render(<WebViewCustom title="Velto Pay" endpoint="/boletos" />);
     const props = lastProps();
     expect(props).toMatchObject({
       source: { uri: PAGE_URL },
+      title: 'Velto Pay',
       javaScriptEnabled: true,
       originWhitelist: ['*'],
       mixedContentMode: 'never',
@@ -76,7 +77,7 @@ describe('WebViewCustom', () => {
     'shows the disconnected view while connected is %s',
     (isConnected) => {
       mockContext.isConnected = isConnected;
-      render(<WebViewCustom endpoint="/home" />);
+      render(<WebViewCustom title="Velto Pay" endpoint="/home" />);
       expect(screen.queryByTestId('portal-web-view')).toBeNull();
       expect(screen.getByText(translate('general.disconnected'))).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: translate('general.tryAgain') }));
@@ -85,13 +86,13 @@ describe('WebViewCustom', () => {
   );
 
   it('loads the page from the start when the network comes back', () => {
-    const view = render(<WebViewCustom endpoint="/home" />);
+    const view = render(<WebViewCustom title="Velto Pay" endpoint="/home" />);
     expect(mockLoads).toBe(1);
     mockContext.isConnected = false;
-    view.rerender(<WebViewCustom endpoint="/home" />);
+    view.rerender(<WebViewCustom title="Velto Pay" endpoint="/home" />);
     expect(screen.queryByTestId('portal-web-view')).toBeNull();
     mockContext.isConnected = true;
-    view.rerender(<WebViewCustom endpoint="/home" />);
+    view.rerender(<WebViewCustom title="Velto Pay" endpoint="/home" />);
     expect(screen.getByTestId('portal-web-view')).toBeTruthy();
     expect(mockLoads).toBe(2);
   });
@@ -100,6 +101,7 @@ describe('WebViewCustom', () => {
     const calls: string[] = [];
     render(
       <WebViewCustom
+        title="Velto Pay"
         endpoint="/home"
         onMessage={(text) => calls.push(`message ${text}`)}
         onActionCloseHeader={() => calls.push('close header')}
@@ -113,7 +115,7 @@ describe('WebViewCustom', () => {
     jest.useFakeTimers();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const webViewRef = createRef<WebViewHandle>();
-    render(<WebViewCustom endpoint="/boletos" webViewRef={webViewRef} />);
+    render(<WebViewCustom title="Velto Pay" endpoint="/boletos" webViewRef={webViewRef} />);
     const { props, handle } = mockViews[mockViews.length - 1];
     expect(webViewRef.current).toBe(handle);
     expect(props.onShouldStartLoadWithRequest?.({ url: PAGE_URL, isTopFrame: true })).toBe(true);
@@ -127,7 +129,7 @@ describe('WebViewCustom', () => {
   });
 
   it('lets every address load inside when redirects are allowed', () => {
-    render(<WebViewCustom endpoint="/boletos" disableRedirectToNavigator />);
+    render(<WebViewCustom title="Velto Pay" endpoint="/boletos" disableRedirectToNavigator />);
     expect(
       lastProps().onShouldStartLoadWithRequest?.({ url: 'https://pay.example/', isTopFrame: true }),
     ).toBe(true);
@@ -135,7 +137,7 @@ describe('WebViewCustom', () => {
 
   it('logs a failed load without the page URL and its token', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<WebViewCustom endpoint="/home" />);
+    render(<WebViewCustom title="Velto Pay" endpoint="/home" />);
     lastProps().onError?.({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls.join(' ')).toContain('net::ERR_NAME_NOT_RESOLVED');

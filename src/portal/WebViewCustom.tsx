@@ -16,6 +16,8 @@ export type { WebViewHandle };
 export interface WebViewCustomProps extends BridgeHandlers {
   /** Path of the page below the portal base URL. */
   endpoint: string;
+  /** What the page is, for screen readers: the screen's title. */
+  title: string;
   /** Lets the page load any address inside the view. */
   disableRedirectToNavigator?: boolean;
   /** The embedding screen's handle; this view uses it to stop loading when a link leaves. */
@@ -29,6 +31,7 @@ export interface WebViewCustomProps extends BridgeHandlers {
  */
 export function WebViewCustom({
   endpoint,
+  title,
   disableRedirectToNavigator = false,
   webViewRef,
   ...handlers
@@ -41,6 +44,7 @@ export function WebViewCustom({
       ref={webViewRef}
       testID="portal-web-view"
       source={{ uri: pageUrl }}
+      title={title}
       javaScriptEnabled
       originWhitelist={['*']}
       mixedContentMode="never"

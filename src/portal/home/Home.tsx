@@ -71,6 +71,7 @@ export function Home() {
       {headerShown && <GreetingBar />}
       <WebViewCustom
         endpoint={ENDPOINTS.HOME}
+        title={translate('accessibility.homePage')}
         webViewRef={webViewRef}
         onMessage={handlerMessage}
         onActionCloseHeader={() => setHeaderShown(false)}

@@ -91,7 +91,11 @@ export function Menu() {
         animated
       />
       <HeaderProfile />
-      <WebViewCustom endpoint={ENDPOINTS.MENU} onMessage={handlerMenu} />
+      <WebViewCustom
+        endpoint={ENDPOINTS.MENU}
+        title={translate('accessibility.menuPage')}
+        onMessage={handlerMenu}
+      />
       <Alert
         show={showExit}
         type={ALERT_TYPES.QUESTION}

@@ -14,7 +14,7 @@ import { usePageHeader } from './usePageHeader';
 export function DetailWebView() {
   const navigation = useNavigation<SignedInNavigation>();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.DETAIL_WEB_VIEW>>();
-  const { url, forceReloadPage, disableRedirectToNavigator } = route.params;
+  const { url, name, forceReloadPage, disableRedirectToNavigator } = route.params;
   const { theme } = useProvider();
   const webViewRef = useRef<WebViewHandle>(null);
   const { headerShown, ...headerActions } = usePageHeader();
@@ -46,6 +46,7 @@ export function DetailWebView() {
       />
       <WebViewCustom
         endpoint={url}
+        title={name ?? ''}
         disableRedirectToNavigator={disableRedirectToNavigator}
         webViewRef={webViewRef}
         onMessage={handlerMessage}

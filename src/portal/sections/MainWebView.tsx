@@ -15,7 +15,7 @@ import { usePageHeader } from './usePageHeader';
 export function MainWebView() {
   const navigation = useNavigation<SignedInNavigation>();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.MAIN_WEB_VIEW>>();
-  const { endpoint, hasCustomHeader, disableRedirectToNavigator } = route.params;
+  const { endpoint, name, hasCustomHeader, disableRedirectToNavigator } = route.params;
   const { theme } = useProvider();
   const webViewRef = useRef<WebViewHandle>(null);
   const { headerShown, ...headerActions } = usePageHeader();
@@ -63,6 +63,7 @@ export function MainWebView() {
   const webView = (
     <WebViewCustom
       endpoint={endpoint}
+      title={name ?? ''}
       disableRedirectToNavigator={disableRedirectToNavigator}
       webViewRef={webViewRef}
       onMessage={handlerMessage}

@@ -19,6 +19,7 @@ export function SubDetailWebView() {
       <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} backgroundColor={theme.primaryColor} />
       <WebViewCustom
         endpoint={route.params.url}
+        title={route.params.name ?? ''}
         webViewRef={webViewRef}
         onActionReturn={() => navigation.goBack()}
       />

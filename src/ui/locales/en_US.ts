@@ -187,6 +187,15 @@ export const en = {
     connectionDetails: 'Connection Details',
     selectConnection: 'Select Connection',
   },
+  // Names and states that only screen readers announce.
+  accessibility: {
+    loading: 'Loading',
+    back: 'Back',
+    homePage: 'Home page',
+    menuPage: 'Menu',
+    unreadMessages: '%{count} unread',
+    step: 'Step %{current} of %{count}',
+  },
 };
 
 /** The shape of a translation table: groups of groups ending in texts. */

@@ -188,4 +188,13 @@ export const pt: TranslationTable = {
     connectionDetails: 'Detalhes da Conexão',
     selectConnection: 'Selecionar Conexão',
   },
+  // Names and states that only screen readers announce.
+  accessibility: {
+    loading: 'Carregando',
+    back: 'Voltar',
+    homePage: 'Página inicial',
+    menuPage: 'Menu',
+    unreadMessages: '%{count} não lidas',
+    step: 'Passo %{current} de %{count}',
+  },
 };
