@@ -265,7 +265,7 @@ describe('account creation', () => {
     await fillForm(page, NEW_GUARDIAN.email);
 
     // The terms open on top of the wizard, which is as it was on coming back.
-    await page.getByRole('link', { name: 'Termos de uso' }).click();
+    await page.getByRole('link', { name: 'Li e aceito os termos de uso' }).click();
     await page.getByTestId('terms-text').waitFor();
     await expectAccessible(page, 'terms');
     await app.snap('account-07-terms');

@@ -61,12 +61,12 @@ ${options.refresh ? `<meta http-equiv="refresh" content="${options.refresh}">` :
 <title>${escapeHtml(title)} · Velto School console</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;color:#30314B}
-nav{display:flex;gap:1rem;align-items:center;background:#4394FA;padding:.6rem 1rem}
+nav{display:flex;gap:1rem;align-items:center;background:#1D4ED8;padding:.6rem 1rem}
 nav a{color:#fff;font-weight:600;text-decoration:none}nav form{margin-left:auto}
 main{padding:1rem}table{border-collapse:collapse;width:100%}
 td,th{border-bottom:1px solid #dde;padding:.4rem;text-align:left;vertical-align:top}
 form.inline{display:inline}label{display:block;margin:.5rem 0}
-input,select,textarea{font:inherit;padding:.3rem;min-width:18rem}.error{color:#FE3F6D}
+input,select,textarea{font:inherit;padding:.3rem;min-width:18rem}.error{color:#C8102E}
 pre{white-space:pre-wrap;margin:0}
 </style></head>
 <body>${nav}<main><h1>${escapeHtml(title)}</h1>
@@ -124,9 +124,9 @@ export function createConsole(deps: ConsoleDeps) {
   };
 
   async function register(app: FastifyInstance): Promise<void> {
-    app.get(CONSOLE_PATH, async (request, reply) => {
+    app.get<{ Querystring: { follow?: string } }>(CONSOLE_PATH, async (request, reply) => {
       if (!signedIn(request)) return html(reply, signInPage());
-      return html(reply, noticesPage(deps.pickup));
+      return html(reply, noticesPage(deps.pickup, request.query.follow === '1'));
     });
 
     app.post(`${CONSOLE_PATH}/login`, async (request, reply) => {
@@ -193,7 +193,8 @@ export function createConsole(deps: ConsoleDeps) {
   return { requireConsole, register };
 }
 
-function noticesPage(pickup: Pickup): string {
+/** The notices; with `follow`, the page reloads every 10 s: only when asked, as it moves what is being read. */
+function noticesPage(pickup: Pickup, follow: boolean): string {
   const rows = pickup
     .overview()
     .map((n) => {
@@ -213,13 +214,17 @@ function noticesPage(pickup: Pickup): string {
 <td>${position}</td><td>${buttons}</td></tr>`;
     })
     .join('\n');
+  const following = follow
+    ? `<p>Refreshing every 10 s. <a href="${CONSOLE_PATH}">Stop refreshing</a></p>`
+    : `<p><a href="${CONSOLE_PATH}?follow=1">Refresh every 10 s</a></p>`;
   return page(
     'Pickup notices',
-    rows
-      ? `<table><thead><tr><th>#</th><th>Guardian</th><th>School</th><th>Children</th><th>Plate</th><th>Estimate</th>
+    following +
+      (rows
+        ? `<table><thead><tr><th>#</th><th>Guardian</th><th>School</th><th>Children</th><th>Plate</th><th>Estimate</th>
 <th>Status</th><th>Arrival</th><th>Last position</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
-      : '<p>No pickup notices yet.</p>',
-    { refresh: 10 },
+        : '<p>No pickup notices yet.</p>'),
+    { refresh: follow ? 10 : undefined },
   );
 }
 

@@ -14,7 +14,7 @@ import {
   STATUS_BAR_STYLE,
 } from '../config';
 import { isNonEmptyString, setTokenStorage } from '../server';
-import { hp, translate } from '../ui';
+import { HEADING, hp, translate } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
 import { ErrorAlert, useErrorAlert, type ErrorAlertKind } from './ErrorAlert';
@@ -80,7 +80,8 @@ export function Login() {
   return (
     <View style={accountStyles.screen}>
       <AccountScroll>
-        <View style={styles.logoBox}>
+        {/* The edition's logo names the screen. */}
+        <View style={styles.logoBox} {...HEADING}>
           {logo && (
             <Image
               source={logo}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { VeltoButton, type VeltoButtonProps } from '../ui';
+import { HEADING, VeltoButton, type VeltoButtonProps } from '../ui';
 
 import { AccountScroll } from './AccountScroll';
 import { accountStyles } from './styles';
@@ -20,7 +20,7 @@ export function Scene({ picture, title, body, children }: SceneProps) {
   return (
     <AccountScroll>
       <Image source={picture} style={accountStyles.picture} resizeMode="contain" />
-      <Text style={accountStyles.title} accessibilityRole="header">
+      <Text style={accountStyles.title} {...HEADING}>
         {title}
       </Text>
       {body !== undefined && <Text style={accountStyles.body}>{body}</Text>}

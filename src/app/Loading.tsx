@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native'
 
 import loadingPicture from '../assets/loading.png';
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../config';
+import { translate } from '../ui/translate';
 
 const TURN_MS = 1200;
 
@@ -34,6 +35,7 @@ export function Loading() {
     <Animated.View
       style={styles.overlay}
       accessibilityRole="progressbar"
+      accessibilityLabel={translate('accessibility.loading')}
       accessibilityState={{ busy: true }}
       testID="app-loading"
     >

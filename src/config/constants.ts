@@ -248,6 +248,9 @@ export const DEFAULT_THEME = {
   text: '#1C1D2C',
   grayLight: '#F0F4FA',
   gray: '#bababa',
+  // Our own colours that carry white text: both reach a contrast of 4.5:1 with it.
+  avatarBackground: '#6B7280',
+  badge: '#D6204E',
 } as const satisfies Theme & Record<string, string>;
 
 export const COLOR_SCHEME = {
@@ -265,6 +268,9 @@ export const STATUS_BAR_STYLE = {
 
 /** Small icons answer touches 10 points beyond their edges. */
 export const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
+
+/** The smallest touch area of a control, in points on each side. */
+export const TOUCH_TARGET = 44;
 
 export const APP_STATE = {
   ACTIVE: 'active',

@@ -1,5 +1,6 @@
 export * from './translate';
 export * from './sizes';
+export * from './accessibility';
 export * from './locales/en_US';
 export * from './locales/pt_BR';
 export * from './components/colorScheme';

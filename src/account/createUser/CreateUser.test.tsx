@@ -155,7 +155,11 @@ describe('the form', () => {
     await openWizard();
     await fillForm();
     await act(async () => fireEvent.press(screen.getByRole('checkbox')));
-    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Terms of use' })));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('link', { name: 'I have read and accepted the terms of use.' }),
+      ),
+    );
     expect(stackNames()).toEqual([SCREEN.LOGIN, SCREEN.CREATE_USER, SCREEN.TERMS]);
     act(() => navigationRef.goBack());
     expect(screen.getByRole('checkbox')).not.toBeChecked();

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME, FormFields, SCENE } from '../../config';
-import { hp, translate } from '../../ui';
+import { hp, ICON_BUTTON, translate } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
 import { Input } from '../Input';
@@ -105,7 +105,7 @@ export function FormScene({
           accessibilityRole="checkbox"
           aria-checked={termsAccepted}
           accessibilityLabel={termsLabel}
-          hitSlop={8}
+          style={ICON_BUTTON}
           testID="create-terms-check"
         >
           <MaterialCommunityIcons
@@ -114,11 +114,10 @@ export function FormScene({
             color={TICK_COLOR}
           />
         </TouchableOpacity>
-        {/* Opens the terms only; the box alone records the acceptance. */}
+        {/* Opens the terms only; the box alone records the acceptance. Named by its text. */}
         <TouchableOpacity
           onPress={handlerTerms}
           accessibilityRole="link"
-          accessibilityLabel={translate('createUser.termsUser')}
           style={styles.termsText}
           testID="create-terms-link"
         >

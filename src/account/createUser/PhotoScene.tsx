@@ -6,7 +6,7 @@ import cameraPicture from '../../assets/account/camera.png';
 import { COLOR_SCHEME } from '../../config';
 import { pickPhotos, type PhotoSource } from '../../platform/photoPicker';
 import { logger, type UploadFile } from '../../server';
-import { DoubleVeltoButton, translate, wp } from '../../ui';
+import { DoubleVeltoButton, HEADING, translate, wp } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { Scene, SceneButton } from '../Scene';
 import { accountStyles } from '../styles';
@@ -61,15 +61,12 @@ export function PhotoScene({ createNewUser, name, handlerPhoto }: PhotoSceneProp
   // The photo over a decorative background, in place of the scene's picture.
   return (
     <AccountScroll>
-      <ImageBackground
-        source={backgroundPicture}
-        resizeMode="contain"
-        style={styles.background}
-        accessibilityLabel={name}
-      >
-        <ProfileCircleImage url={uri} size={wp(52)} />
+      <ImageBackground source={backgroundPicture} resizeMode="contain" style={styles.background}>
+        <ProfileCircleImage url={uri} size={wp(52)} accessibilityLabel={name} />
       </ImageBackground>
-      <Text style={accountStyles.title}>{translate('createUser.photoSuccess')}</Text>
+      <Text style={accountStyles.title} {...HEADING}>
+        {translate('createUser.photoSuccess')}
+      </Text>
       <SceneButton
         placeholder={translate('general.next')}
         onPress={createNewUser}

@@ -4,15 +4,22 @@ export type ProfileCircleImageProps = {
   url: string;
   /** Diameter. */
   size?: number;
+  /** Whose picture it is, for screen readers. */
+  accessibilityLabel?: string;
 };
 
 /** A picture shown in a circle. */
-export function ProfileCircleImage({ url, size = 120 }: ProfileCircleImageProps) {
+export function ProfileCircleImage({
+  url,
+  size = 120,
+  accessibilityLabel,
+}: ProfileCircleImageProps) {
   return (
     <Image
       source={{ uri: url }}
       style={[styles.image, { width: size, height: size, borderRadius: size / 2 }]}
       accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
       testID="create-profile-photo"
     />
   );

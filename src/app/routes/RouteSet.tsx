@@ -9,7 +9,8 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteTable } from './routeTable';
 
@@ -31,6 +32,15 @@ function returnToExisting<Action extends NavigationAction>(
       return original.getStateForAction(state, returning, options);
     },
   };
+}
+
+/** Each screen's content is the main part of the page for screen readers; its header sits above. */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
 }
 
 /** A stack of the table's screens, with iOS-style horizontal card transitions. */
@@ -55,6 +65,7 @@ export function RouteSet<ParamList extends object>({
       initialRouteName={initialRouteName}
       screenOptions={screenOptions}
       UNSTABLE_router={returnToExisting}
+      screenLayout={MainLandmark}
     >
       {entries.map(([name, { screen, header }]) =>
         screen ? (
@@ -72,3 +83,7 @@ export function RouteSet<ParamList extends object>({
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -4,7 +4,16 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useProvider } from '../../app/context/ContextProvider';
 import { navigate } from '../../app/navigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
-import { Badge, hp, ThemedIonicIcon, ThemedNameText, translate, wp } from '../../ui';
+import {
+  Badge,
+  HEADING,
+  hp,
+  ICON_BUTTON,
+  ThemedIonicIcon,
+  ThemedNameText,
+  translate,
+  wp,
+} from '../../ui';
 
 type IconButtonProps = {
   icon: ComponentProps<typeof ThemedIonicIcon>['name'];
@@ -20,7 +29,10 @@ function IconButton({ icon, label, testID, onPress, badge }: IconButtonProps) {
       hitSlop={HIT_SLOP}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The badge's count is part of what the button says.
+      accessibilityLabel={
+        badge === undefined ? label : `${label}, ${badge} ${translate('accessibility.unread')}`
+      }
       testID={testID}
       style={styles.icon}
     >
@@ -45,7 +57,7 @@ export function GreetingBar() {
 
   return (
     <View style={styles.bar}>
-      <ThemedNameText style={styles.greeting} numberOfLines={1} testID="home-greeting">
+      <ThemedNameText style={styles.greeting} numberOfLines={1} {...HEADING} testID="home-greeting">
         {`${translate('general.hello')}, ${firstName}`}
       </ThemedNameText>
       <IconButton
@@ -87,6 +99,6 @@ const styles = StyleSheet.create({
     gap: wp(5),
   },
   greeting: { flex: 1, fontWeight: '700' },
-  icon: { alignItems: 'center', justifyContent: 'center' },
+  icon: ICON_BUTTON,
   badge: { position: 'absolute', top: -hp(1), right: -wp(3) },
 });

@@ -6,7 +6,9 @@ import { navigate } from '../../app/navigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
   Avatar,
+  HEADING,
   hp,
+  ICON_BUTTON,
   ThemedIonicIconHeader,
   ThemedSafeAreaViewProfile,
   ThemedTextHeader,
@@ -29,6 +31,7 @@ export function HeaderProfile() {
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel={translate('general.close')}
+          style={ICON_BUTTON}
           testID="menu-close"
         >
           <ThemedIonicIconHeader name="close" size={hp(3)} />
@@ -37,7 +40,7 @@ export function HeaderProfile() {
       <View style={styles.profile}>
         <Avatar name={fullName} photo={profileInfo?.user.profilePhoto} />
         <View style={styles.texts}>
-          <ThemedTextHeader style={styles.name} numberOfLines={1} testID="menu-name">
+          <ThemedTextHeader style={styles.name} numberOfLines={1} {...HEADING} testID="menu-name">
             {fullName}
           </ThemedTextHeader>
           <ThemedTextHeader numberOfLines={1} testID="menu-email">

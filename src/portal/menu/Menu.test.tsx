@@ -208,7 +208,7 @@ describe('HeaderProfile', () => {
   it('embeds the menu page with only its own handler, under light status-bar content', async () => {
     await openMenu();
     const { props } = webViewOn(ENDPOINTS.MENU);
-    expect(Object.keys(props).sort()).toEqual(['endpoint', 'onMessage']);
+    expect(Object.keys(props).sort()).toEqual(['endpoint', 'onMessage', 'title']);
     expect(
       within(screen.getByTestId('menu-screen')).UNSAFE_getByType(StatusBar).props,
     ).toMatchObject({

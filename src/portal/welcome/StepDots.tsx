@@ -1,16 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 
-import { hp } from '../../ui';
+import { hp, translate } from '../../ui';
 
 const CURRENT_COLOR = '#76818F';
 const OTHER_COLOR = '#D5DEEB';
 
 type StepDotsProps = { count: number; current: number };
 
-/** One dot per step; the current step's dot is the dark one. */
+/** One dot per step; the current step's dot is the dark one. Screen readers hear one progress value. */
 export function StepDots({ count, current }: StepDotsProps) {
   return (
-    <View style={styles.row} accessibilityLabel={`${current}/${count}`} testID="welcome-dots">
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={translate('accessibility.welcomeSteps')}
+      accessibilityValue={{ min: 1, max: count, now: current, text: `${current}/${count}` }}
+      testID="welcome-dots"
+    >
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}

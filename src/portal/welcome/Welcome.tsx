@@ -8,7 +8,7 @@ import { useProvider } from '../../app/context/ContextProvider';
 import type { SignedInNavigation } from '../../app/routes';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../server';
-import { hp, ThemedStatusBar, translate, VeltoButton, wp } from '../../ui';
+import { HEADING, hp, ThemedStatusBar, translate, VeltoButton, wp } from '../../ui';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import welcomeSecond from '../../assets/welcome/welcome-second.png';
 import { StepDots } from './StepDots';
@@ -46,7 +46,7 @@ export function Welcome() {
           testID={step === FIRSTSTEP ? 'welcome-picture-first' : 'welcome-picture-second'}
         />
         <StepDots count={2} current={step} />
-        <Text style={styles.message}>
+        <Text style={styles.message} {...HEADING}>
           {step === FIRSTSTEP
             ? `${profileInfo?.user.fullName ?? ''}, ${translate('welcome.firstMessage')}`
             : translate('welcome.secondMessage')}

@@ -73,7 +73,10 @@ const buttonLabels = () =>
 describe('Alert', () => {
   it.each(CASES)('of type $type shows its picture and buttons', async ({ type, icon, buttons }) => {
     await show(<Alert show type={type} title="Heads up" message="Something happened" />);
-    expect(screen.getByTestId(/^alert-icon-/)).toHaveTextContent(glyphOf(icon));
+    // The picture is hidden from screen readers: the title says the same.
+    expect(screen.getByTestId(/^alert-icon-/, { includeHiddenElements: true })).toHaveTextContent(
+      glyphOf(icon),
+    );
     expect(screen.getByRole('header', { name: 'Heads up' })).toBeOnTheScreen();
     expect(screen.getByText('Something happened')).toBeOnTheScreen();
     expect(buttonLabels()).toEqual(buttons.map((b) => b.label));

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import Modal from 'react-native-modal';
 
 import { ALERT_TYPES, DEFAULT_THEME } from '../../config';
+import { HEADING } from '../accessibility';
 import { translate, type TranslationKey } from '../translate';
 
 /** One of the `ALERT_TYPES` values. */
@@ -24,6 +25,8 @@ type Look = {
   /** Shown when the caller's title is empty. */
   defaultTitle?: TranslationKey;
   confirmColor: string;
+  /** The confirm caption's colour: white where it reaches 4.5:1 on `confirmColor`, else black. */
+  captionColor: string;
 };
 
 const LOOKS: Record<AlertType, Look> = {
@@ -32,15 +35,27 @@ const LOOKS: Record<AlertType, Look> = {
     iconColor: '#2E7D32',
     defaultTitle: 'general.success',
     confirmColor: '#1a237e',
+    captionColor: DEFAULT_THEME.white,
   },
   [ALERT_TYPES.ERRO]: {
     icon: 'close-circle',
     iconColor: 'red',
     defaultTitle: 'general.ops',
     confirmColor: 'red',
+    captionColor: DEFAULT_THEME.black,
   },
-  [ALERT_TYPES.QUESTION]: { icon: 'help-circle', iconColor: '#4394FA', confirmColor: '#4394FA' },
-  [ALERT_TYPES.WARNING]: { icon: 'warning', iconColor: '#F9A825', confirmColor: '#1a237e' },
+  [ALERT_TYPES.QUESTION]: {
+    icon: 'help-circle',
+    iconColor: '#4394FA',
+    confirmColor: '#4394FA',
+    captionColor: DEFAULT_THEME.black,
+  },
+  [ALERT_TYPES.WARNING]: {
+    icon: 'warning',
+    iconColor: '#F9A825',
+    confirmColor: '#1a237e',
+    captionColor: DEFAULT_THEME.white,
+  },
 };
 
 /**
@@ -68,9 +83,14 @@ export function Alert({
       backdropOpacity={1}
       statusBarTranslucent
       deviceHeight={Dimensions.get('screen').height}
+      // Names the dialog for screen readers. The library hands these to its inner box as well,
+      // where a name needs a role that allows one.
+      accessibilityLabel={shownTitle || message}
+      role="group"
     >
       <View style={styles.dialog} testID="alert-dialog">
         <Ionicons
+          aria-hidden
           name={look.icon}
           size={56}
           color={look.iconColor}
@@ -78,7 +98,7 @@ export function Alert({
           testID={`alert-icon-${knownType}`}
         />
         {shownTitle !== '' && (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...HEADING}>
             {shownTitle}
           </Text>
         )}
@@ -102,7 +122,7 @@ export function Alert({
             accessibilityLabel={confirmCaption}
             testID="alert-confirm"
           >
-            <Text style={styles.caption}>{confirmCaption}</Text>
+            <Text style={[styles.caption, { color: look.captionColor }]}>{confirmCaption}</Text>
           </TouchableOpacity>
         </View>
       </View>
@@ -130,6 +150,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   cancelButton: { backgroundColor: '#efefef' },
-  caption: { fontSize: 16, fontWeight: '700', color: '#fff' },
+  caption: { fontSize: 16, fontWeight: '700' },
   cancelCaption: { color: '#555' },
 });

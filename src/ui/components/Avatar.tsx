@@ -37,7 +37,7 @@ export function Avatar({ name, photo, size = AVATAR_MEDIUM }: AvatarProps) {
 
 const styles = StyleSheet.create({
   avatar: {
-    backgroundColor: DEFAULT_THEME.gray,
+    backgroundColor: DEFAULT_THEME.avatarBackground,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

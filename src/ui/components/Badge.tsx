@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_THEME } from '../../config';
+
 export type BadgeProps = { value: number | string; testID?: string };
 
 /** Small red counter, such as the number of unread messages. */
@@ -14,10 +16,11 @@ export function Badge({ value, testID }: BadgeProps) {
 const styles = StyleSheet.create({
   badge: {
     minWidth: 20,
-    height: 20,
+    // At least, not exactly: a count in a large font size makes the badge grow.
+    minHeight: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#FE3F6D',
+    backgroundColor: DEFAULT_THEME.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

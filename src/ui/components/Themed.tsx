@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '../../app/context/ContextProvider';
-import { COLOR_SCHEME } from '../../config';
+import { COLOR_SCHEME, TOUCH_TARGET } from '../../config';
 import { hp, wp } from '../sizes';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
 
@@ -34,6 +34,7 @@ export function ThemedTouchable({
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      hitSlop={BUTTON_HIT_SLOP}
       {...props}
       style={[
         styles.touchable,
@@ -164,9 +165,16 @@ export function ThemedStatusBar(props: StatusBarProps) {
   return <StatusBar {...props} />;
 }
 
+// The box is 4% of the screen tall; touches reach `TOUCH_TARGET` on small screens too.
+const BUTTON_HIT_SLOP = {
+  top: Math.max(0, (TOUCH_TARGET - hp(4)) / 2),
+  bottom: Math.max(0, (TOUCH_TARGET - hp(4)) / 2),
+};
+
 const styles = StyleSheet.create({
   touchable: {
-    height: hp(4),
+    // At least, not exactly: a caption in a large font size makes the box grow.
+    minHeight: hp(4),
     borderRadius: 10,
     borderWidth: 1,
     flexDirection: 'row',
@@ -177,7 +185,7 @@ const styles = StyleSheet.create({
   radius: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   square: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   chat: {
-    height: hp(13),
+    minHeight: hp(13),
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomLeftRadius: 15,

@@ -1,8 +1,10 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { HIT_SLOP } from '../../config';
+import { ICON_BUTTON } from '../accessibility';
 import { ThemedIonicIconHeader } from '../components/Themed';
 import { hp } from '../sizes';
+import { translate } from '../translate';
 
 type BackButtonProps = { onPress: () => void; testID: string };
 
@@ -13,7 +15,7 @@ export function BackButton({ onPress, testID }: BackButtonProps) {
       hitSlop={HIT_SLOP}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={translate('accessibility.back')}
       testID={testID}
       style={styles.button}
     >
@@ -23,5 +25,5 @@ export function BackButton({ onPress, testID }: BackButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
+  button: ICON_BUTTON,
 });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { HEADING } from '../accessibility';
 import { ThemedSafeAreaView, ThemedTextHeader } from '../components/Themed';
 import { hp, wp } from '../sizes';
 import { BackButton } from './BackButton';
@@ -27,6 +28,7 @@ export function Header({
       edges={['top', 'left', 'right']}
       radius={enableRadius}
       style={styles.bar}
+      role="banner"
       testID="header"
     >
       <View style={styles.row}>
@@ -39,7 +41,7 @@ export function Header({
             />
           )}
         </View>
-        <ThemedTextHeader style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <ThemedTextHeader style={styles.title} {...HEADING} numberOfLines={1}>
           {name}
         </ThemedTextHeader>
         <View style={styles.side} testID="header-right" />
@@ -49,7 +51,8 @@ export function Header({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: hp(11) },
+  // At least, not exactly: a title in a large font size makes the bar grow.
+  bar: { minHeight: hp(11) },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { width: wp(15), alignItems: 'flex-start', paddingLeft: wp(4) },
   title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: hp(2) },

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { HEADING } from '../accessibility';
 import { Avatar } from '../components/Avatar';
 import { ThemedSafeAreaViewChat, ThemedTextHeader } from '../components/Themed';
 import { hp, wp } from '../sizes';
@@ -17,14 +18,14 @@ export type HeaderProfileChatProps = {
 export function HeaderProfileChat({ photo, name, description }: HeaderProfileChatProps) {
   const navigation = useNavigation();
   return (
-    <ThemedSafeAreaViewChat edges={['top', 'left', 'right']}>
+    <ThemedSafeAreaViewChat edges={['top', 'left', 'right']} role="banner">
       <View style={styles.back}>
         <BackButton onPress={() => navigation.goBack()} testID="header-profile-chat-back" />
       </View>
       <View style={styles.profile}>
         <Avatar name={name} photo={photo} />
         <View style={styles.texts}>
-          <ThemedTextHeader style={styles.name} accessibilityRole="header" numberOfLines={1}>
+          <ThemedTextHeader style={styles.name} {...HEADING} numberOfLines={1}>
             {name}
           </ThemedTextHeader>
           {!!description && (

@@ -193,8 +193,9 @@ export const en = {
     back: 'Back',
     homePage: 'Home page',
     menuPage: 'Menu',
-    unreadMessages: '%{count} unread',
-    step: 'Step %{current} of %{count}',
+    // After the count of unread messages.
+    unread: 'unread',
+    welcomeSteps: 'Welcome steps',
   },
 };
 

@@ -194,7 +194,8 @@ export const pt: TranslationTable = {
     back: 'Voltar',
     homePage: 'Página inicial',
     menuPage: 'Menu',
-    unreadMessages: '%{count} não lidas',
-    step: 'Passo %{current} de %{count}',
+    // After the count of unread messages.
+    unread: 'não lidas',
+    welcomeSteps: 'Etapas das boas-vindas',
   },
 };

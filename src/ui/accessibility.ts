@@ -1,0 +1,12 @@
+import { TOUCH_TARGET } from '../config';
+
+/** A screen's title for screen readers: a first-level heading (on the web, an h1). */
+export const HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
+
+/** An icon-only control's box: at least `TOUCH_TARGET` on each side, its icon centred. */
+export const ICON_BUTTON = {
+  minWidth: TOUCH_TARGET,
+  minHeight: TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
