@@ -57,7 +57,7 @@ export function Input({
 
 const styles = StyleSheet.create({
   box: {
-    height: hp(5),
+    // At least, not exactly: a text in a large font size makes the box grow.
     minHeight: hp(5),
     width: '100%',
     borderRadius: 10,

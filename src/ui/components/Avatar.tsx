@@ -23,7 +23,10 @@ export function Avatar({ name, photo, size = AVATAR_MEDIUM }: AvatarProps) {
       accessibilityRole="image"
       accessibilityLabel={name}
     >
-      <Text style={[styles.initials, { fontSize: size * 0.4 }]}>{getInitials(name)}</Text>
+      {/* The circle has a fixed size, and its label already says the whole name. */}
+      <Text style={[styles.initials, { fontSize: size * 0.4 }]} allowFontScaling={false}>
+        {getInitials(name)}
+      </Text>
       {!!photo && (
         <Image
           source={{ uri: photo }}
