@@ -1,4 +1,5 @@
-import '../ui/__fixtures__/largestText';
+// First: it sets the window before the screens compute their sizes.
+import { clippedTexts } from '../ui/__fixtures__/largestText';
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -6,7 +7,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../app/navigation';
 import { SCREEN } from '../config';
 import { serveOnLoopback, type Answer } from '../server/__fixtures__/loopback';
-import { clippedTexts } from '../ui/__fixtures__/largestText';
 import { renderSignedOut, withScreenTimers } from './__fixtures__/signedOut';
 import { CreateUser } from './createUser/CreateUser';
 import { ForgotPassword } from './ForgotPassword';

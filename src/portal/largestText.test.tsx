@@ -1,11 +1,11 @@
-import '../ui/__fixtures__/largestText';
+// First: it sets the window before the screens compute their sizes.
+import { clippedTexts } from '../ui/__fixtures__/largestText';
 import './__fixtures__/portalMocks';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ENDPOINTS, MENU_KEYS, SCREEN } from '../config';
 import { Disconnected } from '../ui';
-import { clippedTexts } from '../ui/__fixtures__/largestText';
 import { goTo, renderSignedIn, settle } from './__fixtures__/portalHarness';
 import { postMessage, resetWebViews } from './__fixtures__/standInWebView';
 import { TestAppContext, testContext } from './__fixtures__/testAppContext';
