@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { appSessions, headerTitle, homePortal, loaded, portalOf } from './flows';
+
+const sessions = appSessions();
+
+/** The test id of what has the keyboard focus, inside the portal frame when the frame has it. */
+function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active instanceof HTMLIFrameElement && active.contentDocument)
+      active = active.contentDocument.activeElement;
+    return active?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/** Presses Tab until `testId` has the focus; the test ids passed on the way, in order. */
+async function tabTo(page: Page, testId: string, most = 40): Promise<(string | null)[]> {
+  const passed: (string | null)[] = [];
+  for (let presses = 0; presses < most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (now === testId) return passed;
+  }
+  throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
+}
+
+describe('without a mouse', () => {
+  it('signs in, opens the menu and a section, in the order the screens show', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+
+    // The login's controls come in the order they stand on the screen.
+    const order = await tabTo(page, 'login-create-account');
+    expect(order.filter((id) => id?.startsWith('login-'))).toEqual([
+      'login-email',
+      'login-forgot-password',
+      'login-password',
+      'login-access',
+      'login-create-account',
+    ]);
+    await tabTo(page, 'login-email');
+    await page.keyboard.type(app.demo.login);
+    await tabTo(page, 'login-password');
+    await page.keyboard.type(app.demo.password);
+    await tabTo(page, 'login-access');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('welcome-screen').waitFor();
+    await tabTo(page, 'welcome-next');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'welcome-start');
+    await page.keyboard.press(' ');
+    await page.getByTestId('home-screen').waitFor();
+    await homePortal(page);
+
+    const bar = await tabTo(page, 'home-menu');
+    expect(bar.filter((id) => id?.startsWith('home-'))).toEqual([
+      'home-communication',
+      'home-channels',
+      'home-menu',
+    ]);
+    await page.keyboard.press('Enter');
+    await loaded(portalOf(page, 'menu-screen'));
+    await expectAccessible(page, 'menu, by keyboard');
+
+    // The profile header comes first, then the menu page's entries.
+    const menu = await tabTo(page, 'menu-cone');
+    expect(menu.indexOf('menu-close')).toBeLessThan(menu.indexOf('menu-my-data'));
+    expect(menu.indexOf('menu-my-data')).toBeLessThan(menu.indexOf('menu-cone'));
+    await page.keyboard.press('Enter');
+    expect(await headerTitle(page)).toBe('Minhas conexões');
+    await loaded(portalOf(page, 'section-main'));
+    await expectAccessible(page, 'section, by keyboard');
+
+    // Back by the header's control, still without a mouse.
+    await tabTo(page, 'header-back');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('section-main').waitFor({ state: 'detached' });
+    await page.getByTestId('menu-screen').waitFor();
+  });
+});
