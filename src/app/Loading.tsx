@@ -34,6 +34,7 @@ export function Loading() {
   return (
     <Animated.View
       style={styles.overlay}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={translate('accessibility.loading')}
       accessibilityState={{ busy: true }}

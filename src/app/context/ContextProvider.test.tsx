@@ -74,7 +74,7 @@ async function start() {
       <ContextProbe />
     </ContextProvider>,
   );
-  expect(screen.getByTestId('app-loading')).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar', { name: 'Loading', busy: true })).toBeOnTheScreen();
   expect(screen.queryByText('screens')).toBeNull();
   await screen.findByText('screens');
 }

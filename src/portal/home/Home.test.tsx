@@ -37,15 +37,19 @@ describe('greeting bar', () => {
   });
 
   it.each([
-    [undefined, false],
-    [0, false],
-    [3, true],
-  ])('with %p unread messages shows a badge: %p', async (unreadChatMessages, shown) => {
-    await renderSignedIn(testContext({ unreadChatMessages }));
-    const badge = screen.queryByTestId('home-channels-badge');
-    expect(badge !== null).toBe(shown);
-    if (badge) expect(badge).toHaveTextContent('3');
-  });
+    [undefined, false, 'Channels'],
+    [0, false, 'Channels'],
+    [3, true, 'Channels, 3 unread'],
+  ])(
+    'with %p unread messages shows a badge: %p, the button saying "%s"',
+    async (unreadChatMessages, shown, label) => {
+      await renderSignedIn(testContext({ unreadChatMessages }));
+      const badge = screen.queryByTestId('home-channels-badge');
+      expect(badge !== null).toBe(shown);
+      if (badge) expect(badge).toHaveTextContent('3');
+      expect(screen.getByTestId('home-channels')).toHaveAccessibleName(label);
+    },
+  );
 
   it.each([
     [

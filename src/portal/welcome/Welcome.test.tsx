@@ -11,6 +11,10 @@ import { en } from '../../ui';
 import { currentRoute, renderSignedIn, settle } from '../__fixtures__/portalHarness';
 import { TEST_PROFILE, TestAppContext, testContext } from '../__fixtures__/testAppContext';
 
+/** The step indicator as screen readers hear it: one progress value. */
+const stepValue = () =>
+  screen.getByRole('progressbar', { name: 'Welcome steps' }).props.accessibilityValue;
+
 const dotColors = () =>
   [1, 2].map((step) => screen.getByTestId(`welcome-dot-${step}`)).map((dot) => dot.props.style);
 
@@ -32,6 +36,7 @@ describe('Welcome', () => {
       expect.arrayContaining([{ backgroundColor: '#D5DEEB' }]),
     ]);
     expect(screen.queryByRole('button', { name: 'START' })).toBeNull();
+    expect(stepValue()).toEqual({ min: 1, max: 2, now: 1, text: '1/2' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await settle();
@@ -42,6 +47,7 @@ describe('Welcome', () => {
       expect.arrayContaining([{ backgroundColor: '#76818F' }]),
     ]);
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(stepValue()).toEqual({ min: 1, max: 2, now: 2, text: '2/2' });
   });
 
   it('START stores the flag and opens the home screen, leaving no way back', async () => {

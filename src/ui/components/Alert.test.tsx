@@ -9,7 +9,7 @@ type Case = {
   type: AlertType | undefined;
   icon: keyof typeof Ionicons.glyphMap;
   emptyTitleShows: string | null;
-  buttons: { label: string; color: string }[];
+  buttons: { label: string; color: string; caption: string }[];
 };
 
 const CASES: Case[] = [
@@ -17,40 +17,40 @@ const CASES: Case[] = [
     type: ALERT_TYPES.SUCCESS,
     icon: 'checkmark-circle',
     emptyTitleShows: 'Success',
-    buttons: [{ label: 'Ok', color: '#1a237e' }],
+    buttons: [{ label: 'Ok', color: '#1a237e', caption: '#fff' }],
   },
   {
     type: undefined,
     icon: 'checkmark-circle',
     emptyTitleShows: 'Success',
-    buttons: [{ label: 'Ok', color: '#1a237e' }],
+    buttons: [{ label: 'Ok', color: '#1a237e', caption: '#fff' }],
   },
   {
     type: ALERT_TYPES.ERRO,
     icon: 'close-circle',
     emptyTitleShows: 'Ops!',
-    buttons: [{ label: 'Ok', color: 'red' }],
+    buttons: [{ label: 'Ok', color: 'red', caption: '#000' }],
   },
   {
     type: ALERT_TYPES.QUESTION,
     icon: 'help-circle',
     emptyTitleShows: null,
     buttons: [
-      { label: 'Not', color: '#efefef' },
-      { label: 'Yes', color: '#4394FA' },
+      { label: 'Not', color: '#efefef', caption: '#555' },
+      { label: 'Yes', color: '#4394FA', caption: '#000' },
     ],
   },
   {
     type: ALERT_TYPES.WARNING,
     icon: 'warning',
     emptyTitleShows: null,
-    buttons: [{ label: 'Ok', color: '#1a237e' }],
+    buttons: [{ label: 'Ok', color: '#1a237e', caption: '#fff' }],
   },
   {
     type: 'unknown' as AlertType,
     icon: 'warning',
     emptyTitleShows: null,
-    buttons: [{ label: 'Ok', color: '#1a237e' }],
+    buttons: [{ label: 'Ok', color: '#1a237e', caption: '#fff' }],
   },
 ];
 
@@ -80,8 +80,10 @@ describe('Alert', () => {
     expect(screen.getByRole('header', { name: 'Heads up' })).toBeOnTheScreen();
     expect(screen.getByText('Something happened')).toBeOnTheScreen();
     expect(buttonLabels()).toEqual(buttons.map((b) => b.label));
-    for (const { label, color } of buttons) {
+    // Captions reach 4.5:1 on their button.
+    for (const { label, color, caption } of buttons) {
       expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor: color });
+      expect(screen.getByText(label)).toHaveStyle({ color: caption });
     }
   });
 
