@@ -47,6 +47,7 @@ describe('without a mouse', () => {
     await tabTo(page, 'login-password');
     await page.keyboard.type(app.demo.password);
     await tabTo(page, 'login-access');
+    await app.snap('keyboard-01-access-focused');
     await page.keyboard.press('Enter');
 
     await page.getByTestId('welcome-screen').waitFor();
@@ -69,6 +70,7 @@ describe('without a mouse', () => {
 
     // The profile header comes first, then the menu page's entries.
     const menu = await tabTo(page, 'menu-cone');
+    await app.snap('keyboard-02-menu-entry-focused');
     expect(menu.indexOf('menu-close')).toBeLessThan(menu.indexOf('menu-my-data'));
     expect(menu.indexOf('menu-my-data')).toBeLessThan(menu.indexOf('menu-cone'));
     await page.keyboard.press('Enter');
