@@ -102,7 +102,7 @@ describe('downloadFile', () => {
 
   it.each([
     ['the address has nothing', () => mockDevice.remote.delete(DOCUMENT_URL)],
-    ['no app opens the file', () => (mockDevice.control.openFails = true)],
+    ['the viewer fails', () => (mockDevice.control.openFails = true)],
   ])('ignores a failure when %s: nothing opens, nothing is thrown', async (_case, breakIt) => {
     setCurrentPlatform(OS.IOS);
     breakIt();
@@ -111,6 +111,22 @@ describe('downloadFile', () => {
     expect(mockDevice.opened).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
+
+  it.each([OS.ANDROID, OS.IOS])(
+    'on %s tells the caller when no app on the device can open the file',
+    async (platform) => {
+      setCurrentPlatform(platform);
+      mockDevice.control.noAppToOpen = true;
+      const onNoAppToOpen = jest.fn();
+      await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
+      await settle();
+      expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
+      mockDevice.control.noAppToOpen = false;
+      await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
+      await settle();
+      expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('downloadImage and moveFile', () => {
