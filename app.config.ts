@@ -38,6 +38,23 @@ export const USAGE_DESCRIPTIONS = {
     'Pictures that you save from messages and school pages are added to your library.',
 } as const;
 
+/** The same reasons in Portuguese, for devices set to it. */
+export const USAGE_DESCRIPTIONS_PT_BR: Record<keyof typeof USAGE_DESCRIPTIONS, string> = {
+  NSLocationWhenInUseUsageDescription:
+    'Enquanto você usa o app, sua posição informa à escola quando você chegará para buscar seus filhos.',
+  NSLocationAlwaysAndWhenInUseUsageDescription:
+    'Enquanto um aviso de busca estiver aberto, sua posição informa à escola quando você chegará para buscar seus filhos, também com o app em segundo plano. O acompanhamento termina com o aviso.',
+  NSLocationAlwaysUsageDescription:
+    'Enquanto um aviso de busca estiver aberto, sua posição informa à escola quando você chegará para buscar seus filhos, também com o app em segundo plano. O acompanhamento termina com o aviso.',
+  NSMotionUsageDescription:
+    'Saber se você está em movimento permite ao app acompanhar seu caminho até a escola gastando menos bateria.',
+  NSCameraUsageDescription: 'A câmera tira fotos e grava vídeos para as suas mensagens.',
+  NSMicrophoneUsageDescription: 'O microfone grava mensagens de voz.',
+  NSPhotoLibraryUsageDescription: 'Fotos da sua galeria podem ser enviadas nas mensagens.',
+  NSPhotoLibraryAddUsageDescription:
+    'As fotos que você salvar das mensagens e das páginas da escola são adicionadas à sua galeria.',
+};
+
 /** iOS: the background modes the app uses: pickup tracking and push notifications. */
 export const BACKGROUND_MODES = ['location', 'remote-notification'];
 
@@ -90,6 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
     },
     web: { bundler: 'metro', output: 'single', name: edition.appName },
+    locales: { 'pt-BR': { ios: USAGE_DESCRIPTIONS_PT_BR } },
     plugins: [
       // These two run after every other plugin, so nothing undoes them.
       ['./plugins/withBackgroundModes', BACKGROUND_MODES],

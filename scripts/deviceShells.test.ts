@@ -58,6 +58,12 @@ describe('a generated shell', () => {
       /NSLocationWhenInUseUsageDescription is not ours/,
     ],
     [
+      'a Portuguese usage text missing',
+      'ios/VeltoSchool/Supporting/pt-BR.lproj/InfoPlist.strings',
+      (text: string) => text.replace(/^NSCameraUsageDescription = .*$/m, ''),
+      /no Portuguese usage text for NSCameraUsageDescription/,
+    ],
+    [
       'a background mode the app does not use',
       INFO,
       (text: string) =>

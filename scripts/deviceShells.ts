@@ -14,6 +14,7 @@ import {
   type BuildVariant,
   type Edition,
   USAGE_DESCRIPTIONS,
+  USAGE_DESCRIPTIONS_PT_BR,
 } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -122,6 +123,17 @@ export function prebuild(directory: string, shell: Shell): Promise<void> {
 
 const readPlist = (file: string) => plist.parse(fs.readFileSync(file, 'utf8'));
 
+// An iOS strings file as its keys and texts, one `KEY = "text";` a line.
+function readStrings(file: string): Record<string, string> {
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  return Object.fromEntries(
+    lines.flatMap((line) => {
+      const entry = /^(\w+) = "(.*)";$/.exec(line.trim());
+      return entry ? [[entry[1], entry[2]]] : [];
+    }),
+  );
+}
+
 const sameSet = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
@@ -148,6 +160,20 @@ function iosProblems(directory: string, edition: Edition, shell: Shell): string[
   }
   for (const key of usage.filter((key) => !(key in USAGE_DESCRIPTIONS))) {
     problems.push(`ios: a usage text that is not ours: ${key} "${info[key]}"`);
+  }
+  const portugueseFile = path.join(
+    ios,
+    appFolder,
+    'Supporting',
+    'pt-BR.lproj',
+    'InfoPlist.strings',
+  );
+  const portuguese = fs.existsSync(portugueseFile) ? readStrings(portugueseFile) : {};
+  for (const [key, text] of Object.entries(USAGE_DESCRIPTIONS_PT_BR)) {
+    expect(
+      portuguese[key] === text,
+      `ios: the Portuguese ${key} is not ours: "${portuguese[key]}"`,
+    );
   }
   const modes: string[] = info.UIBackgroundModes ?? [];
   expect(sameSet(modes, BACKGROUND_MODES), `ios: background modes ${modes.join(', ')}`);
