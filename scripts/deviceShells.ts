@@ -170,10 +170,12 @@ function iosProblems(directory: string, edition: Edition, shell: Shell): string[
   );
   const portuguese = fs.existsSync(portugueseFile) ? readStrings(portugueseFile) : {};
   for (const [key, text] of Object.entries(USAGE_DESCRIPTIONS_PT_BR)) {
-    expect(
-      portuguese[key] === text,
-      `ios: the Portuguese ${key} is not ours: "${portuguese[key]}"`,
-    );
+    if (!(key in portuguese)) problems.push(`ios: no Portuguese usage text for ${key}`);
+    else
+      expect(
+        portuguese[key] === text,
+        `ios: the Portuguese ${key} is not ours: "${portuguese[key]}"`,
+      );
   }
   const modes: string[] = info.UIBackgroundModes ?? [];
   expect(sameSet(modes, BACKGROUND_MODES), `ios: background modes ${modes.join(', ')}`);
