@@ -162,31 +162,26 @@ describe('native packages', () => {
     addPackage('rn-unlisted', { 'android/build.gradle': '' }, { codegenConfig: { name: 'Spec' } });
   });
 
-  it('accepts a list that matches what is installed', () => {
-    fs.writeFileSync(
-      path.join(root, 'native-packages.json'),
-      JSON.stringify({
-        'expo-thing': 'expo-module',
-        'rn-codegen': 'codegen',
-        'rn-unlisted': 'codegen',
-      }),
-    );
-    expect(nativePackageProblems(root)).toEqual([
+  function problemsWith(list: Record<string, string>) {
+    fs.writeFileSync(path.join(root, 'native-packages.json'), JSON.stringify(list));
+    return nativePackageProblems(root);
+  }
+
+  it('reports native code that only the old architecture runs, even with a matching list', () => {
+    const list = { 'expo-thing': 'expo-module', 'rn-codegen': 'codegen', 'rn-unlisted': 'codegen' };
+    expect(problemsWith(list)).toEqual([
       'rn-legacy has native code but neither an Expo module nor codegen specs',
     ]);
   });
 
   it('reports a wrong, missing or stale entry', () => {
-    fs.writeFileSync(
-      path.join(root, 'native-packages.json'),
-      JSON.stringify({
-        'expo-thing': 'codegen',
-        'rn-codegen': 'codegen',
-        'plain-js': 'codegen',
-        gone: 'codegen',
-      }),
-    );
-    expect(nativePackageProblems(root)).toEqual([
+    const list = {
+      'expo-thing': 'codegen',
+      'rn-codegen': 'codegen',
+      'plain-js': 'codegen',
+      gone: 'codegen',
+    };
+    expect(problemsWith(list)).toEqual([
       'expo-thing links as expo-module; native-packages.json says codegen',
       'rn-legacy has native code but neither an Expo module nor codegen specs',
       'plain-js has no native code but is listed in native-packages.json',

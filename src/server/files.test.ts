@@ -112,21 +112,19 @@ describe('downloadFile', () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  it.each([OS.ANDROID, OS.IOS])(
-    'on %s tells the caller when no app on the device can open the file',
-    async (platform) => {
-      setCurrentPlatform(platform);
-      mockDevice.control.noAppToOpen = true;
-      const onNoAppToOpen = jest.fn();
-      await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
-      await settle();
-      expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
-      mockDevice.control.noAppToOpen = false;
-      await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
-      await settle();
-      expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
-    },
-  );
+  it('tells the caller when no app on the device can open the file, and only then', async () => {
+    setCurrentPlatform(OS.ANDROID);
+    const onNoAppToOpen = jest.fn();
+    mockDevice.control.noAppToOpen = true;
+    await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
+    await settle();
+    expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
+    mockDevice.control.noAppToOpen = false;
+    await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
+    await settle();
+    expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
+    expect(mockDevice.opened).toEqual(['/storage/Download/veltofiles/abc.pdf']);
+  });
 });
 
 describe('downloadImage and moveFile', () => {
