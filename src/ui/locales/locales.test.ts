@@ -6,8 +6,8 @@ describe('translation tables', () => {
   const english = new Map(leaves(en));
   const portuguese = new Map(leaves(pt));
 
-  it('hold the same 146 keys in both languages', () => {
-    expect(english.size).toBe(146);
+  it('hold the same 148 keys in both languages', () => {
+    expect(english.size).toBe(148);
     expect([...portuguese.keys()].sort()).toEqual([...english.keys()].sort());
   });
 
