@@ -116,6 +116,21 @@ function findingsOf(screen: string, violation: Result, ownColours: boolean): Axe
   });
 }
 
+/** The failing findings by rule, each with its first elements. */
+function describe(failing: AxeFinding[]): string {
+  const rules = new Map<string, AxeFinding[]>();
+  for (const finding of failing)
+    rules.set(finding.rule, [...(rules.get(finding.rule) ?? []), finding]);
+  return [...rules.values()]
+    .map((findings) => {
+      const [{ impact, rule, help }] = findings;
+      const shown = findings.slice(0, 3).map((f) => `    at ${f.target}: ${f.html}`);
+      const more = findings.length > 3 ? [`    and ${findings.length - 3} more`] : [];
+      return [`  ${impact} ${rule} (${help})`, ...shown, ...more].join('\n');
+    })
+    .join('\n');
+}
+
 /** Waits until two pictures of the page in a row agree (a spinner never does: then 1.5 s at most). */
 export async function settled(page: Page): Promise<Buffer> {
   let shot = await page.screenshot();
@@ -158,14 +173,5 @@ export async function expectAccessible(
   const failing = findings.filter(
     (finding) => !finding.known && finding.impact && FAILING.includes(finding.impact),
   );
-  if (failing.length > 0)
-    throw new Error(
-      `Accessibility on "${screen}":\n` +
-        failing
-          .map(
-            (finding) =>
-              `  ${finding.impact} ${finding.rule} (${finding.help}) at ${finding.target}: ${finding.html}`,
-          )
-          .join('\n'),
-    );
+  if (failing.length > 0) throw new Error(`Accessibility on "${screen}":\n${describe(failing)}`);
 }

@@ -30,20 +30,20 @@ const PAGE = `<!doctype html>
 <title>Chat · Velto School console</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;color:#30314B}
-header{display:flex;gap:1rem;align-items:center;background:#4394FA;padding:.6rem 1rem}
-header a{color:#fff;font-weight:600;text-decoration:none}
+header{display:flex;gap:1rem;align-items:center;background:#1D4ED8;padding:.6rem 1rem}
+header a,header h1{color:#fff;font-weight:600;font-size:1rem;margin:0;text-decoration:none}
 #chat{display:grid;grid-template-columns:minmax(16rem,22rem) 1fr;height:calc(100vh - 2.6rem)}
 #channels{overflow:auto;border-right:1px solid #dde;padding:.5rem}
 #channels h2{font-size:.95rem;margin:1rem 0 .3rem}#channels button{display:flex;width:100%;justify-content:space-between;
 border:0;background:none;padding:.35rem .5rem;font:inherit;text-align:left;cursor:pointer;border-radius:6px}
-#channels button[aria-current=true]{background:#E8F1FE}.badge{background:#FE3F6D;color:#fff;border-radius:9px;padding:0 .45rem;font-size:.8rem}
+#channels button[aria-current=true]{background:#E8F1FE}.badge{background:#C8102E;color:#fff;border-radius:9px;padding:0 .45rem;font-size:.8rem}
 #conversation{display:flex;flex-direction:column;min-height:0}#messages{flex:1;overflow:auto;padding:1rem;background:#F7F8FA}
-.day{text-align:center;color:#777;font-size:.85rem;margin:.8rem 0}.message{max-width:70%;margin:.3rem 0;padding:.5rem .7rem;border-radius:10px;background:#fff}
-.message.school{margin-left:auto;background:#4394FA;color:#fff}.message.school a{color:#fff}.meta{font-size:.75rem;opacity:.75}
+.day{text-align:center;color:#555;font-size:.85rem;margin:.8rem 0}.message{max-width:70%;margin:.3rem 0;padding:.5rem .7rem;border-radius:10px;background:#fff}
+.message.school{margin-left:auto;background:#1D4ED8;color:#fff}.message.school a{color:#fff}.meta{font-size:.75rem;opacity:.85}
 .message img,.message video{max-width:16rem;display:block}form{display:grid;gap:.4rem;padding:.7rem 1rem;border-top:1px solid #dde}
-label{display:grid;gap:.2rem}textarea,select,input{font:inherit}.error{color:#FE3F6D;margin:0}#to{margin:0;font-weight:600}
+label{display:grid;gap:.2rem}textarea,select,input{font:inherit}.error{color:#C8102E;margin:0}#to{margin:0;font-weight:600}
 </style></head>
-<body><header><a href="${CONSOLE_PATH}">← Console</a><a href="${CONSOLE_PATH}/chat" aria-current="page">Chat</a></header>
+<body><header><a href="${CONSOLE_PATH}">← Console</a><h1>Chat</h1></header>
 <div id="chat">
 <nav id="channels" aria-label="Channels and conversations"></nav>
 <section id="conversation" aria-live="polite">
