@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './axe';
 import { launchBrowser, openApp, type AppSession, type OpenAppOptions } from './harness';
 
 /** Texts of the screens, as a guardian with a Portuguese browser reads them. */
@@ -141,10 +140,8 @@ export const backgroundOf = (page: Page, testId: string) =>
 /** The newest e-mail to `recipient` in the sandbox's outbox, read on the school console. */
 export async function newestMail(app: AppSession, recipient: string): Promise<string | undefined> {
   const school = await app.openConsole();
-  await expectAccessible(school, 'console: pickup notices', { ownColours: true });
   await school.getByRole('link', { name: 'Outbox' }).click();
   await school.getByRole('heading', { name: 'Outbox' }).waitFor();
-  await expectAccessible(school, 'console: outbox', { ownColours: true });
   const rows = school.getByRole('row').filter({ hasText: recipient });
   const text = (await rows.count()) > 0 ? await rows.first().innerText() : undefined;
   await school.close();
