@@ -3,6 +3,7 @@ import {
   consoleCookie,
   graphql,
   openPushStream,
+  pushStreamUrl,
   postForm,
   postJson,
   registerPlayer,
@@ -95,7 +96,11 @@ describe('push', () => {
     await registerPlayer(h.url, h.token, 'ana-browser');
     await registerPlayer(h.url, h.otherToken, 'bruno-phone');
     const streams = await Promise.all(
-      ['ana-phone', 'ana-browser', 'bruno-phone'].map((p) => openPushStream(h.url, p)),
+      [
+        [h.token, 'ana-phone'],
+        [h.token, 'ana-browser'],
+        [h.otherToken, 'bruno-phone'],
+      ].map(([token, p]) => openPushStream(h.url, token, p)),
     );
     const cookie = await consoleCookie(h.url);
     const sent = await postForm(
@@ -131,8 +136,8 @@ describe('push', () => {
     );
     await registerPlayer(h.url, h.token, 'new-phone');
     const [old, fresh] = await Promise.all([
-      openPushStream(h.url, 'old-phone'),
-      openPushStream(h.url, 'new-phone'),
+      openPushStream(h.url, h.token, 'old-phone'),
+      openPushStream(h.url, h.token, 'new-phone'),
     ]);
     const cookie = await consoleCookie(h.url);
     const id = String(await guardianId(h.token));
@@ -166,6 +171,41 @@ describe('push', () => {
   });
 
   it('answers 400 for a stream without a player id', async () => {
-    expect((await fetch(`${h.url}/push/stream`)).status).toBe(400);
+    expect((await fetch(`${h.url}/push/stream?token=${encodeURIComponent(h.token)}`)).status).toBe(
+      400,
+    );
+  });
+
+  it.each([
+    ['no token', undefined, 401],
+    ['an unknown token', 'Bearer nobody', 401],
+    ["the other guardian's token", 'bruno', 403],
+  ])("refuses the stream of Ana's player with %s", async (_case, token, status) => {
+    await registerPlayer(h.url, h.token, 'ana-tablet');
+    const url = pushStreamUrl(h.url, token === 'bruno' ? h.otherToken : token, 'ana-tablet');
+    expect((await fetch(url)).status).toBe(status);
+  });
+
+  it("a registration moves the player to the registering guardian and ends the other's stream", async () => {
+    await registerPlayer(h.url, h.token, 'handed-on');
+    const anas = await openPushStream(h.url, h.token, 'handed-on');
+    const ended = expect(anas.next()).rejects.toThrow('stream ended');
+    await registerPlayer(h.url, h.otherToken, 'handed-on');
+    await ended;
+    await expect(openPushStream(h.url, h.token, 'handed-on')).rejects.toThrow('403');
+    const brunos = await openPushStream(h.url, h.otherToken, 'handed-on');
+    const cookie = await consoleCookie(h.url);
+    for (const [token, title] of [
+      [h.token, 'for Ana'],
+      [h.otherToken, 'for Bruno'],
+    ]) {
+      await postForm(
+        `${h.url}/console/push`,
+        { guardianId: String(await guardianId(token)), title, body: '.' },
+        { cookie },
+      );
+    }
+    expect(await brunos.next()).toMatchObject({ title: 'for Bruno' });
+    brunos.close();
   });
 });

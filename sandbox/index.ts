@@ -61,7 +61,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
 
   const accounts = createAccounts(db, baseUrl);
-  const push = createPush(db);
+  const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts);
   const school = createConsole({
     password: options.consolePassword ?? randomSecret(),
@@ -105,7 +105,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     isPicture: (fileId) => isPicture(db, fileId),
     unreadCount: chat.unreadCount,
   });
-  await registerPushRoutes(app, push);
+  await registerPushRoutes(app, push, accounts.guardianByToken);
   await school.register(app);
   for (const module of modules) await module.register(app);
   registerWeb(app, options.webRoot ?? path.join(ROOT, 'dist-web'));

@@ -270,7 +270,7 @@ describe('generated bad input', () => {
     );
     const other = await graphql(h.url, h.otherToken, '{ profileInfo { user { email } } }');
     expect(other.data.profileInfo.user.email).toBe('bruno@demo.velto');
-    const stream = await openPushStream(h.url, 'ana-player');
+    const stream = await openPushStream(h.url, h.token, 'ana-player');
     await postForm(
       `${h.url}/console/push`,
       { guardianId: '1', title: 'still yours', body: '.' },
