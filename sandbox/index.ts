@@ -2,9 +2,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { createAccounts, registerAccountRoutes } from './accounts';
+import { createAccounts, recoveryMatrix, registerAccountRoutes } from './accounts';
 import { createChat } from './chat';
 import { createConsole } from './console';
 import type { SandboxContext } from './context';
@@ -14,7 +15,7 @@ import { registerGraphql } from './graphql';
 import { createPickup, registerTrackRoute } from './pickup';
 import { createPortal } from './portal';
 import { createPush, registerPushRoutes } from './push';
-import { randomSecret } from './secrets';
+import { hashPassword, randomSecret } from './secrets';
 import { DEMO_LOGIN, seedCore } from './seed';
 import { registerWeb } from './web';
 
@@ -37,6 +38,8 @@ export interface SandboxOptions {
   publicUrl?: string;
   /** Default 25 MiB. */
   uploadLimitBytes?: number;
+  /** How long a sign-in lasts. Default 30 days. */
+  sessionTtlMs?: number;
 }
 
 export interface RunningSandbox {
@@ -44,6 +47,22 @@ export interface RunningSandbox {
   url: string;
   close(): Promise<void>;
   demo: { login: string; password: string };
+}
+
+/** The reset `matrix` of every edition in editions/. */
+function editionMatrices(): Set<string> {
+  const dir = path.join(ROOT, 'editions');
+  return new Set(
+    fs
+      .readdirSync(dir)
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => {
+        const edition = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as {
+          appName: string;
+        };
+        return recoveryMatrix(edition.appName);
+      }),
+  );
 }
 
 function urlHost(host: string): string {
@@ -60,7 +79,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let listening = '';
   const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
 
-  const accounts = createAccounts(db, baseUrl);
+  const accounts = createAccounts(db, baseUrl, options.sessionTtlMs);
   const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts);
   const school = createConsole({
@@ -95,7 +114,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register(multipart, {
     limits: { fileSize: options.uploadLimitBytes ?? 25 * 1024 * 1024, files: 1 },
   });
-  await registerAccountRoutes(app, accounts);
+  await registerAccountRoutes(app, accounts, editionMatrices());
   await registerFiles(app, ctx);
   await registerTrackRoute(app, accounts, pickup);
   await registerGraphql(app, {
@@ -115,8 +134,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.listen({ port: options.port ?? 8080, host });
   listening = `http://${urlHost(host)}:${(app.server.address() as AddressInfo).port}`;
   if (empty) {
+    const demoPasswordHash = await hashPassword(demoPassword);
     db.transaction(() => {
-      seedCore(db, accounts, demoPassword);
+      seedCore(db, accounts, demoPasswordHash);
       for (const module of modules) module.seed?.();
     })();
   }
