@@ -210,3 +210,44 @@ describe('sessions', () => {
     expect((await profile(again)).status).toBe(200);
   });
 });
+
+describe('rate limits', () => {
+  const limited = sandboxForTests({
+    rateLimit: { perAddress: 3, perClient: 20, windowMs: 60_000 },
+  });
+  const attempt = (path: string, body: Record<string, unknown>) =>
+    postJson(`${limited.url}/tizuapi${path}`, body);
+  const routes: [string, (address: string) => Record<string, unknown>][] = [
+    ['/login', (login) => ({ login, password: 'wrong' })],
+    ['/v1/user/resetpassword', (email) => ({ requestDomain: null, email, matrix: 'veltoschool' })],
+    [
+      '/v1/user/save',
+      (mail) => ({ id: 0, name: 'N', cellphone: '1', mail, profilePhotoId: '', matrix: 'x' }),
+    ],
+  ];
+
+  it.each(routes)(
+    '%s: a fourth try for one address, however written, gets 429 with Retry-After',
+    async (path, body) => {
+      const address = `limit-${path.length}@example.com`;
+      for (const written of [address, ` ${address.toUpperCase()}`, address])
+        expect((await attempt(path, body(written))).status).not.toBe(429);
+      const refused = await attempt(path, body(address));
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      // another address still gets through
+      expect((await attempt(path, body(`other-${path.length}@example.com`))).status).not.toBe(429);
+    },
+  );
+
+  it('holds one client to its limit across addresses and routes', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++)
+      statuses.push(
+        (await attempt('/login', { login: `many-${i}@example.com`, password: 'x' })).status,
+      );
+    // the harness's two sign-ins and the cases above came first
+    expect(statuses.slice(0, 3)).not.toContain(429);
+    expect(statuses.slice(3)).toEqual(Array(5).fill(429));
+  });
+});

@@ -1,6 +1,7 @@
+import rateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
 import { validate as isEmail } from 'email-validator';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 
 import type { Theme } from '../src/config/types';
@@ -243,6 +244,52 @@ const saveBody = z.object({
   matrix: z.string().max(120),
 });
 
+/** Tries of sign-in, reset and account creation allowed in a window, per address and per client. */
+export interface RateLimits {
+  perAddress: number;
+  perClient: number;
+  windowMs: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  perAddress: 10,
+  perClient: 100,
+  windowMs: 10 * 60 * 1000,
+};
+
+/** Where the bodies of sign-in, reset and account creation name the address. */
+const ADDRESS_FIELDS = ['login', 'email', 'mail'];
+
+/** One hook for the three routes, which share its counts: 429 with Retry-After. */
+function rateLimitHook(app: FastifyInstance, limits: RateLimits): preHandlerAsyncHookHandler {
+  const address = (request: FastifyRequest) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const value = ADDRESS_FIELDS.map((field) => body[field]).find((v) => typeof v === 'string');
+    return typeof value === 'string' ? value.trim().toLowerCase() : '';
+  };
+  const window = { timeWindow: limits.windowMs };
+  const checks = [
+    // by the client's network address
+    app.createRateLimit({ ...window, max: limits.perClient }),
+    app.createRateLimit({
+      ...window,
+      max: limits.perAddress,
+      keyGenerator: (request) => `${request.routeOptions.url} ${address(request)}`,
+      // a body without the address is refused by its schema
+      allowList: (request) => address(request) === '',
+    }),
+  ];
+  return async (request, reply) => {
+    for (const check of checks) {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('retry-after', result.ttlInSeconds);
+        throw new HttpError(429, `Too many tries; try again in ${result.ttlInSeconds} s`);
+      }
+    }
+  };
+}
+
 /** What the app sends as `matrix` in a reset: its edition's name in lower case, without spaces. */
 export const recoveryMatrix = (appName: string) => appName.toLowerCase().replace(/\s/g, '');
 
@@ -251,15 +298,19 @@ export async function registerAccountRoutes(
   accounts: Accounts,
   /** The `matrix` values of the editions whose guardians may reset here. */
   recoveryMatrices: ReadonlySet<string>,
+  limits: RateLimits,
 ): Promise<void> {
-  app.post('/tizuapi/login', async (request, reply) => {
+  await app.register(rateLimit, { global: false });
+  const limited = { preHandler: rateLimitHook(app, limits) };
+
+  app.post('/tizuapi/login', limited, async (request, reply) => {
     const { login, password } = parseBody(loginBody, request.body);
     const token = await accounts.login(login, password);
     if (!token) throw new HttpError(401, 'Wrong login or password');
     return reply.type('text/plain; charset=utf-8').send(token);
   });
 
-  app.post('/tizuapi/v1/user/resetpassword', async (request, reply) => {
+  app.post('/tizuapi/v1/user/resetpassword', limited, async (request, reply) => {
     const { email, matrix } = parseBody(resetBody, request.body);
     // an unknown edition is told exactly like an unknown address
     const password = recoveryMatrices.has(matrix) ? await accounts.resetPassword(email) : undefined;
@@ -272,7 +323,7 @@ export async function registerAccountRoutes(
     return reply.send({ sent: true });
   });
 
-  app.post('/tizuapi/v1/user/save', async (request, reply) => {
+  app.post('/tizuapi/v1/user/save', limited, async (request, reply) => {
     const body = parseBody(saveBody, request.body);
     if (accounts.emailRegistered(body.mail))
       throw new HttpError(409, 'This address is already registered');

@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createAccounts, recoveryMatrix, registerAccountRoutes } from './accounts';
+import {
+  createAccounts,
+  DEFAULT_RATE_LIMITS,
+  recoveryMatrix,
+  registerAccountRoutes,
+  type RateLimits,
+} from './accounts';
 import { createChat } from './chat';
 import { createConsole } from './console';
 import type { SandboxContext } from './context';
@@ -40,6 +46,8 @@ export interface SandboxOptions {
   uploadLimitBytes?: number;
   /** How long a sign-in lasts. Default 30 days. */
   sessionTtlMs?: number;
+  /** Sign-in, reset and account-creation tries per window. Default 10 per address, 100 per client, in 10 minutes. */
+  rateLimit?: RateLimits;
 }
 
 export interface RunningSandbox {
@@ -114,7 +122,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register(multipart, {
     limits: { fileSize: options.uploadLimitBytes ?? 25 * 1024 * 1024, files: 1 },
   });
-  await registerAccountRoutes(app, accounts, editionMatrices());
+  await registerAccountRoutes(
+    app,
+    accounts,
+    editionMatrices(),
+    options.rateLimit ?? DEFAULT_RATE_LIMITS,
+  );
   await registerFiles(app, ctx);
   await registerTrackRoute(app, accounts, pickup);
   await registerGraphql(app, {

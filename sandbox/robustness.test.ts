@@ -5,11 +5,13 @@ import {
   graphql,
   openPushStream,
   postForm,
+  postJson,
   PROFILE_QUERY,
   registerPlayer,
   signIn,
   sandboxForTests,
 } from './__fixtures__/client';
+import { longestLoopHold } from './__fixtures__/loop';
 
 const h = sandboxForTests();
 let cookie: string;
@@ -278,5 +280,33 @@ describe('generated bad input', () => {
     );
     expect(await stream.next()).toMatchObject({ title: 'still yours' });
     stream.close();
+  });
+});
+
+describe('slow work', () => {
+  it('forty account creations at once leave other requests answered (times printed)', async () => {
+    const { result, heldMs } = await longestLoopHold(async () => {
+      const creations = Array.from({ length: 40 }, (_, i) =>
+        postJson(`${h.url}/tizuapi/v1/user/save`, {
+          id: 0,
+          name: `Burst ${i}`,
+          cellphone: '1',
+          mail: `burst-${i}@example.com`,
+          profilePhotoId: '',
+          matrix: 'VELTOBABY',
+        }),
+      );
+      const started = performance.now();
+      const page = await fetch(`${h.url}/veltotalk/channel`, {
+        headers: { authorization: h.token },
+      });
+      const pageMs = Math.round(performance.now() - started);
+      expect(page.status).toBe(200);
+      expect((await Promise.all(creations)).map((r) => r.status)).toEqual(Array(40).fill(200));
+      return pageMs;
+    });
+    console.info(
+      `a page during 40 creations: ${result} ms; the loop was held at most ${heldMs} ms`,
+    );
   });
 });

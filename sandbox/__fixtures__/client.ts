@@ -18,6 +18,8 @@ async function startHarness(options: SandboxOptions = {}): Promise<Harness> {
     port: 0,
     dbFile: ':memory:',
     consolePassword: CONSOLE_PASSWORD,
+    // tests sign in far more often than people; the limits have tests of their own
+    rateLimit: { perAddress: 10_000, perClient: 100_000, windowMs: 60_000 },
     ...options,
   });
   const token = await signIn(sandbox.url, sandbox.demo.login, sandbox.demo.password);
