@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import type { Theme } from '../src/config/types';
 import type { Guardian, School } from './context';
-import { HttpError, parseBody } from './errors';
+import { HttpError, parseBody, parseJsonBody } from './errors';
 import { fileUrl } from './files';
 import { digest, hashPassword, randomPassword, randomSecret, verifyPassword } from './secrets';
 
@@ -311,7 +311,7 @@ export async function registerAccountRoutes(
   });
 
   app.post('/tizuapi/v1/user/resetpassword', limited, async (request, reply) => {
-    const { email, matrix } = parseBody(resetBody, request.body);
+    const { email, matrix } = parseJsonBody(resetBody, request);
     // an unknown edition is told exactly like an unknown address
     const password = recoveryMatrices.has(matrix) ? await accounts.resetPassword(email) : undefined;
     if (!password) throw new HttpError(400, 'This address is not registered');
@@ -324,7 +324,7 @@ export async function registerAccountRoutes(
   });
 
   app.post('/tizuapi/v1/user/save', limited, async (request, reply) => {
-    const body = parseBody(saveBody, request.body);
+    const body = parseJsonBody(saveBody, request);
     if (accounts.emailRegistered(body.mail))
       throw new HttpError(409, 'This address is already registered');
     const password = randomPassword();

@@ -209,3 +209,82 @@ describe('push', () => {
     brunos.close();
   });
 });
+
+describe('forged console posts', () => {
+  const OTHER_PORT = 'http://127.0.0.1:1';
+  const sent = async (origin: string | undefined, form: Record<string, string>) => {
+    const cookie = await consoleCookie(h.url);
+    const headers: Record<string, string> = { cookie };
+    if (origin !== undefined) headers.origin = origin;
+    return postForm(`${h.url}/console/push`, form, headers);
+  };
+
+  it.each([
+    ['another port of the same host', OTHER_PORT],
+    ['another host', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+  ])('from %s are refused with 403 and change nothing', async (_case, origin) => {
+    await registerPlayer(h.url, h.token, 'forged-phone');
+    const stream = await openPushStream(h.url, h.token, 'forged-phone');
+    const id = String(await guardianId(h.token));
+    const cookie = await consoleCookie(h.url);
+    const forged = [
+      await sent(origin, { guardianId: id, title: 'forged', body: '.' }),
+      await postForm(`${h.url}/console/notices/1`, { status: 'C' }, { cookie, origin }),
+      await postForm(`${h.url}/console/logout`, {}, { cookie, origin }),
+      await postForm(`${h.url}/console/login`, { password: CONSOLE_PASSWORD }, { origin }),
+      await postJson(
+        `${h.url}/console/api/chat/messages`,
+        { channelId: 1, message: 'forged' },
+        { cookie, origin },
+      ),
+    ];
+    expect(forged.map((r) => r.status)).toEqual([403, 403, 403, 403, 403]);
+    // the session still works, and the first push to arrive is a genuine one
+    expect((await sent(h.url, { guardianId: id, title: 'genuine', body: '.' })).status).toBe(303);
+    expect(await stream.next()).toMatchObject({ title: 'genuine' });
+    stream.close();
+  });
+
+  it.each([
+    ['its own origin', 'own'],
+    ['no Origin (a client that is no browser)', undefined],
+  ])('from %s are taken', async (_case, origin) => {
+    const response = await sent(origin === 'own' ? h.url : undefined, {
+      guardianId: '1',
+      title: 't',
+      body: 'b',
+    });
+    expect(response.status).toBe(303);
+  });
+});
+
+describe('JSON routes', () => {
+  it.each([
+    ['/veltotalk/mob/message/list', 'token'],
+    ['/veltotalk/message/markasread', 'token'],
+    ['/console/api/chat/messages', 'cookie'],
+    ['/tizuapi/v1/user/resetpassword', undefined],
+    ['/tizuapi/v1/user/save', undefined],
+  ])('%s takes no url-encoded form: 415', async (path, credential) => {
+    const headers: Record<string, string> = {};
+    if (credential === 'token') headers.authorization = h.token;
+    if (credential === 'cookie') headers.cookie = await consoleCookie(h.url);
+    const response = await postForm(
+      `${h.url}${path}`,
+      {
+        channelId: '1',
+        message: 'from a form',
+        employeeId: '0',
+        recordId: '0',
+        recordType: '1',
+        loggedChatUserId: '5001',
+        selectedChatUserId: '9001',
+        email: 'guardian@demo.velto',
+        matrix: 'veltoschool',
+      },
+      headers,
+    );
+    expect(response.status).toBe(415);
+  });
+});
