@@ -9,6 +9,7 @@ import {
   registerPlayer,
   sandboxForTests,
 } from './__fixtures__/client';
+import { STREAM_LIMITS } from './push';
 
 const h = sandboxForTests();
 
@@ -207,6 +208,22 @@ describe('push', () => {
     }
     expect(await brunos.next()).toMatchObject({ title: 'for Bruno' });
     brunos.close();
+  });
+});
+
+describe('open push streams', () => {
+  it("are capped per guardian: one more than the cap is a 429, and another guardian's still opens", async () => {
+    const streams = await Promise.all(
+      Array.from({ length: STREAM_LIMITS.perGuardian }, (_, i) =>
+        openPushStream(h.url, h.token, `tab-${i}`),
+      ),
+    );
+    try {
+      expect((await fetch(pushStreamUrl(h.url, h.token, 'tab-more'))).status).toBe(429);
+      (await openPushStream(h.url, h.otherToken, 'bruno-tab')).close();
+    } finally {
+      streams.forEach((s) => s.close());
+    }
   });
 });
 

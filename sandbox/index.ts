@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -46,6 +47,10 @@ export interface SandboxOptions {
   uploadLimitBytes?: number;
   /** How long a sign-in lasts. Default 30 days. */
   sessionTtlMs?: number;
+  /** Whether GraphQL answers introspection (tools that read the schema). Default false. */
+  graphqlIntrospection?: boolean;
+  /** How long a request may take to arrive whole. Default 30 s. */
+  requestTimeoutMs?: number;
   /** Sign-in, reset and account-creation tries per window. Default 10 per address, 100 per client, in 10 minutes. */
   rateLimit?: RateLimits;
 }
@@ -71,6 +76,22 @@ function editionMatrices(): Set<string> {
         return recoveryMatrix(edition.appName);
       }),
   );
+}
+
+/**
+ * Ends a request whose body has not arrived whole in time, with 408. Node's own requestTimeout
+ * stops watching a request once it is handed to a handler, which is when a slow body begins.
+ */
+function cutOffStalledBodies(server: Server, timeoutMs: number): void {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const timer = setTimeout(() => {
+      if (request.complete) return;
+      if (!response.headersSent) response.writeHead(408, { connection: 'close' }).end();
+      request.socket.destroy();
+    }, timeoutMs).unref();
+    request.once('end', () => clearTimeout(timer));
+    response.once('close', () => clearTimeout(timer));
+  });
 }
 
 function urlHost(host: string): string {
@@ -131,6 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await registerFiles(app, ctx);
   await registerTrackRoute(app, accounts, pickup);
   await registerGraphql(app, {
+    introspection: options.graphqlIntrospection ?? false,
     accounts,
     pickup,
     push,
@@ -143,6 +165,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerWeb(app, options.webRoot ?? path.join(ROOT, 'dist-web'));
   await app.ready();
   for (const module of modules) module.attach?.(app.server);
+  cutOffStalledBodies(app.server, options.requestTimeoutMs ?? 30_000);
 
   await app.listen({ port: options.port ?? 8080, host });
   listening = `http://${urlHost(host)}:${(app.server.address() as AddressInfo).port}`;

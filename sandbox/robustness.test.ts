@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import net from 'node:net';
 
 import {
   consoleCookie,
@@ -308,5 +309,29 @@ describe('slow work', () => {
     console.info(
       `a page during 40 creations: ${result} ms; the loop was held at most ${heldMs} ms`,
     );
+  });
+});
+
+describe('slow clients', () => {
+  const quick = sandboxForTests({ requestTimeoutMs: 500 });
+
+  it('a body that never ends is cut off after the request time-out', async () => {
+    const { port } = new URL(quick.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.write(
+      'POST /tizuapi/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"lo',
+    );
+    const started = Date.now();
+    const ended = await Promise.race([
+      new Promise((resolve) => socket.once('close', () => resolve('closed'))),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 5000)),
+    ]);
+    socket.destroy();
+    expect(ended).toBe('closed');
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    console.info(`a stalled body was cut off after ${Date.now() - started} ms`);
   });
 });

@@ -323,3 +323,54 @@ describe('hostile links', () => {
     expect(link.texts().map((t) => t.split('\n')[0])).toEqual(['ERROR']);
   });
 });
+
+describe('SockJS polling transports', () => {
+  const session = () => `${h.url}/veltotalk/ws/000/${randomUUID().slice(0, 8)}`;
+  const withToken = (token?: string) =>
+    token === undefined ? '' : `?token=${encodeURIComponent(token)}`;
+  const post = (url: string, body?: string) =>
+    fetch(url, { method: 'POST', headers: { 'content-type': 'text/plain' }, body });
+
+  it('take data and answer polls only with the token that opened the session', async () => {
+    const at = session();
+    expect(await (await post(`${at}/xhr${withToken(h.token)}`)).text()).toBe('o\n');
+    const send = (token?: string) =>
+      post(`${at}/xhr_send${withToken(token)}`, JSON.stringify([connect]));
+    expect((await send()).status).toBe(404);
+    expect((await send(h.otherToken)).status).toBe(404);
+    expect((await post(`${at}/xhr`)).status).toBe(404);
+    expect((await send(h.token)).status).toBe(204);
+    expect(await (await post(`${at}/xhr${withToken(h.token)}`)).text()).toMatch(
+      /^a\["CONNECTED\\n/,
+    );
+  });
+
+  it.each([
+    ['a send body that is no JSON', 'xhr_send', 'not json'],
+    ['a send body that is no list', 'xhr_send', '{"a":1}'],
+    ['an empty send body', 'xhr_send', ''],
+  ])('answer %s with 400', async (_case, transport, body) => {
+    const at = session();
+    await post(`${at}/xhr${withToken(h.token)}`);
+    expect((await post(`${at}/${transport}${withToken(h.token)}`, body)).status).toBe(400);
+  });
+
+  it.each([
+    ['no callback', ''],
+    ['a callback that is no name', '&c=alert(1)//'],
+  ])('answer a JSONP poll with %s with 400', async (_case, callback) => {
+    const response = await fetch(`${session()}/jsonp?token=x${callback}`);
+    expect(response.status).toBe(400);
+  });
+
+  it('refuse a send body above the cap with 413', async () => {
+    const at = session();
+    await post(`${at}/xhr${withToken(h.token)}`);
+    const response = await post(
+      `${at}/xhr_send${withToken(h.token)}`,
+      JSON.stringify(['x'.repeat(2 * 1024 * 1024)]),
+    );
+    expect(response.status).toBe(413);
+    expect(await stillAnswers()).toBe(200);
+  });
+});
