@@ -24,25 +24,17 @@ import { openBareWebSocket } from '../../sandbox/chat/__fixtures__/websocket';
 import { serializeFrame } from '../../sandbox/chat/stomp';
 import { startSandbox } from '../../sandbox';
 import { OTHER_DEMO_LOGIN } from '../../sandbox/seed';
+import { arg, percentile, timeLimit } from '../cli';
 
-const arg = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) || fallback : fallback;
-};
 const LOGINS = arg('logins', 200);
 const LINKS = arg('links', 100);
 const SECONDS = arg('seconds', 20);
 const DROPS = arg('drops', 300);
-const LIMIT_MS = arg('limit-s', 180) * 1000;
+const checkTime = timeLimit(arg('limit-s', 180) * 1000);
 /** How often the school writes to everyone, and each link writes to the school, during the exchange. */
 const SCHOOL_EVERY_MS = 250;
 const GUARDIAN_EVERY_MS = 2000;
 
-const started = Date.now();
-function checkTime(): void {
-  if (Date.now() - started > LIMIT_MS)
-    throw new Error(`time limit of ${LIMIT_MS / 1000} s reached`);
-}
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function memory(): string {
@@ -51,12 +43,7 @@ function memory(): string {
   return `rss ${Math.round(rss / 2 ** 20)} MiB, heap ${Math.round(heapUsed / 2 ** 20)} MiB`;
 }
 
-function percentile(values: number[], p: number): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0).toFixed(
-    1,
-  );
-}
+const ms = (values: number[], p: number) => `${percentile(values, p).toFixed(1)} ms`;
 
 const rows: string[][] = [];
 const row = (...cells: (string | number)[]) => rows.push(cells.map(String));
@@ -95,16 +82,11 @@ async function main(): Promise<void> {
       ),
     );
     const signedIn = logins.result.filter((r) => r.ok).length;
+    const times = logins.result.map((r) => r.ms);
     row(
       `${LOGINS} concurrent sign-ins`,
       `${signedIn} of ${LOGINS} answered 200 with a token`,
-      `p50 ${percentile(
-        logins.result.map((r) => r.ms),
-        50,
-      )} ms, p99 ${percentile(
-        logins.result.map((r) => r.ms),
-        99,
-      )} ms; loop held at most ${logins.heldMs} ms`,
+      `p50 ${ms(times, 50)}, p99 ${ms(times, 99)}; loop held at most ${logins.heldMs} ms`,
     );
     checkTime();
 
@@ -228,7 +210,6 @@ async function main(): Promise<void> {
   console.log('| step | held | figures |');
   console.log('|---|---|---|');
   for (const cells of rows) console.log(`| ${cells.join(' | ')} |`);
-  console.log(`\n(${Math.round((Date.now() - started) / 1000)} s in all)`);
 }
 
 main().catch((error: unknown) => {
