@@ -284,6 +284,81 @@ describe('generated bad input', () => {
   });
 });
 
+describe('generated GET requests', () => {
+  const GET_PATHS = [
+    '/push/stream',
+    '/tizuapi/file/',
+    '/veltotalk/channel',
+    '/veltotalk/sockjs.min.js',
+    '/veltotalk/ws',
+    '/veltotalk/ws/info',
+    '/veltotalk/ws/iframe.html',
+    '/veltotalk/ws/000/abc/jsonp',
+    '/veltotalk/ws/000/abc/eventsource',
+    '/veltotalk/ws/000/abc/htmlfile',
+    '/veltotalk/ws/000/abc/websocket',
+    '/console',
+    '/console/outbox',
+    '/console/push',
+    '/console/chat',
+    '/console/chat/console.js',
+    '/console/api/chat/channels',
+    '/console/api/chat/messages',
+    '/console/api/chat/files',
+    '/tizu/mobile/home',
+    '/tizu/mobile/assets/',
+    '/tizu/mobile/arquivos/',
+    '/',
+  ];
+  const QUERY_KEYS = ['playerId', 'token', 'channelId', 'guardianId', 'beforeId', 'c', 'callback'];
+  // made when a test runs: the tokens are known only then
+  const value = () =>
+    fc.oneof(
+      printable,
+      fc.constantFrom(h.token, h.otherToken, '1', '0', '-1', '1e99', '%', '%00', '..%2F..%2F'),
+    );
+  const request = () =>
+    fc.record({
+      path: fc.constantFrom(...GET_PATHS),
+      suffix: fc.oneof(
+        fc.constant(''),
+        printable.map(encodeURIComponent),
+        fc.constantFrom('%zz', '..', '%2e%2e/'),
+      ),
+      query: fc.dictionary(fc.constantFrom(...QUERY_KEYS), value(), { maxKeys: 3 }),
+      headers: fc.record(
+        {
+          authorization: fc.oneof(fc.constant(h.token), printable),
+          cookie: fc.oneof(fc.constant(cookie), printable),
+          range: fc.constantFrom('bytes=0-1', 'bytes=-', 'bytes=9-1', 'x'),
+          accept: fc.constantFrom('text/html', '*/*', 'application/json'),
+        },
+        { requiredKeys: [] },
+      ),
+    });
+
+  it('answer 2xx, 3xx or 4xx on every GET route, never a failure (bounded: 300 requests)', async () => {
+    await fc.assert(
+      fc.asyncProperty(request(), async ({ path, suffix, query, headers }) => {
+        const controller = new AbortController();
+        const search = new URLSearchParams(query).toString();
+        const response = await fetch(`${h.url}${path}${suffix}${search ? `?${search}` : ''}`, {
+          headers,
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+        // streams (push, SockJS receivers) stay open: the status is all this needs
+        controller.abort();
+        expect(response.status).toBeLessThan(500);
+      }),
+      { numRuns: 300 },
+    );
+    expect(
+      (await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: h.token } })).status,
+    ).toBe(200);
+  }, 60_000);
+});
+
 describe('slow work', () => {
   it('forty account creations at once leave other requests answered (times printed)', async () => {
     const { result, heldMs } = await longestLoopHold(async () => {
