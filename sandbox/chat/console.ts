@@ -44,7 +44,7 @@ border:0;background:none;padding:.35rem .5rem;font:inherit;text-align:left;curso
 label{display:grid;gap:.2rem}textarea,select,input{font:inherit}.error{color:#C8102E;margin:0}#to{margin:0;font-weight:600}
 </style></head>
 <body><header><a href="${CONSOLE_PATH}">← Console</a><h1>Chat</h1></header>
-<div id="chat">
+<main id="chat">
 <nav id="channels" aria-label="Channels and conversations"></nav>
 <section id="conversation" aria-live="polite">
 <div id="messages"><p>Choose a conversation.</p></div>
@@ -58,7 +58,7 @@ label{display:grid;gap:.2rem}textarea,select,input{font:inherit}.error{color:#C8
   <button type="submit">Send</button>
 </form>
 </section>
-</div>
+</main>
 <script src="${CONSOLE_PATH}/chat/console.js"></script>
 </body></html>`;
 
