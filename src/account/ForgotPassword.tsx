@@ -49,10 +49,12 @@ export function ForgotPassword() {
   async function handlerRequest() {
     // The address is checked and sent exactly as typed.
     if (!isValidEmail(email)) return showAlert('invalidEmail');
-    const response = await forgotPassword(email, null, recoveryMatrix());
-    if (response?.status === 200) setScene(FORGOT_PASSWORD_SCENE.NEW_PASS_SENDED);
-    else if (response?.status === 400) setScene(FORGOT_PASSWORD_SCENE.EMAIL_ERROR);
-    else showAlert('serverError');
+    const result = await forgotPassword(email, null, recoveryMatrix());
+    if (result.kind === 'ok' && result.status === 200) {
+      setScene(FORGOT_PASSWORD_SCENE.NEW_PASS_SENDED);
+    } else if (result.kind === 'status' && result.status === 400) {
+      setScene(FORGOT_PASSWORD_SCENE.EMAIL_ERROR);
+    } else showAlert('serverError');
   }
 
   // A fresh login screen alone: the screens below, such as a creation wizard, are dropped.

@@ -13,7 +13,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../config';
-import { isNonEmptyString, setTokenStorage } from '../server';
+import { setTokenStorage } from '../server';
 import { hp, translate } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
@@ -25,9 +25,6 @@ import { SceneButton } from './Scene';
 import { accountStyles } from './styles';
 
 const logo = getLoginLogo(APP_BUNDLE_NAME);
-
-/** The login token is the whole answer body, a text; anything else is no token. */
-const tokenOf = (body: unknown) => (isNonEmptyString(body) ? body : undefined);
 
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
@@ -56,18 +53,15 @@ export function Login() {
     setLoading(true);
     if (login === '') return fail('invalidEmail');
     if (password === '') return fail('invalidPassword');
-    const response = await logIn(login, password);
-    if (!response) return fail('serverError');
-    if (response.status === 401) {
+    const result = await logIn(login, password);
+    if (result.kind === 'status' && result.status === 401) {
       setCredentialsError(true);
       setLoading(false);
       return;
     }
-    if (response.status !== 200) return fail('serverError');
-    const token = tokenOf(response.data);
-    // A 200 without a token text would sign no one in; it is told like any failed answer.
-    if (!token) return fail('serverError');
-    await setTokenStorage(token);
+    // No answer, another status, or a 200 without a token text: none signs anyone in.
+    if (result.kind !== 'ok' || result.status !== 200) return fail('serverError');
+    await setTokenStorage(result.value);
     setSigned(true);
     await registryOneSignalForNotification();
     setLoading(false);

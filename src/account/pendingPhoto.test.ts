@@ -49,7 +49,8 @@ beforeAll(async () => {
   sandboxApi = `${sandbox.url}/tizuapi`;
   api.defaults.baseURL = sandboxApi;
   const login = await logIn(sandbox.demo.login, sandbox.demo.password);
-  await setTokenStorage(login?.data as string);
+  if (login.kind !== 'ok') throw new Error('The demo guardian could not sign in.');
+  await setTokenStorage(login.value);
   profile = (await getConnections()) as ProfileInfo;
 });
 afterAll(() => sandbox.close());

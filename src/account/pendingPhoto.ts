@@ -50,14 +50,14 @@ export async function discardPendingProfilePhoto(): Promise<void> {
 export async function uploadPendingProfilePhoto(profile: ProfileInfo): Promise<string | undefined> {
   const photo = await getStoredJson(KEY, toUploadFile);
   if (!photo) return undefined;
-  const response = await uploadFile(photo);
-  if (!response) {
+  const upload = await uploadFile(photo);
+  if (upload.kind !== 'ok') {
     logger.warn('The pending profile photo was not uploaded; it is tried again at the next start.');
     return undefined;
   }
   await discardPendingProfilePhoto();
   const { id, fullName, cellPhone, chatUserId } = profile.user;
-  const { fileId } = response.data;
+  const { fileId } = upload.value;
   const result = await updateConnectionProfile({ id, fullName, cellPhone, chatUserId, fileId });
   return result?.user.profilePhoto;
 }

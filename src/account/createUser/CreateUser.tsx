@@ -52,7 +52,7 @@ export function CreateUser() {
 
   // No spinner and NEXT stays enabled while the request runs.
   async function createNewUser() {
-    const response = await createUser({
+    const result = await createUser({
       id: 0,
       name,
       cellphone,
@@ -60,10 +60,10 @@ export function CreateUser() {
       profilePhotoId: '',
       matrix: NEW_USER_MATRIX,
     });
-    if (response?.status === 200) {
+    if (result.kind === 'ok' && result.status === 200) {
       accountCreated.current = true;
       setScene(SCENE.END);
-    } else if (response?.status === 409) {
+    } else if (result.kind === 'status' && result.status === 409) {
       setEmailAlreadyUsed(true);
       setScene(SCENE.FORM);
     } else {

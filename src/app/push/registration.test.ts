@@ -107,7 +107,8 @@ describe('against the sandbox', () => {
   beforeAll(async () => {
     api.defaults.baseURL = `${sandbox.url}/tizuapi`;
     const login = await logIn(sandbox.demo.login, sandbox.demo.password);
-    await setTokenStorage(login?.data as string);
+    if (login.kind !== 'ok') throw new Error('The demo guardian could not sign in.');
+    await setTokenStorage(login.value);
   });
 
   it('a registered device receives the guardian pushes; unregistering removes it', async () => {
