@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../app/context/ContextProvider';
-import { registryOneSignalForNotification } from '../app/push';
+import { useAppActions } from '../app/context/appContext';
 import type { SignedOutNavigation } from '../app/routes/types';
 import {
   APP_BUNDLE_NAME,
@@ -13,7 +12,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../config';
-import { setTokenStorage } from '../server';
+import { registryOneSignalForNotification, setTokenStorage } from '../server';
 import { hp, translate } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
@@ -29,7 +28,7 @@ const logo = getLoginLogo(APP_BUNDLE_NAME);
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
   const navigation = useNavigation<SignedOutNavigation>();
-  const { setSigned } = useProvider();
+  const { setSigned } = useAppActions();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   // Set by a refused login and never cleared while this screen exists.

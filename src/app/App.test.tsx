@@ -20,8 +20,7 @@ jest.mock(
 );
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 jest.mock('./context/ContextProvider', () => ({
-  ContextProvider: ({ children }: { children: React.ReactNode }) => children,
-  useProvider: () => ({ loadChannels: jest.fn(), loadUnreadChatMessages: jest.fn() }),
+  ContextProvider: jest.requireActual('./context/__fixtures__/TestAppProvider').TestAppProvider,
 }));
 jest.mock('../platform/push', () => ({
   pushClient: {

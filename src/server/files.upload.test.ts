@@ -12,7 +12,8 @@ import {
   type Answer,
   type LoopbackServer,
 } from './__fixtures__/loopback';
-import { api, post } from './api';
+import { signInThroughApi } from './__fixtures__/signIn';
+import { api } from './api';
 import { uploadFile } from './files';
 import { logger } from './logger';
 import { setTokenStorage } from './tokenStore';
@@ -53,10 +54,7 @@ describe('uploadFile against the platform sandbox', () => {
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0, dbFile: ':memory:' });
     useServer(sandbox.url);
-    const login = await post('/login', new URLSearchParams(sandbox.demo), (body) =>
-      typeof body === 'string' ? body : undefined,
-    );
-    token = login.kind === 'ok' ? login.value : '';
+    token = await signInThroughApi(sandbox.demo.login, sandbox.demo.password);
   });
   beforeEach(() => setTokenStorage(token));
   afterAll(() => sandbox.close());

@@ -4,10 +4,13 @@ import { View } from 'react-native';
 
 import type { SignedOutNavigation } from '../../app/routes/types';
 import { FormFields, SCENE, SCREEN } from '../../config';
-import type { UploadFile } from '../../server';
+import {
+  discardPendingProfilePhoto,
+  storePendingProfilePhoto,
+  type UploadFile,
+} from '../../server';
 import { createUser } from '../accountService';
 import { NEW_USER_MATRIX } from '../constants';
-import { discardPendingProfilePhoto, storePendingProfilePhoto } from '../pendingPhoto';
 import { accountStyles } from '../styles';
 import type { FormField } from '../types';
 import { ErrorAlert, useErrorAlert } from '../ErrorAlert';

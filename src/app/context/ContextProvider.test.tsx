@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Text } from 'react-native';
 
-import { uploadPendingProfilePhoto } from '../../account/pendingPhoto';
 import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
-import { api } from '../../server';
+import { api, uploadPendingProfilePhoto } from '../../server';
 import {
   rootFieldOf,
   serveOnLoopback,
@@ -15,8 +14,10 @@ import {
 } from '../../server/__fixtures__/loopback';
 import { PROFILE, THEME } from '../../server/__fixtures__/records';
 import { isFocusedHome } from '../routes/focus';
+import { useTheme } from '../../ui';
 import { changeStatusBarService } from '../statusBar';
 import { ContextProbe, probedContext } from './__fixtures__/contextProbe';
+import { useAppActions } from './appContext';
 import { ContextProvider } from './ContextProvider';
 
 jest.mock('../../platform/secureStore', () =>
@@ -28,7 +29,7 @@ jest.mock('../../platform/push', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('../../account/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
+jest.mock('../../server/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
 jest.mock('../statusBar', () => ({ changeStatusBarService: jest.fn() }));
 jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
 
@@ -354,6 +355,43 @@ describe('counters', () => {
     expect(probedContext().loadUnreadMessagesChannel).toBe(true);
     act(() => probedContext().loadChannels());
     expect(probedContext().loadUnreadMessagesChannel).toBe(false);
+  });
+});
+
+describe('redraws', () => {
+  const renders = { bubble: 0, actions: 0 };
+  /** Reads only the theme, as a chat bubble does. */
+  function Bubble() {
+    const { primaryColor } = useTheme();
+    renders.bubble += 1;
+    return <Text>{`bubble ${primaryColor}`}</Text>;
+  }
+  /** Reads only the operations, as a screen that calls but never shows them. */
+  function ActionsReader() {
+    useAppActions();
+    renders.actions += 1;
+    return null;
+  }
+
+  it('leave theme and operation readers alone when the unread count or the network change', async () => {
+    render(
+      <ContextProvider>
+        <ContextProbe />
+        <Bubble />
+        <ActionsReader />
+      </ContextProvider>,
+    );
+    await screen.findByText('screens');
+    const before = { ...renders };
+    answers.findPendency = data({ findPendency: { unreadChatMessages: 3 } });
+    await act(() => probedContext().loadUnreadChatMessages());
+    act(() => probedContext().loadChannels());
+    await act(async () => {
+      await NetInfo.refresh();
+    });
+    expect(probedContext().unreadChatMessages).toBe(3);
+    expect(renders).toEqual(before);
+    expect(screen.getByText(`bubble ${THEME.primaryColor}`)).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
+import { useProvider } from '../../app/context/appContext';
 import { navigate } from '../../app/navigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import { Badge, hp, ThemedIonicIcon, ThemedNameText, translate, wp } from '../../ui';

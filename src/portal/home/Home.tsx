@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
+import { useProvider } from '../../app/context/appContext';
 import { navigate } from '../../app/navigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
+import { useProvider } from '../../app/context/appContext';
 import { navigate } from '../../app/navigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
+import { useAppActions } from '../../app/context/appContext';
 import { navigate } from '../../app/navigation';
 import type { MainWebViewRouteParams } from '../../app/routes';
 import { ALERT_TYPES, ENDPOINTS, MENU_KEYS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { logger } from '../../server';
-import { Alert, ThemedStatusBar, translate, type TranslationKey } from '../../ui';
+import { Alert, ThemedStatusBar, translate, useTheme, type TranslationKey } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom } from '../WebViewCustom';
 import { HeaderProfile } from './HeaderProfile';
@@ -39,7 +39,8 @@ const SECTIONS: Partial<
 
 /** The menu page under the guardian's profile header; its entries open sections, chat, pickup or log-out. */
 export function Menu() {
-  const { theme, logout } = useProvider();
+  const theme = useTheme();
+  const { logout } = useAppActions();
   const [showExit, setShowExit] = useState(false);
 
   // Entries with a screen of their own; every other JSON entry names a section by path.

@@ -1,11 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { useProvider } from '../../app/context/ContextProvider';
 import { navigate } from '../../app/navigation';
 import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { Container, ThemedStatusBar, translate } from '../../ui';
+import { Container, ThemedStatusBar, translate, useTheme } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 import { usePageHeader } from './usePageHeader';
@@ -15,7 +14,7 @@ export function DetailWebView() {
   const navigation = useNavigation<SignedInNavigation>();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.DETAIL_WEB_VIEW>>();
   const { url, forceReloadPage, disableRedirectToNavigator } = route.params;
-  const { theme } = useProvider();
+  const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);
   const { headerShown, ...headerActions } = usePageHeader();
 

@@ -2,11 +2,10 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
 import { navigate } from '../../app/navigation';
 import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { Container, ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
+import { Container, ThemedSafeAreaView, ThemedStatusBar, translate, useTheme } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 import { usePageHeader } from './usePageHeader';
@@ -16,7 +15,7 @@ export function MainWebView() {
   const navigation = useNavigation<SignedInNavigation>();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.MAIN_WEB_VIEW>>();
   const { endpoint, hasCustomHeader, disableRedirectToNavigator } = route.params;
-  const { theme } = useProvider();
+  const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);
   const { headerShown, ...headerActions } = usePageHeader();
   const [hidden, setHidden] = useState(false);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProvider } from '../../app/context/ContextProvider';
+import { useProvider } from '../../app/context/appContext';
 import type { SignedInNavigation } from '../../app/routes';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../server';

@@ -1,6 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
 import disconnectedPicture from '../../assets/disconnected.png';
 import { COLOR_SCHEME } from '../../config';
 import { keepPictureForOffline } from '../../platform/offlinePicture';
@@ -11,9 +10,11 @@ import { VeltoButton } from './VeltoButton';
 // Shown only while offline, when the picture can no longer be fetched.
 keepPictureForOffline(disconnectedPicture);
 
-/** Full-screen notice shown instead of a screen's content while the device is offline. */
-export function Disconnected() {
-  const { handlerNetInfo } = useProvider();
+/**
+ * Full-screen notice shown instead of a screen's content while the device is offline; its button
+ * calls `onTryAgain` (the app context's `handlerNetInfo`).
+ */
+export function Disconnected({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]}>
       <Image
@@ -27,7 +28,7 @@ export function Disconnected() {
         <VeltoButton
           placeholder={translate('general.tryAgain')}
           colorScheme={COLOR_SCHEME.PRIMARY}
-          onPress={handlerNetInfo}
+          onPress={onTryAgain}
           testID="disconnected-try-again"
         />
       </View>

@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEY } from '../config';
-import {
-  getStoredJson,
-  isNonEmptyString,
-  isRecord,
-  logger,
-  setStoredJson,
-  updateConnectionProfile,
-  uploadFile,
-  type ProfileInfo,
-  type UploadFile,
-} from '../server';
+import { updateConnectionProfile } from './accountService';
+import { uploadFile, type UploadFile } from './files';
+import { logger } from './logger';
+import { isNonEmptyString, isRecord } from './shapes';
+import { getStoredJson, setStoredJson } from './storedJson';
+import type { ProfileInfo } from './types';
 
 const KEY = STORAGE_KEY.PROFILE_NEW_USER_PHOTO;
 
