@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppActions } from '../app/context/appContext';
-import type { SignedOutNavigation } from '../app/routes/types';
+import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import {
   APP_BUNDLE_NAME,
   COLOR_SCHEME,
@@ -27,7 +26,7 @@ const logo = getLoginLogo(APP_BUNDLE_NAME);
 
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
-  const navigation = useNavigation<SignedOutNavigation>();
+  const navigation = useSignedOutNavigation();
   const { setSigned } = useAppActions();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { SignedOutNavigation } from '../../app/routes/types';
+import { useSignedOutNavigation } from '../../app/routes/useNavigation';
 import { FormFields, SCENE, SCREEN } from '../../config';
 import {
   discardPendingProfilePhoto,
@@ -22,7 +21,7 @@ import type { WizardScene } from './types';
 
 /** The account-creation wizard: welcome, form, photo, close, drawn one at a time. */
 export function CreateUser() {
-  const navigation = useNavigation<SignedOutNavigation>();
+  const navigation = useSignedOutNavigation();
   const [scene, setScene] = useState<WizardScene>(SCENE.INITIAL);
   const [name, setName] = useState('');
   const [mail, setMail] = useState('');

@@ -2,11 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import { ONESIGNAL_KEY, SCREEN } from '../../config';
 import { pushClient } from '../../platform/push';
-import {
-  getOneSignalDeviceState,
-  logger,
-  setOneSignalDeviceStateLocalStorage,
-} from '../../server';
+import { getOneSignalDeviceState, logger, setOneSignalDeviceStateLocalStorage } from '../../server';
 import { navigationRef } from '../navigation';
 
 /** The push client's own log: the most verbose level; its alerts on the screen: none. */

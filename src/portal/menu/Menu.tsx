@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '../../app/context/appContext';
-import { navigate } from '../../app/navigation';
-import type { MainWebViewRouteParams } from '../../app/routes';
+import type { MainWebViewRouteParams } from '../../app/routes/types';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ALERT_TYPES, ENDPOINTS, MENU_KEYS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { logger } from '../../server';
 import { Alert, ThemedStatusBar, translate, useTheme, type TranslationKey } from '../../ui';
@@ -41,14 +41,15 @@ const SECTIONS: Partial<
 export function Menu() {
   const theme = useTheme();
   const { logout } = useAppActions();
+  const navigation = useSignedInNavigation();
   const [showExit, setShowExit] = useState(false);
 
   // Entries with a screen of their own; every other JSON entry names a section by path.
   const openEntry = (key: unknown) => {
     if (key === MENU_KEYS.CHAT) {
-      navigate(SCREEN.CHANNELS);
+      navigation.navigate(SCREEN.CHANNELS);
     } else if (key === MENU_KEYS.VLG2) {
-      navigate(SCREEN.VELTO_GO);
+      navigation.navigate(SCREEN.VELTO_GO);
     } else if (key === MENU_KEYS.EXIT) {
       setShowExit(true);
     } else {
@@ -62,7 +63,7 @@ export function Menu() {
     if (!fields) {
       const section = Object.hasOwn(SECTIONS, message) ? SECTIONS[message] : undefined;
       if (section) {
-        navigate(SCREEN.MAIN_WEB_VIEW, { ...section, name: translate(section.name) });
+        navigation.navigate(SCREEN.MAIN_WEB_VIEW, { ...section, name: translate(section.name) });
       } else {
         openEntry(message);
       }
@@ -75,7 +76,7 @@ export function Menu() {
     const endpoint = readText(fields, 'endpoint');
     if (endpoint) {
       const hasCustomHeader = fields.hasCustomHeader === true;
-      navigate(SCREEN.MAIN_WEB_VIEW, {
+      navigation.navigate(SCREEN.MAIN_WEB_VIEW, {
         endpoint,
         hasCustomHeader,
         disabelRadius: hasCustomHeader,
