@@ -8,12 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CURRENT_PLATFORM, OS } from '../config';
 import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
 import { logger } from '../server';
+import { ErrorBoundary } from '../ui';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
 
-/** The root: navigation container, app context and the route sets. */
+/** The root: an error boundary around the navigation container, app context and route sets. */
 export default function App() {
   useEffect(() => {
     setUpOneSignal();
@@ -26,13 +27,15 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <ContextProvider>
-            <OneSignalListenerNotification>
-              <Routes />
-            </OneSignalListenerNotification>
-          </ContextProvider>
-        </NavigationContainer>
+        <ErrorBoundary place="The app">
+          <NavigationContainer ref={navigationRef}>
+            <ContextProvider>
+              <OneSignalListenerNotification>
+                <Routes />
+              </OneSignalListenerNotification>
+            </ContextProvider>
+          </NavigationContainer>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

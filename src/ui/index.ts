@@ -9,6 +9,7 @@ export * from './components/VeltoButton';
 export * from './components/DoubleVeltoButton';
 export * from './components/Alert';
 export * from './components/Disconnected';
+export * from './components/ErrorBoundary';
 export * from './components/Loading';
 export * from './components/TextInputAdapter';
 export * from './components/Container';
