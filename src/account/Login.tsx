@@ -7,7 +7,9 @@ import {
   APP_BUNDLE_NAME,
   COLOR_SCHEME,
   CURRENT_PLATFORM,
+  DEFAULT_THEME,
   OS,
+  PALETTE,
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../config';
@@ -43,7 +45,7 @@ export function Login() {
 
   useEffect(() => {
     StatusBar.setBarStyle(STATUS_BAR_STYLE.DARK);
-    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor('#fff');
+    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor(DEFAULT_THEME.white);
   }, []);
 
   // The button stays enabled while an attempt runs: a second press starts a second attempt.
@@ -137,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'baseline',
   },
-  createLink: { color: '#4394FA', textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
+  createLink: { color: PALETTE.link, textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
 });

@@ -1,20 +1,19 @@
 import { Linking } from 'react-native';
 
+import { PALETTE } from '../config';
 import { inAppBrowser } from '../platform/inAppBrowser';
 import type { InAppBrowserSettings } from '../platform/inAppBrowser.types';
 import { logger } from './logger';
 
-const BRAND_BLUE = '#2F80ED';
-
 const IN_APP_BROWSER_SETTINGS: InAppBrowserSettings = {
   // iOS
   dismissButtonStyle: 'cancel',
-  preferredBarTintColor: BRAND_BLUE,
+  preferredBarTintColor: PALETTE.browserToolbar,
   preferredControlTintColor: 'white',
   readerMode: false,
   // Android
   showTitle: true,
-  toolbarColor: BRAND_BLUE,
+  toolbarColor: PALETTE.browserToolbar,
   secondaryToolbarColor: 'black',
   enableUrlBarHiding: true,
   enableDefaultShare: true,

@@ -4,7 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { useAppActions } from '../../app/context/appContext';
 import type { MainWebViewRouteParams } from '../../app/routes/types';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
-import { ALERT_TYPES, ENDPOINTS, MENU_KEYS, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import {
+  ALERT_TYPES,
+  DEFAULT_THEME,
+  ENDPOINTS,
+  MENU_KEYS,
+  SCREEN,
+  STATUS_BAR_STYLE,
+} from '../../config';
 import { logger } from '../../server';
 import { Alert, ThemedStatusBar, translate, useTheme, type TranslationKey } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
@@ -110,5 +117,5 @@ export function Menu() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
 });

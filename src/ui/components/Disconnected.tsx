@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import disconnectedPicture from '../../assets/disconnected.png';
-import { COLOR_SCHEME } from '../../config';
+import { PALETTE, COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import { keepPictureForOffline } from '../../platform/offlinePicture';
 import { hp, wp } from '../sizes';
 import { translate } from '../translate';
@@ -38,12 +38,17 @@ export function Disconnected({ onTryAgain }: { onTryAgain: () => void }) {
 
 const styles = StyleSheet.create({
   overlay: {
-    backgroundColor: '#fff',
+    backgroundColor: DEFAULT_THEME.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: wp(10),
   },
   picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
-  text: { color: '#323F4B', fontSize: hp(2), textAlign: 'center', marginBottom: hp(3) },
+  text: {
+    color: PALETTE.disconnectedText,
+    fontSize: hp(2),
+    textAlign: 'center',
+    marginBottom: hp(3),
+  },
   button: { width: wp(50) },
 });

@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// The import rules of `npm run lint`, run on small scratch trees laid out like the app.
+// The rules of `npm run lint` of our own making, run on scratch files laid out like the app.
 const ROOT = path.resolve(__dirname, '..');
 const CONFIG = path.join(ROOT, '.dependency-cruiser.cjs');
 const DEPCRUISE = path.join(ROOT, 'node_modules', '.bin', 'depcruise');
+const ESLINT = path.join(ROOT, 'node_modules', '.bin', 'eslint');
 
 type Tree = Record<string, string>;
 
@@ -146,5 +147,49 @@ describe('the import rules', () => {
       { cwd: ROOT, encoding: 'utf8' },
     );
     expect(output).toContain('no dependency violations found');
+  });
+});
+
+describe('the colour rule', () => {
+  const source = [
+    "export const hex = '#1a237e';",
+    "export const short = '#FFF';",
+    "export const rgba = 'rgba(26, 35, 126, 0.6)';",
+    'export const shadow = `0 4px 16px rgba(0, 0, 0, ${0.3})`;',
+    "export const hsl = 'hsl(210, 50%, 40%)';",
+    "export const fragment = '#s3ntinel';",
+    "export const word = 'transparent';",
+    '',
+  ].join('\n');
+
+  /** The lines ESLint flags when `source` stands as the file `filePath` of the tree. */
+  function flagged(filePath: string): number[] {
+    let output: string;
+    try {
+      output = execFileSync(ESLINT, ['--stdin', '--stdin-filename', filePath, '--format', 'json'], {
+        cwd: ROOT,
+        input: source,
+        encoding: 'utf8',
+      });
+    } catch (error) {
+      // ESLint exits with 1 when it finds errors; its report is on the output all the same.
+      output = (error as { stdout: string }).stdout;
+    }
+    const [result] = JSON.parse(output) as { messages: { ruleId: string; line: number }[] }[];
+    return result.messages
+      .filter((message) => message.ruleId === 'no-restricted-syntax')
+      .map((message) => message.line);
+  }
+
+  it.each([
+    'src/ui/components/Scratch.tsx',
+    'src/chat/bubbles/Scratch.tsx',
+    'src/server/scratch.ts',
+  ])('refuses colour literals in %s, and only those', (file) => {
+    expect(flagged(file)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('lets src/config hold them', () => {
+    expect(flagged('src/config/scratch.ts')).toEqual([]);
   });
 });
