@@ -107,16 +107,9 @@ export function isColour(value: unknown): value is string {
   return NAMED_COLOURS.has(text.toLowerCase()) || COLOUR_FORMS.some((form) => form.test(text));
 }
 
-/**
- * The five colours of a theme out of a record that holds at least one of them; a colour that
- * is missing or not a colour comes from `DEFAULT_THEME`. Nothing for a record without any.
- */
-export function toTheme(value: unknown): Theme | undefined {
-  if (!isRecord(value) || !THEME_FIELDS.some((field) => isColour(value[field]))) return undefined;
-  const colour = (field: (typeof THEME_FIELDS)[number]) => {
-    const given = value[field];
-    return isColour(given) ? given.trim() : DEFAULT_THEME[field];
-  };
+type ThemeField = (typeof THEME_FIELDS)[number];
+
+function themeOf(colour: (field: ThemeField) => string): Theme {
   return {
     primaryColor: colour('primaryColor'),
     secondaryColor: colour('secondaryColor'),
@@ -124,4 +117,24 @@ export function toTheme(value: unknown): Theme | undefined {
     fillColor: colour('fillColor'),
     headerContentColor: colour('headerContentColor'),
   };
+}
+
+const colourOf = (value: Record<string, unknown>, field: ThemeField) => {
+  const given = value[field];
+  return isColour(given) ? given.trim() : undefined;
+};
+
+/**
+ * The five colours of a theme out of a server answer that holds at least one of them; a colour
+ * that is missing or not a colour comes from `DEFAULT_THEME`. Nothing for an answer without any.
+ */
+export function toTheme(value: unknown): Theme | undefined {
+  if (!isRecord(value) || !THEME_FIELDS.some((field) => colourOf(value, field))) return undefined;
+  return themeOf((field) => colourOf(value, field) ?? DEFAULT_THEME[field]);
+}
+
+/** A theme as the app stored it: all five colours, else nothing. */
+export function toCompleteTheme(value: unknown): Theme | undefined {
+  if (!isRecord(value) || !THEME_FIELDS.every((field) => colourOf(value, field))) return undefined;
+  return themeOf((field) => colourOf(value, field) ?? DEFAULT_THEME[field]);
 }

@@ -35,6 +35,13 @@ jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
 
 const TOKEN = 'Bearer eyJhbGciOiJIUzI1NiJ9.c2VudGluZWw.signature';
 const OLD_THEME = { ...THEME, primaryColor: '#999999' };
+const DEFAULT_THEME_COLOURS = {
+  primaryColor: DEFAULT_THEME.primaryColor,
+  secondaryColor: DEFAULT_THEME.secondaryColor,
+  headerColor: DEFAULT_THEME.headerColor,
+  fillColor: DEFAULT_THEME.fillColor,
+  headerContentColor: DEFAULT_THEME.headerContentColor,
+};
 
 let answers: Record<string, Answer>;
 const server = serveOnLoopback(
@@ -152,12 +159,12 @@ describe('startup load', () => {
     [
       'fields of the wrong type',
       data({ profileInfo: { user: 'Ana', connections: {} } }),
-      data({ listClientPersonalizationVariables: { ...THEME, primaryColor: 0x112233 } }),
+      data({ listClientPersonalizationVariables: { primaryColor: 0x112233, fillColor: 'url(x)' } }),
     ],
     [
       'records that lack a part',
-      data({ profileInfo: { user: PROFILE.user } }),
-      data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
+      data({ profileInfo: { connections: PROFILE.connections } }),
+      data({ listClientPersonalizationVariables: { logo: 'x' } }),
     ],
     ['data that is null', { json: { data: null } }, { json: { data: null } }],
   ])(
@@ -213,10 +220,16 @@ describe('theme', () => {
     ],
     ['the stored one stays when the server fails', { status: 500, json: {} }, OLD_THEME, OLD_THEME],
     [
-      'the stored one stays when the answer lacks a colour',
+      'the stored one stays when the answer has none of the colours',
+      data({ listClientPersonalizationVariables: { logo: 'x' } }),
+      OLD_THEME,
+      OLD_THEME,
+    ],
+    [
+      "an answer's missing colours come from the default theme, replacing the stored one",
       data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
       OLD_THEME,
-      OLD_THEME,
+      { ...DEFAULT_THEME_COLOURS, primaryColor: '#000' },
     ],
     ['the default stays with neither', { text: 'not json' }, undefined, DEFAULT_THEME],
   ])('%s', async (_case, answer, storedTheme, expected) => {
