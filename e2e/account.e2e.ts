@@ -216,11 +216,15 @@ describe('password recovery', () => {
     expect(await newestMail(app, app.demo.login)).toMatch(/Your new password is: \S+/);
   });
 
-  it('refuses what is not an e-mail address with an alert, without asking the server', async () => {
+  it.each([
+    ['what is not an e-mail address', 'ana.souza@demo'],
+    ['an address with a trailing space', 'ana.souza@demo.velto '],
+  ])('refuses %s with an alert, without asking the server', async (_case, typed) => {
     const app = await sessions.open();
     const { page } = app;
     await page.getByRole('link', { name: 'Esqueci a senha' }).click();
-    await page.getByTestId('recover-email').fill('ana.souza@demo');
+    await page.getByTestId('recover-email').fill(typed);
+    expect(await page.getByTestId('recover-email').inputValue()).toBe(typed);
     await page.getByRole('button', { name: 'SOLICITAR' }).click();
     const dialog = await dialogShown(page);
     await dialog.getByText('Email inválido!').waitFor();
