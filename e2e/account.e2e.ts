@@ -295,6 +295,33 @@ describe('account creation', () => {
     expect((await storageKeys(page)).local).not.toContain('@PROFILE_NEW_USER_PHOTO');
   });
 
+  it('keeps the chosen photo over a reload before the first sign-in, and uploads it then', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await fillForm(page, NEW_GUARDIAN.email);
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await choosePhoto(page);
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await page.getByText(`Tudo pronto ${NEW_GUARDIAN.name}!`).waitFor();
+    const password = (await newestMail(app, NEW_GUARDIAN.email))?.match(/Password: (\S+)/)?.[1];
+
+    // The picker's blob: address dies with the page; the kept copy does not.
+    await page.reload();
+    await page.getByTestId('login-access').waitFor();
+    await signIn(app, NEW_GUARDIAN.email, password!);
+    await passWelcome(page);
+    await openMenu(page);
+    await page.getByTestId('avatar-photo').waitFor();
+    expect((await storageKeys(page)).local).not.toContain('@PROFILE_NEW_USER_PHOTO');
+    const copies = await page.evaluate(() =>
+      caches
+        .open('veltofiles')
+        .then((cache) => cache.keys())
+        .then((keys) => keys.map((key) => new URL(key.url).pathname)),
+    );
+    expect(copies).toEqual([]);
+  });
+
   it('brings a registered address back to the form, marked, with its link to recovery', async () => {
     const app = await sessions.open();
     const { page } = app;
