@@ -8,7 +8,7 @@ import { ENDPOINTS, MENU_KEYS, SCREEN } from '../config';
 import { Disconnected } from '../ui';
 import { goTo, renderSignedIn, settle } from './__fixtures__/portalHarness';
 import { postMessage, resetWebViews } from './__fixtures__/standInWebView';
-import { TestAppContext, testContext } from './__fixtures__/testAppContext';
+import { TestAppProvider, testContext } from '../app/context/__fixtures__/TestAppProvider';
 
 const LONG_NAME = 'Maria Clara Souza de Albuquerque e Vasconcelos';
 
@@ -68,11 +68,7 @@ describe('at the largest text size on a small phone, no text is cut by a fixed h
   );
 
   it('on the disconnected view', () => {
-    render(
-      <TestAppContext.Provider value={guardian()}>
-        <Disconnected />
-      </TestAppContext.Provider>,
-    );
+    render(<Disconnected onTryAgain={jest.fn()} />, { wrapper: TestAppProvider });
     expect(clippedTexts(screen.UNSAFE_root)).toEqual([]);
   });
 });

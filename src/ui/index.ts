@@ -1,6 +1,7 @@
 export * from './translate';
 export * from './sizes';
 export * from './accessibility';
+export * from './theme';
 export * from './locales/en_US';
 export * from './locales/pt_BR';
 export * from './components/colorScheme';
@@ -9,6 +10,8 @@ export * from './components/VeltoButton';
 export * from './components/DoubleVeltoButton';
 export * from './components/Alert';
 export * from './components/Disconnected';
+export * from './components/ErrorBoundary';
+export * from './components/Loading';
 export * from './components/TextInputAdapter';
 export * from './components/Container';
 export * from './components/TextBolded';

@@ -1,5 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { DEFAULT_THEME } from '../../config';
+
 export type ProfileCircleImageProps = {
   url: string;
   /** Diameter. */
@@ -26,5 +28,5 @@ export function ProfileCircleImage({
 }
 
 const styles = StyleSheet.create({
-  image: { backgroundColor: '#F0F4FA' },
+  image: { backgroundColor: DEFAULT_THEME.grayLight },
 });

@@ -12,6 +12,8 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '../../ui';
+
 import type { RouteTable } from './routeTable';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -43,7 +45,7 @@ function MainLandmark({ children }: { children: ReactNode }) {
   );
 }
 
-/** A stack of the table's screens, with iOS-style horizontal card transitions. */
+/** A stack of the table's screens, with iOS-style horizontal card transitions; each screen in its own error boundary. */
 export function RouteSet<ParamList extends object>({
   table,
   initialRouteName,
@@ -65,7 +67,12 @@ export function RouteSet<ParamList extends object>({
       initialRouteName={initialRouteName}
       screenOptions={screenOptions}
       UNSTABLE_router={returnToExisting}
-      screenLayout={MainLandmark}
+      // Each screen contains its own render errors; its header and the other screens stay.
+      screenLayout={({ children, route }) => (
+        <MainLandmark>
+          <ErrorBoundary place={`The screen ${route.name}`}>{children}</ErrorBoundary>
+        </MainLandmark>
+      )}
     >
       {entries.map(([name, { screen, header }]) =>
         screen ? (

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, PALETTE } from '../../config';
 import { getInitials } from './initials';
 
 /** Diameter of a medium avatar. */
@@ -40,7 +40,7 @@ export function Avatar({ name, photo, size = AVATAR_MEDIUM }: AvatarProps) {
 
 const styles = StyleSheet.create({
   avatar: {
-    backgroundColor: DEFAULT_THEME.avatarBackground,
+    backgroundColor: PALETTE.avatarBackground,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

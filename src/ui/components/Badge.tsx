@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, PALETTE } from '../../config';
 
 export type BadgeProps = { value: number | string; testID?: string };
 
@@ -20,9 +20,9 @@ const styles = StyleSheet.create({
     minHeight: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: DEFAULT_THEME.badge,
+    backgroundColor: PALETTE.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  value: { color: DEFAULT_THEME.white, fontSize: 12, fontWeight: '700' },
 });

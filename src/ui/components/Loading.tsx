@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-import loadingPicture from '../assets/loading.png';
-import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../config';
-import { translate } from '../ui/translate';
+import loadingPicture from '../../assets/loading.png';
+import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
+import { translate } from '../translate';
 
 const TURN_MS = 1200;
 
