@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { appSessions, DEMO_THEME, homePortal, passWelcome, signIn, stubOutside } from './flows';
 
 // Server answers the app must come through: each test changes one answer of the sandbox.
@@ -38,6 +39,7 @@ describe('a screen that fails to draw', () => {
     await page.getByTestId('screen-error').waitFor();
     await page.getByText('Algo deu errado nesta tela.').waitFor();
     await page.getByTestId('screen-error-picture').waitFor();
+    await expectAccessible(page, 'error recovery');
     await app.snap('crash-01-recovery');
 
     // Trying again draws the screen afresh; with the same profile it fails again, contained.

@@ -5,7 +5,7 @@ import './__fixtures__/portalMocks';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ENDPOINTS, MENU_KEYS, SCREEN } from '../config';
-import { Disconnected } from '../ui';
+import { Disconnected, ErrorBoundary } from '../ui';
 import { goTo, renderSignedIn, settle } from './__fixtures__/portalHarness';
 import { postMessage, resetWebViews } from './__fixtures__/standInWebView';
 import { TestAppProvider, testContext } from '../app/context/__fixtures__/TestAppProvider';
@@ -69,6 +69,20 @@ describe('at the largest text size on a small phone, no text is cut by a fixed h
 
   it('on the disconnected view', () => {
     render(<Disconnected onTryAgain={jest.fn()} />, { wrapper: TestAppProvider });
+    expect(clippedTexts(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('on the error recovery view', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('cannot draw');
+    };
+    render(
+      <ErrorBoundary place="A test screen">
+        <Broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByTestId('screen-error')).toBeOnTheScreen();
     expect(clippedTexts(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import screenErrorPicture from '../../assets/screen-error.png';
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, PALETTE } from '../../config';
+import { HEADING } from '../accessibility';
 import { logger } from '../../server';
 import { hp, wp } from '../sizes';
 import { translate } from '../translate';
@@ -54,7 +55,7 @@ function RecoveryView({ onReload }: { onReload: () => void }) {
         resizeMode="contain"
         testID="screen-error-picture"
       />
-      <Text style={styles.message} accessibilityRole="header">
+      <Text style={styles.message} {...HEADING}>
         {translate('screenError.message')}
       </Text>
       <TouchableOpacity
@@ -88,12 +89,13 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: wp(50),
-    height: hp(5),
+    // At least, not exactly: a caption in a large font size makes the button grow.
+    minHeight: hp(5),
     paddingHorizontal: wp(5),
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: DEFAULT_THEME.primaryColor,
+    backgroundColor: PALETTE.screenErrorButton,
   },
   buttonText: { color: DEFAULT_THEME.white, fontWeight: '700', fontSize: hp(1.8) },
 });
