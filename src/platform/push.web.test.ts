@@ -132,13 +132,21 @@ describe('notifications from the stream', () => {
     expect(banner()?.getAttribute('role')).toBe('button');
   });
 
-  it('a pressed banner counts as opened and goes away', async () => {
+  it.each([
+    ['pressed', (element: HTMLElement) => element.click()],
+    [
+      'opened by the Enter key',
+      (element: HTMLElement) =>
+        element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+  ])('a banner %s counts as opened and goes away', async (_how, press) => {
     const { pushClient } = loadPushWeb();
     const opened = jest.fn();
     pushClient.setOpenedHandler(opened);
     await setUp(pushClient);
     stream().emit(JSON.stringify(EVENT));
-    banner()?.click();
+    expect(banner()?.tabIndex).toBe(0);
+    press(banner()!);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(banner()).toBeNull();
   });

@@ -51,9 +51,9 @@ function parsePushEvent(data: unknown): PushNotification | undefined {
 /** The browser's stand-in for a system notification: a banner at the top; a press opens it. */
 function showBanner(notification: PushNotification) {
   const banner = document.createElement('div');
-  const label = [notification.title, notification.body].filter(Boolean).join(': ');
+  // Named by its lines, as it shows them; reachable and pressed from the keyboard too.
   banner.setAttribute('role', 'button');
-  banner.setAttribute('aria-label', label);
+  banner.tabIndex = 0;
   banner.setAttribute('data-testid', 'push-banner');
   Object.assign(banner.style, {
     position: 'fixed',
@@ -82,10 +82,16 @@ function showBanner(notification: PushNotification) {
     banner.appendChild(line);
   }
   const timer = setTimeout(() => banner.remove(), BANNER_MS);
-  banner.addEventListener('click', () => {
+  const open = () => {
     clearTimeout(timer);
     banner.remove();
     opened?.();
+  };
+  banner.addEventListener('click', open);
+  banner.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
   });
   document.body.appendChild(banner);
 }
