@@ -14,6 +14,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 // From its own file: the account index holds screens that read this context.
 import { uploadPendingProfilePhoto } from '../../account/pendingPhoto';
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY, type Theme } from '../../config';
+import { locationTracker } from '../../platform/locationTracker';
 import {
   getConnections,
   getProfileInfo,
@@ -122,6 +123,10 @@ export function ContextProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     setLoading(true);
+    // An open pickup notice's positions must not go on being posted with the old token.
+    await locationTracker.stop().catch((error: unknown) => {
+      logger.warn('The tracker could not be stopped.', error);
+    });
     // A failed unregistration is logged there and does not stop the logout.
     await unregistryOneSignalForNotification();
     try {
