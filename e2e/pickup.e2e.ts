@@ -98,6 +98,7 @@ describe('pickup notice', () => {
 
     const school = await app.openConsole();
     const row = await noticeRow(school, 'Pedro Souza Lima');
+    expect(await row.innerText()).toMatch(/running/);
     await school.locator('svg[data-testid^="track-"]').first().waitFor();
     await row.getByRole('button', { name: /^Finish notice/ }).click();
 

@@ -79,7 +79,9 @@ export const locationTracker: LocationTracker = {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(coordinates(position)),
         (error) => reject(new Error(error.message)),
-        { enableHighAccuracy: true },
+        // A position of the running watch is as good as a new one within the update interval,
+        // and the browser may hand out no other until the device moves.
+        { enableHighAccuracy: true, maximumAge: config?.interval ?? 0 },
       );
     });
   },
