@@ -188,6 +188,16 @@ describe('the Android permission sheet', () => {
   });
 });
 
+/** iOS with the tracker's location refused; the spy on the system alert. */
+function refusedOnIos() {
+  setCurrentPlatform('ios');
+  trackerStatus.current = {
+    ...trackerStatus.current,
+    authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
+  };
+  return jest.spyOn(SystemAlert, 'alert');
+}
+
 describe('tracker status', () => {
   it('Android, location services off: the disabled panel after 500 ms; Try again checks again', async () => {
     trackerStatus.current = { ...trackerStatus.current, locationServicesEnabled: false };
@@ -203,12 +213,7 @@ describe('tracker status', () => {
   });
 
   it('iOS, refused: the settings alert after 500 ms; Yes configures and opens settings 1 s later', async () => {
-    setCurrentPlatform('ios');
-    trackerStatus.current = {
-      ...trackerStatus.current,
-      authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
-    };
-    const alert = jest.spyOn(SystemAlert, 'alert');
+    const alert = refusedOnIos();
     await openPickup();
     await advance(499);
     expect(alert).not.toHaveBeenCalled();
@@ -230,12 +235,7 @@ describe('tracker status', () => {
   });
 
   it('iOS, refused: No shows the failure panel', async () => {
-    setCurrentPlatform('ios');
-    trackerStatus.current = {
-      ...trackerStatus.current,
-      authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
-    };
-    const alert = jest.spyOn(SystemAlert, 'alert');
+    const alert = refusedOnIos();
     await openPickup();
     await advance(500);
     await act(async () => alert.mock.calls[0][2]![1].onPress!());

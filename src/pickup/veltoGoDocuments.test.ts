@@ -36,6 +36,10 @@ const params = (overrides: Partial<VeltoGoParams> = {}): VeltoGoParams => ({
   ...overrides,
 });
 
+/** The `veltoGo` input object of a create document. */
+const sentNotice = (overrides: Partial<VeltoGoParams>) =>
+  read(queryCreateVeltoGo(params(overrides))).args.veltoGo as Record<string, unknown>;
+
 describe('queryCreateVeltoGo', () => {
   it('writes every argument in order, the children as input objects with a bare id', () => {
     const document = read(queryCreateVeltoGo(params()));
@@ -80,18 +84,13 @@ describe('queryCreateVeltoGo', () => {
     ['an estimate of 0', { estimated: 0 }, { timeToGet: 0 }],
     ['an automatic notice', {}, { timeToGet: 0, informationType: 'A' }],
   ])('%s', (_case, overrides, sent) => {
-    const { veltoGo } = read(queryCreateVeltoGo(params(overrides))).args as {
-      veltoGo: Record<string, unknown>;
-    };
+    const veltoGo = sentNotice(overrides);
     expect(veltoGo).toMatchObject(sent);
     expect(veltoGo).not.toHaveProperty('estimated');
   });
 
   it('sends an empty plate as an empty string', () => {
-    const { veltoGo } = read(queryCreateVeltoGo(params({ plate: '' }))).args as {
-      veltoGo: { plate: unknown };
-    };
-    expect(veltoGo.plate).toBe('');
+    expect(sentNotice({ plate: '' }).plate).toBe('');
   });
 
   it('keeps any plate and device id one string, quotes and backslashes included', () => {
@@ -100,16 +99,12 @@ describe('queryCreateVeltoGo', () => {
         fc.string({ unit: 'grapheme' }),
         fc.string({ unit: 'grapheme' }),
         (plate, playerId) => {
-          const { veltoGo } = read(queryCreateVeltoGo(params({ plate, playerId }))).args as {
-            veltoGo: { plate: unknown; playerId: unknown };
-          };
-          expect(veltoGo.plate).toBe(plate);
-          expect(veltoGo.playerId).toBe(playerId);
+          expect(sentNotice({ plate, playerId })).toMatchObject({ plate, playerId });
         },
       ),
     );
-    const { args } = read(queryCreateVeltoGo(params({ plate: 'A"B\\C', playerId: '"}) { x }' })));
-    expect(args.veltoGo).toMatchObject({ plate: 'A"B\\C', playerId: '"}) { x }' });
+    const tricky = { plate: 'A"B\\C', playerId: '"}) { x }' };
+    expect(sentNotice(tricky)).toMatchObject(tricky);
   });
 });
 

@@ -1,25 +1,7 @@
-import { Text } from 'react-native';
-
 import canceledPicture from '../../assets/pickup/veltogo-canceled.png';
-import { translate, VeltoButton } from '../../ui';
-import type { ConcludePanelProps } from './FinishedContent';
-import { PanelLayout, panelStyles } from './PanelLayout';
+import { EndedContent, type ConcludePanelProps } from './FinishedContent';
 
 /** The notice was cancelled, by the guardian or by the school. */
-export function CanceledContent({ title, onPress }: ConcludePanelProps) {
-  return (
-    <PanelLayout
-      picture={canceledPicture}
-      testID="pickup-canceled"
-      footer={
-        <VeltoButton
-          placeholder={translate('general.conclude')}
-          onPress={onPress}
-          testID="pickup-conclude"
-        />
-      }
-    >
-      <Text style={panelStyles.title}>{title}</Text>
-    </PanelLayout>
-  );
+export function CanceledContent(props: ConcludePanelProps) {
+  return <EndedContent {...props} picture={canceledPicture} testID="pickup-canceled" />;
 }

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, type ImageSourcePropType } from 'react-native';
 
 import finishedPicture from '../../assets/pickup/veltogo-finished.png';
 import { translate, VeltoButton } from '../../ui';
@@ -6,12 +6,17 @@ import { PanelLayout, panelStyles } from './PanelLayout';
 
 export type ConcludePanelProps = { title: string; onPress: () => void };
 
-/** The notice has ended with the guardian at the school. */
-export function FinishedContent({ title, onPress }: ConcludePanelProps) {
+/** A notice that has ended: its picture, the title, and Conclude. */
+export function EndedContent({
+  picture,
+  title,
+  onPress,
+  testID,
+}: ConcludePanelProps & { picture: ImageSourcePropType; testID: string }) {
   return (
     <PanelLayout
-      picture={finishedPicture}
-      testID="pickup-finished"
+      picture={picture}
+      testID={testID}
       footer={
         <VeltoButton
           placeholder={translate('general.conclude')}
@@ -23,4 +28,9 @@ export function FinishedContent({ title, onPress }: ConcludePanelProps) {
       <Text style={panelStyles.title}>{title}</Text>
     </PanelLayout>
   );
+}
+
+/** The notice has ended with the guardian at the school. */
+export function FinishedContent(props: ConcludePanelProps) {
+  return <EndedContent {...props} picture={finishedPicture} testID="pickup-finished" />;
 }

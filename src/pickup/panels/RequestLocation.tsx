@@ -29,27 +29,41 @@ export function RequestLocation({ requestPermission, accept, deny }: RequestLoca
         <Text style={styles.text}>{translate('placeholders.veltoGo.messageLocation')}</Text>
         <Image source={mapPinPicture} style={styles.picture} resizeMode="contain" />
         <View style={styles.buttons}>
-          <TouchableOpacity
+          <TextButton
+            text={translate('general.deny')}
             onPress={deny}
-            accessibilityRole="button"
-            accessibilityLabel={translate('general.deny')}
             testID="pickup-location-deny"
-            hitSlop={10}
-          >
-            <Text style={styles.button}>{translate('general.deny')}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
+          />
+          <TextButton
+            text={translate('general.accept')}
             onPress={() => void askSystem()}
-            accessibilityRole="button"
-            accessibilityLabel={translate('general.accept')}
             testID="pickup-location-accept"
-            hitSlop={10}
-          >
-            <Text style={styles.button}>{translate('general.accept')}</Text>
-          </TouchableOpacity>
+          />
         </View>
       </View>
     </Modal>
+  );
+}
+
+function TextButton({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      hitSlop={10}
+    >
+      <Text style={styles.button}>{text}</Text>
+    </TouchableOpacity>
   );
 }
 
