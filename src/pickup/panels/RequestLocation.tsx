@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
+import { useProvider } from '../../app/context/ContextProvider';
 import mapPinPicture from '../../assets/pickup/mappin.png';
 import { DEFAULT_THEME } from '../../config';
 import { hp, translate, wp } from '../../ui';
@@ -15,12 +16,13 @@ export type RequestLocationProps = {
 
 /** A full-screen sheet that explains the location use before the system asks; no swipe closes it. */
 export function RequestLocation({ requestPermission, accept, deny }: RequestLocationProps) {
+  const { theme } = useProvider();
   const askSystem = async () => ((await requestLocationPermission()) ? accept() : deny());
   return (
     <Modal isVisible={requestPermission} style={styles.modal} backdropOpacity={0}>
       <View style={styles.sheet} testID="pickup-request-location">
         <View style={styles.heading}>
-          <Ionicons name="location" size={hp(3.5)} color={DEFAULT_THEME.primaryColor} />
+          <Ionicons name="location" size={hp(3.5)} color={theme.primaryColor} />
           <Text style={styles.title} accessibilityRole="header">
             {translate('placeholders.veltoGo.useLocation')}
           </Text>
@@ -54,6 +56,7 @@ function TextButton({
   onPress: () => void;
   testID: string;
 }) {
+  const { theme } = useProvider();
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -62,7 +65,7 @@ function TextButton({
       testID={testID}
       hitSlop={10}
     >
-      <Text style={styles.button}>{text}</Text>
+      <Text style={[styles.button, { color: theme.primaryColor }]}>{text}</Text>
     </TouchableOpacity>
   );
 }
@@ -84,7 +87,6 @@ const styles = StyleSheet.create({
   button: {
     fontSize: hp(2.2),
     fontWeight: '700',
-    color: DEFAULT_THEME.primaryColor,
     paddingHorizontal: wp(4),
   },
 });
