@@ -1,3 +1,4 @@
+import { TRACKER_SETTINGS } from '../pickup/constants';
 import { serveOnLoopback, type Answer } from '../server/__fixtures__/loopback';
 import type { TrackerConfig } from './locationTracker.types';
 
@@ -41,22 +42,7 @@ const wake = (...positions: [number, number][]) =>
 
 function config(overrides: Partial<TrackerConfig> = {}): TrackerConfig {
   return {
-    desiredAccuracy: 'high',
-    stationaryRadius: 25,
-    distanceFilter: 25,
-    locationProvider: 'distanceFilter',
-    interval: 60000,
-    fastestInterval: 5000,
-    activitiesInterval: 10000,
-    activityType: 'AutomotiveNavigation',
-    stopOnStillActivity: false,
-    startOnBoot: false,
-    stopOnTerminate: true,
-    startForeground: false,
-    notificationsEnabled: false,
-    notificationTitle: 'VeltoGo',
-    notificationText: 'VeltoGo Tracking',
-    debug: false,
+    ...TRACKER_SETTINGS,
     url: `${server.url}/tizuapi/locationtrack`,
     httpHeaders: { Authorization: 'Bearer sentinel' },
     postTemplate: { latitude: '@latitude', longitude: '@longitude', playerId: 'device-1' },
