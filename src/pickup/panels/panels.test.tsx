@@ -106,6 +106,7 @@ describe('ManualContent', () => {
     expect(screen.getByText('Please enter an estimated arrival time!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+    act(() => jest.runAllTimers());
   });
 
   it.each(['0', '15'])('passes "%s" on', (typed) => {
@@ -133,7 +134,7 @@ describe('RequestLocation', () => {
     const on = { accept: jest.fn(), deny: jest.fn() };
     render(<RequestLocation requestPermission accept={on.accept} deny={on.deny} />);
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    await jest.runAllTimersAsync();
+    await act(() => jest.runAllTimersAsync());
     expect(request).toHaveBeenCalledWith(['fineLocation']);
     expect(on[called as 'accept' | 'deny']).toHaveBeenCalledTimes(1);
   });
