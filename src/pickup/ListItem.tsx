@@ -1,8 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useProvider } from '../app/context/ContextProvider';
 import { DEFAULT_THEME } from '../config';
-import { Avatar, hp, wp } from '../ui';
+import { Avatar, hp, useTheme, wp } from '../ui';
 import type { ParticipantEntry } from './types';
 
 export type ListItemProps = {
@@ -13,7 +12,7 @@ export type ListItemProps = {
 
 /** One child of the start form: picture, name, description and the switch that chooses it. */
 export function ListItem({ item, index, handlerSelectedStudent }: ListItemProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <View style={styles.row} testID={`pickup-participant-${item.id}`}>
       <Avatar name={item.name} photo={item.photo} />

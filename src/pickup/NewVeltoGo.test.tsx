@@ -8,7 +8,7 @@ import { SCREEN, STORAGE_KEY } from '../config';
 import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { devicePermissions } from '../platform/devicePermissions';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
-import { testContext } from '../portal/__fixtures__/testAppContext';
+import { testContext } from '../app/context/__fixtures__/TestAppProvider';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
 import type { VeltoGo } from './types';
 import * as service from './veltoGoService';

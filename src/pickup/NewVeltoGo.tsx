@@ -1,11 +1,11 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import debounce from 'lodash.debounce';
 import { useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
 import { Alert as SystemAlert, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../app/context/ContextProvider';
-import { Loading } from '../app/Loading';
-import type { SignedInNavigation, SignedInParamList } from '../app/routes/types';
+import { useProvider } from '../app/context/appContext';
+import type { SignedInParamList } from '../app/routes/types';
+import { useSignedInNavigation } from '../app/routes/useNavigation';
 import {
   APP_STATE,
   CURRENT_PLATFORM,
@@ -18,7 +18,7 @@ import {
 import { locationTracker } from '../platform/locationTracker';
 import { TRACKER_AUTHORIZATION, type TrackerStatus } from '../platform/locationTracker.types';
 import { isGrantedLocationPermission, logger } from '../server';
-import { translate } from '../ui';
+import { Loading, translate } from '../ui';
 import {
   ANSWER_LIMIT_MS,
   OPEN_SETTINGS_DELAY_MS,
@@ -82,7 +82,7 @@ function debouncedStepsOf(steps: RefObject<Steps>, showLocationDisableUI: () => 
 
 /** Sends a pickup notice and follows it until it ends. */
 export function NewVeltoGo() {
-  const navigation = useNavigation<SignedInNavigation>();
+  const navigation = useSignedInNavigation();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.NEW_VELTO_GO>>();
   const { isFocusedApp, appState } = useProvider();
   const [state, dispatch] = useReducer(pickupReducer, INITIAL_PICKUP_STATE);

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREEN, STORAGE_KEY } from '../config';
 import { navigationRef } from '../app/navigation';
-import { testContext, TEST_PROFILE } from '../portal/__fixtures__/testAppContext';
+import { testContext, TEST_PROFILE } from '../app/context/__fixtures__/TestAppProvider';
 import type { ProfileInfo } from '../server';
 import { verifySelectedStudentsIsSameSchool } from './participants';
 

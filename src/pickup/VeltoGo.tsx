@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../app/context/ContextProvider';
-import { Loading } from '../app/Loading';
-import type { SignedInNavigation } from '../app/routes/types';
+import { useProvider } from '../app/context/appContext';
+import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { ALERT_TYPES, COLOR_SCHEME, DEFAULT_THEME, SCREEN, STORAGE_KEY } from '../config';
 import { logger } from '../server';
-import { Alert, Disconnected, hp, translate, VeltoButton, wp } from '../ui';
+import { Alert, Disconnected, hp, Loading, translate, VeltoButton, wp } from '../ui';
 import { CustomInputPlank } from './CustomInputPlank';
 import { ListItem } from './ListItem';
 import { buildParticipants, verifySelectedStudentsIsSameSchool } from './participants';
@@ -17,8 +15,8 @@ import { getStoredVeltoGoId } from './veltoGoService';
 
 /** Where a pickup notice begins: the children of one school and the plate. */
 export function VeltoGo() {
-  const navigation = useNavigation<SignedInNavigation>();
-  const { isConnected, profileInfo } = useProvider();
+  const navigation = useSignedInNavigation();
+  const { isConnected, profileInfo, handlerNetInfo } = useProvider();
   // Fresh entries at each opening: nothing chosen carries over to the next one.
   const [entries, setEntries] = useState(() => buildParticipants(profileInfo?.connections ?? []));
   const [plate, setPlate] = useState('');
@@ -71,7 +69,7 @@ export function VeltoGo() {
     });
   }
 
-  if (isConnected !== true) return <Disconnected />;
+  if (isConnected !== true) return <Disconnected onTryAgain={handlerNetInfo} />;
   if (loading) return <Loading />;
   if (entries.length === 0) return <View style={styles.screen} testID="pickup-form" />;
 

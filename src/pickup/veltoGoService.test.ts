@@ -4,11 +4,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startSandbox } from '../../sandbox';
-import { logIn } from '../account/accountService';
 import { STORAGE_KEY } from '../config';
 import type { TrackerConfig } from '../platform/locationTracker.types';
 import { postPosition } from '../platform/trackerPosts';
 import { api, setTokenStorage } from '../server';
+import { signInThroughApi } from '../server/__fixtures__/signIn';
 import { TRACKER_SETTINGS } from './constants';
 import type { VeltoGoParams } from './types';
 import {
@@ -67,7 +67,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, dbFile: ':memory:' });
   h.url = sandbox.url;
   api.defaults.baseURL = `${h.url}/tizuapi`;
-  h.token = (await logIn(sandbox.demo.login, sandbox.demo.password))?.data as string;
+  h.token = await signInThroughApi(sandbox.demo.login, sandbox.demo.password);
   await setTokenStorage(h.token);
   runtime.fetch = runtime.originalfetch!;
 });

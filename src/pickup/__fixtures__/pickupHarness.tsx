@@ -8,18 +8,14 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, renderAsync } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppContextValue } from '../../app/context/ContextProvider';
+import type { AppContextValue } from '../../app/context/appContext';
+import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import { navigate, navigationRef } from '../../app/navigation';
 import { RouteSet } from '../../app/routes/RouteSet';
 import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
 import type { SignedInParamList } from '../../app/routes/types';
 import { SCREEN } from '../../config';
-import { TestAppContext } from '../../portal/__fixtures__/testAppContext';
 
-jest.mock(
-  '../../app/context/ContextProvider',
-  () => jest.requireActual('../../portal/__fixtures__/testAppContext').mockContextProviderModule,
-);
 jest.mock(
   '../../config',
   () => jest.requireActual('../../config/__fixtures__/currentPlatform').mockConfigModule,
@@ -52,11 +48,11 @@ const TABLE: RouteTable<SignedInParamList> = {
 
 function Harness({ context }: { context: AppContextValue }) {
   return (
-    <TestAppContext.Provider value={context}>
+    <TestAppProvider context={context}>
       <NavigationContainer ref={navigationRef}>
         <RouteSet table={TABLE} initialRouteName={SCREEN.MENU} animated={false} />
       </NavigationContainer>
-    </TestAppContext.Provider>
+    </TestAppProvider>
   );
 }
 

@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { useProvider } from '../../app/context/ContextProvider';
 import mapPinPicture from '../../assets/pickup/mappin.png';
 import { DEFAULT_THEME } from '../../config';
-import { hp, translate, wp } from '../../ui';
 import { requestLocationPermission } from '../../server';
+import { hp, translate, useTheme, wp } from '../../ui';
 
 export type RequestLocationProps = {
   requestPermission: boolean;
@@ -16,7 +15,7 @@ export type RequestLocationProps = {
 
 /** A full-screen sheet that explains the location use before the system asks; no swipe closes it. */
 export function RequestLocation({ requestPermission, accept, deny }: RequestLocationProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   const askSystem = async () => ((await requestLocationPermission()) ? accept() : deny());
   return (
     <Modal isVisible={requestPermission} style={styles.modal} backdropOpacity={0}>
@@ -56,7 +55,7 @@ function TextButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <TouchableOpacity
       onPress={onPress}

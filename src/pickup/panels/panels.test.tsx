@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import Modal from 'react-native-modal';
 
+import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import { devicePermissions } from '../../platform/devicePermissions';
 import { CanceledContent } from './CanceledContent';
 import { FailLocalizationContent } from './FailLocalizationContent';
@@ -9,15 +11,12 @@ import { ManualContent } from './ManualContent';
 import { RequestLocation } from './RequestLocation';
 import { RunningContent } from './RunningContent';
 
-jest.mock(
-  '../../app/context/ContextProvider',
-  () => jest.requireActual('../../ui/__fixtures__/appContext').mockContextProviderModule,
-);
 jest.mock('../../platform/devicePermissions', () => ({
   devicePermissions: { check: jest.fn(), request: jest.fn() },
 }));
 
 const request = devicePermissions.request as jest.Mock;
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: TestAppProvider });
 
 beforeEach(() => {
   jest.useFakeTimers();
