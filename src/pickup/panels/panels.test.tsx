@@ -97,7 +97,7 @@ describe('the ending panels', () => {
 });
 
 describe('ManualContent', () => {
-  it('refuses an empty field with the invalid-time dialog, whose OK hides it', () => {
+  it('refuses an empty field with the invalid-time dialog, whose OK hides it', async () => {
     const start = jest.fn();
     render(<ManualContent onPress={start} />);
     fireEvent.press(screen.getByRole('button', { name: 'START' }));
@@ -105,7 +105,7 @@ describe('ManualContent', () => {
     expect(screen.getByText('Please enter an estimated arrival time!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
-    act(() => jest.runAllTimers());
+    await act(() => jest.runAllTimersAsync());
   });
 
   it.each(['0', '15'])('passes "%s" on', (typed) => {
@@ -138,7 +138,7 @@ describe('RequestLocation', () => {
     expect(on[called as 'accept' | 'deny']).toHaveBeenCalledTimes(1);
   });
 
-  it('Deny calls deny without asking; the sheet is hidden while not requested', () => {
+  it('Deny calls deny without asking; the sheet is hidden while not requested', async () => {
     const deny = jest.fn();
     const { rerender } = render(
       <RequestLocation requestPermission accept={jest.fn()} deny={deny} />,
@@ -151,5 +151,6 @@ describe('RequestLocation', () => {
     expect(screen.UNSAFE_getByType(Modal).props.swipeDirection).toBeUndefined();
     rerender(<RequestLocation requestPermission={false} accept={jest.fn()} deny={deny} />);
     expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+    await act(() => jest.runAllTimersAsync());
   });
 });
