@@ -7,6 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: {} } } }));
 jest.mock('react-native-file-viewer', () => ({ __esModule: true, default: {} }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));
+// jest-expo's stand-in answers undefined; chat ids must be real, distinct UUIDs.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
 // Tests mock src/platform/push.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
 
