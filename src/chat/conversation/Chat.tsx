@@ -114,7 +114,7 @@ export function Chat() {
   }, [controller, isConnected, isFocusedApp]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.root}>
       <ThemedStatusBar
         barStyle={STATUS_BAR_STYLE.LIGHT}
         backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
@@ -146,6 +146,8 @@ function Conversation({ controller, chatUserId }: ConversationProps) {
 }
 
 const styles = StyleSheet.create({
+  // Out of the card's flow: the card would otherwise grow with the list instead of bounding it.
+  root: { ...StyleSheet.absoluteFillObject, backgroundColor: DEFAULT_THEME.white },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   loadMore: { padding: 10 },
 });
