@@ -147,7 +147,7 @@ function Conversation({ controller, chatUserId }: ConversationProps) {
 
 const styles = StyleSheet.create({
   // Out of the card's flow: the card would otherwise grow with the list instead of bounding it.
-  root: { ...StyleSheet.absoluteFillObject, backgroundColor: DEFAULT_THEME.white },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: DEFAULT_THEME.white },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   loadMore: { padding: 10 },
 });
