@@ -3,8 +3,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { Loading } from '../../app/Loading';
+import { useProvider } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
 import {
   ALERT_TYPES,
@@ -14,7 +13,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../../config';
-import { Alert, ThemedStatusBar, translate, VeltoButton } from '../../ui';
+import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
 import { ROW_KIND } from '../types';
 import { ButtonToBottom } from './ButtonToBottom';
 import { ConversationController } from './conversationController';
