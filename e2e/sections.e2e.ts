@@ -61,12 +61,13 @@ describe('menu', () => {
     if (opened) expect(opened.url()).toBe(PAYMENT_SITE);
   });
 
-  // The channel list belongs to the chat, not built yet.
-  it.skip.each(['menu-chat', 'menu-json-chat'])('%s opens its screen', async (entry) => {
+  it.each(['menu-chat', 'menu-json-chat'])('%s opens the channel list', async (entry) => {
     const app = await sessions.openAtHome();
     const { page } = app;
     await pressInPortal(await openMenu(page), entry);
     await page.getByTestId('menu-screen').waitFor({ state: 'hidden' });
+    expect(await headerTitle(page)).toBe('Canais');
+    await page.getByTestId('chat-channel-list').waitFor();
   });
 
   it.each(['menu-vlg2', 'menu-json-pickup'])('%s opens the pickup form', async (entry) => {
