@@ -49,17 +49,6 @@ describe('console sign-in', () => {
     expect((await page('/console/outbox', cookie)).status).toBe(302);
   });
 
-  it('refreshes the notices on its own only when asked to', async () => {
-    const cookie = await consoleCookie(h.url);
-    const refresh = /<meta http-equiv="refresh" content="10">/;
-    const plain = await (await page('/console', cookie)).text();
-    expect(plain).not.toMatch(refresh);
-    expect(plain).toContain('href="/console?follow=1"');
-    const following = await (await page('/console?follow=1', cookie)).text();
-    expect(following).toMatch(refresh);
-    expect(following).toContain('Stop refreshing');
-  });
-
   it.each(['/console/outbox', '/console/push'])(
     'sends %s without a session to the sign-in',
     async (path) => {

@@ -153,6 +153,7 @@ export const en = {
         'You cannot search for connections from different routes at the same time.',
       routeParticipants: 'Route participants',
       cancelVeltoGo: 'Are you sure you want to cancel your shift?',
+      cancelFailed: 'The notice could not be cancelled. Please try again.',
     },
     chat: {
       startTalk: 'Start a new conversation',
@@ -202,6 +203,13 @@ export const en = {
     // After the count of unread messages.
     unread: 'unread',
     welcomeSteps: 'Welcome steps',
+  },
+  chat: {
+    toBottom: 'Go to the newest message',
+    send: 'Send',
+    notSent: 'Not sent yet',
+    read: 'Read',
+    delivered: 'Delivered',
   },
 };
 

@@ -155,6 +155,7 @@ export const pt: TranslationTable = {
       allParticipantsSameRoute: 'Você não pode buscar conexões de rotas diferentes ao mesmo tempo.',
       routeParticipants: 'Participantes da rota',
       cancelVeltoGo: 'Tem certeza que deseja cancelar seu deslocamento?',
+      cancelFailed: 'Não foi possível cancelar o aviso. Tente novamente.',
     },
     chat: {
       startTalk: 'Iniciar uma nova conversa',
@@ -203,5 +204,12 @@ export const pt: TranslationTable = {
     // After the count of unread messages.
     unread: 'não lidas',
     welcomeSteps: 'Etapas das boas-vindas',
+  },
+  chat: {
+    toBottom: 'Ir para a mensagem mais recente',
+    send: 'Enviar',
+    notSent: 'Ainda não enviada',
+    read: 'Lida',
+    delivered: 'Entregue',
   },
 };
