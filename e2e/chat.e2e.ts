@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appSessions, headerTitle } from './flows';
+import { expectAccessible } from './axe';
 import type { AppSession } from './harness';
 
 const sessions = appSessions();
@@ -93,6 +94,7 @@ describe('the channel list', () => {
       .getByTestId(/^chat-channel-badge-/)
       .first()
       .waitFor();
+    await expectAccessible(app.page, 'chat: channel list');
     await app.snap('chat-01-channels');
 
     const firstSchool = schools[0]!;
@@ -128,6 +130,7 @@ describe('a conversation', () => {
       await inView(conversation, 'Lembrete: amanhã é dia de trazer os materiais da lista.'),
     ).toBe(true);
     await conversation.getByRole('heading').first().waitFor();
+    await expectAccessible(app.page, 'chat: conversation');
     await app.snap('chat-02-conversation');
 
     const loadMore = conversation.getByTestId('chat-load-more');
@@ -171,6 +174,7 @@ describe('a conversation', () => {
     await school.says(channel.channelCode, 'Segunda enquanto lê');
     await page.getByTestId('chat-unread-badge').getByText('2').waitFor();
     expect(await inView(conversation, 'Segunda enquanto lê')).toBe(false);
+    await expectAccessible(app.page, 'chat: conversation with the button to its end');
     await app.snap('chat-03-button-to-bottom');
 
     await button.click();
@@ -219,6 +223,7 @@ describe('the link', () => {
     await page.getByTestId('chat-composer-send').click();
     await conversation.getByText('Escrito sem rede').waitFor();
     await school.says(channel.channelCode, 'A escola escreveu enquanto isso');
+    await expectAccessible(app.page, 'chat: conversation offline, a text not sent yet');
     await app.snap('chat-05-offline');
 
     await app.context.setOffline(false);

@@ -11,6 +11,7 @@ import {
   stubOutside,
   TEXT,
 } from './flows';
+import { expectAccessible } from './axe';
 import type { AppSession } from './harness';
 
 const sessions = appSessions();
@@ -60,6 +61,7 @@ function countPosts(page: Page): { readonly count: number } {
 async function startNotice(page: Page, plate = 'ABC1D23'): Promise<void> {
   await pressInPortal(await openMenu(page), 'menu-vlg2');
   await page.getByTestId('pickup-form').waitFor();
+  await expectAccessible(page, 'pickup: start form');
   await page.getByRole('switch', { name: 'Pedro Souza Lima' }).click();
   await page.getByTestId('pickup-plate').fill(plate);
   await page.getByRole('button', { name: PICKUP.advance }).click();
@@ -90,6 +92,7 @@ describe('pickup notice', () => {
     await page.getByText(PICKUP.running).waitFor();
     const first = await estimate(page);
     expect(first).toMatch(/^\d{1,2}:\d{2}$/);
+    await expectAccessible(app.page, 'pickup: running panel');
     await app.snap('pickup-01-running');
 
     await context.setGeolocation(near);
@@ -100,10 +103,12 @@ describe('pickup notice', () => {
     const row = await noticeRow(school, 'Pedro Souza Lima');
     expect(await row.innerText()).toMatch(/running/);
     await school.locator('svg[data-testid^="track-"]').first().waitFor();
+    await expectAccessible(school, 'console: pickup notices with a track', { ownColours: true });
     await row.getByRole('button', { name: /^Finish notice/ }).click();
 
     await context.setGeolocation(nearer);
     await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 15_000 });
+    await expectAccessible(app.page, 'pickup: school finished panel');
     await app.snap('pickup-02-school-finished');
     await page.getByRole('button', { name: PICKUP.conclude }).click();
     await page.getByTestId('pickup-form').waitFor();
@@ -119,9 +124,11 @@ describe('pickup notice', () => {
     await page.getByTestId('pickup-cancel-keep').click();
     await page.getByTestId('pickup-cancel-sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('pickup-cancel').click();
+    await expectAccessible(app.page, 'pickup: cancel sheet');
     await app.snap('pickup-03-cancel-sheet');
     await page.getByTestId('pickup-cancel-confirm').click();
     await page.getByText(PICKUP.requestCancel).waitFor();
+    await expectAccessible(page, 'pickup: canceled panel');
     const school = await app.openConsole();
     expect(await (await noticeRow(school, 'Pedro Souza Lima')).innerText()).toMatch(/canceled/);
     await page.getByRole('button', { name: PICKUP.conclude }).click();
@@ -133,9 +140,14 @@ describe('pickup notice', () => {
     const { page } = app;
     await startNotice(page, '');
     await page.getByTestId('pickup-request-location').waitFor();
+    await expectAccessible(app.page, 'pickup: location request');
     await app.snap('pickup-04-request-location');
     await page.getByRole('button', { name: PICKUP.deny }).click();
+    await page.getByRole('button', { name: PICKUP.manual }).waitFor();
+    await expectAccessible(page, 'pickup: location failed panel');
     await page.getByRole('button', { name: PICKUP.manual }).click();
+    await page.getByTestId('pickup-manual-minutes').waitFor();
+    await expectAccessible(page, 'pickup: manual estimate panel');
     await page.getByTestId('pickup-manual-minutes').fill('153');
     expect(await page.getByTestId('pickup-manual-minutes').inputValue()).toBe('15');
     await page.getByRole('button', { name: PICKUP.start }).click();

@@ -60,7 +60,7 @@ nav{display:flex;gap:1rem;align-items:center;background:#1D4ED8;padding:.6rem 1r
 nav a{color:#fff;font-weight:600;text-decoration:none}nav form{margin-left:auto}
 main{padding:1rem}table{border-collapse:collapse;width:100%}
 td,th{border-bottom:1px solid #dde;padding:.4rem;text-align:left;vertical-align:top}
-form.inline{display:inline}label{display:block;margin:.5rem 0}
+form.inline{display:inline}form.inline button{min-width:44px;min-height:32px;margin:2px}label{display:block;margin:.5rem 0}
 input,select,textarea{font:inherit;padding:.3rem;min-width:18rem}.error{color:#C8102E}
 pre{white-space:pre-wrap;margin:0}
 .track .ground{fill:#F0F4FA}.track .path{fill:none;stroke:#4394FA;stroke-width:3;stroke-linejoin:round}
@@ -249,7 +249,7 @@ function noticesPage(pickup: Pickup): string {
     'Pickup notices',
     `${rows ? '' : '<p id="no-notices">No pickup notices yet.</p>'}
 <table${rows ? '' : ' hidden'}><thead><tr><th>#</th><th>Guardian</th><th>School</th><th>Children</th><th>Plate</th><th>Estimate</th>
-<th>Status</th><th>Arrival</th><th>Last position</th><th>Track</th><th></th></tr></thead><tbody id="notices" aria-live="polite">${rows}</tbody></table>
+<th>Status</th><th>Arrival</th><th>Last position</th><th>Track</th><th>Actions</th></tr></thead><tbody id="notices" aria-live="polite">${rows}</tbody></table>
 <script src="${CONSOLE_PATH}/notices.js"></script>`,
   );
 }

@@ -261,8 +261,8 @@ export const PALETTE = {
   /** Behind white texts of our own, at 4.5:1 with them: the unread badge, avatar initials. */
   badge: '#D6204E',
   avatarBackground: '#6B7280',
-  /** The error recovery view's button, at 4.5:1 with its white caption. */
-  screenErrorButton: '#1D4ED8',
+  /** Our own action colour, at 4.5:1 on white and with white: text buttons, the recovery button. */
+  action: '#1D4ED8',
   disconnectedText: '#323F4B',
   alertBackdrop: 'rgba(26, 35, 126, 0.6)',
   alertSuccessIcon: '#2E7D32',

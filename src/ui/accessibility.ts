@@ -10,3 +10,9 @@ export const ICON_BUTTON = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+
+/**
+ * Names a react-native-modal dialog for screen readers. The library hands these props both to
+ * the platform's modal and to its inner box, where a name needs a role that allows one.
+ */
+export const dialogName = (name: string) => ({ accessibilityLabel: name, role: 'group' }) as const;

@@ -19,7 +19,7 @@ export function SearchBar({ searchText, handlerSearch }: SearchBarProps) {
           onChangeText={handlerSearch}
           placeholder={translate('general.search')}
           accessibilityLabel={translate('general.search')}
-          accessibilityRole="search"
+          role="searchbox"
           style={styles.input}
           testID="chat-channel-search"
         />

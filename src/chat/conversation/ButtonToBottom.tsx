@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
+import { CURRENT_PLATFORM, DEFAULT_THEME, OS, TOUCH_TARGET } from '../../config';
 import { Badge, translate } from '../../ui';
 
 export type ButtonToBottomProps = { badgeValue: number; onPressIn: () => void };
@@ -15,7 +15,12 @@ export function ButtonToBottom({ badgeValue, onPressIn }: ButtonToBottomProps) {
       onPress={onPressIn}
       style={[styles.button, { bottom: CURRENT_PLATFORM === OS.IOS ? 130 : 110 }]}
       accessibilityRole="button"
-      accessibilityLabel={translate('chat.toBottom')}
+      // The badge's count is part of what the button says.
+      accessibilityLabel={
+        badgeValue === 0
+          ? translate('chat.toBottom')
+          : `${translate('chat.toBottom')}, ${badgeValue} ${translate('accessibility.unread')}`
+      }
       testID="chat-button-to-bottom"
     >
       <MaterialCommunityIcons name="chevron-double-down" size={18} color={DEFAULT_THEME.text} />
@@ -32,9 +37,9 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: DEFAULT_THEME.white,

@@ -2,6 +2,8 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { translate } from '../../ui';
+
 import { isDateCaption, rowKindOf } from '../messages';
 import { ROW_KIND, type ChatId, type ConversationEntry, type RowKind } from '../types';
 import type { ScrollReport } from './conversationController';
@@ -75,6 +77,10 @@ export function ConversationList({
       onScroll={report}
       scrollEventThrottle={20}
       bounces={false}
+      // A log of messages: screen readers hear new ones; the keyboard can reach and scroll it.
+      role="log"
+      accessibilityLabel={translate('screenName.talks')}
+      focusable
       testID="chat-conversation"
     />
   );

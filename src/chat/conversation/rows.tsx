@@ -84,7 +84,12 @@ function TextRow(props: MessageRowProps) {
 const PLAIN_ROWS: Record<Exclude<MessageRowKind, 'text'>, (props: MessageRowProps) => ReactNode> = {
   [ROW_KIND.IMAGE]: (props) => (
     <MessageFrame {...props}>
-      <Image source={{ uri: props.message.image }} style={styles.media} accessibilityRole="image" />
+      <Image
+        source={{ uri: props.message.image }}
+        style={styles.media}
+        accessibilityRole="image"
+        accessibilityLabel={translate('general.photo')}
+      />
     </MessageFrame>
   ),
   [ROW_KIND.VIDEO]: (props) => (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
-import { DoubleVeltoButton, hp, translate, wp } from '../../ui';
+import { dialogName, DoubleVeltoButton, hp, translate, wp } from '../../ui';
 
 export type CancelConfirmHandle = { toggleModal: () => void };
 
@@ -28,6 +28,7 @@ export function CancelConfirmModal({ text, onPress, errorText, ref }: CancelConf
       onBackdropPress={hide}
       onBackButtonPress={hide}
       style={styles.modal}
+      {...dialogName(text)}
     >
       <View style={styles.sheet} testID="pickup-cancel-sheet">
         <View style={styles.handle} />

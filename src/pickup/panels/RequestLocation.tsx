@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import mapPinPicture from '../../assets/pickup/mappin.png';
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, PALETTE } from '../../config';
 import { requestLocationPermission } from '../../server';
-import { hp, translate, useTheme, wp } from '../../ui';
+import { dialogName, HEADING, hp, ICON_BUTTON, translate, useTheme, wp } from '../../ui';
 
 export type RequestLocationProps = {
   requestPermission: boolean;
@@ -18,11 +18,16 @@ export function RequestLocation({ requestPermission, accept, deny }: RequestLoca
   const theme = useTheme();
   const askSystem = async () => ((await requestLocationPermission()) ? accept() : deny());
   return (
-    <Modal isVisible={requestPermission} style={styles.modal} backdropOpacity={0}>
+    <Modal
+      isVisible={requestPermission}
+      style={styles.modal}
+      backdropOpacity={0}
+      {...dialogName(translate('placeholders.veltoGo.useLocation'))}
+    >
       <View style={styles.sheet} testID="pickup-request-location">
         <View style={styles.heading}>
           <Ionicons name="location" size={hp(3.5)} color={theme.primaryColor} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...HEADING}>
             {translate('placeholders.veltoGo.useLocation')}
           </Text>
         </View>
@@ -55,16 +60,16 @@ function TextButton({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme();
   return (
     <TouchableOpacity
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      hitSlop={10}
+      style={ICON_BUTTON}
     >
-      <Text style={[styles.button, { color: theme.primaryColor }]}>{text}</Text>
+      {/* Our colour, not the school's: it stays readable on white whatever the theme. */}
+      <Text style={[styles.button, { color: PALETTE.action }]}>{text}</Text>
     </TouchableOpacity>
   );
 }

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import Modal from 'react-native-modal';
 
 import { ALERT_TYPES, DEFAULT_THEME, PALETTE } from '../../config';
-import { HEADING } from '../accessibility';
+import { dialogName, HEADING } from '../accessibility';
 import { translate, type TranslationKey } from '../translate';
 
 /** One of the `ALERT_TYPES` values. */
@@ -83,10 +83,7 @@ export function Alert({
       backdropOpacity={1}
       statusBarTranslucent
       deviceHeight={Dimensions.get('screen').height}
-      // Names the dialog for screen readers. The library hands these to its inner box as well,
-      // where a name needs a role that allows one.
-      accessibilityLabel={shownTitle || message}
-      role="group"
+      {...dialogName(shownTitle || message || '')}
     >
       <View style={styles.dialog} testID="alert-dialog">
         <Ionicons

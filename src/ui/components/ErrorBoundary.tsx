@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PALETTE.screenErrorButton,
+    backgroundColor: PALETTE.action,
   },
   buttonText: { color: DEFAULT_THEME.white, fontWeight: '700', fontSize: hp(1.8) },
 });
