@@ -15,20 +15,21 @@ function focused(page: Page): Promise<string | null> {
   });
 }
 
-/** Presses Tab until `testId` has the focus; the test ids passed on the way, in order. */
-async function tabTo(page: Page, testId: string, most = 40): Promise<(string | null)[]> {
+/** Presses Tab until `testId` (or one that matches) has the focus; the test ids passed, in order. */
+async function tabTo(page: Page, testId: string | RegExp, most = 40): Promise<(string | null)[]> {
   const passed: (string | null)[] = [];
   for (let presses = 0; presses < most; presses += 1) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     passed.push(now);
-    if (now === testId) return passed;
+    if (now !== null && (typeof testId === 'string' ? now === testId : testId.test(now)))
+      return passed;
   }
   throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
 }
 
 describe('without a mouse', () => {
-  it('signs in, opens the menu and a section, in the order the screens show', async () => {
+  it('signs in, opens the menu and a section, and sends a chat text, in the order the screens show', async () => {
     const app = await sessions.open();
     const { page } = app;
     await page.getByTestId('login-access').waitFor();
@@ -83,5 +84,23 @@ describe('without a mouse', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('section-main').waitFor({ state: 'detached' });
     await page.getByTestId('menu-screen').waitFor();
+
+    // Back home, to the channels and a conversation, where a text goes out by Enter.
+    await tabTo(page, 'menu-close');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-screen').waitFor({ state: 'detached' });
+    await tabTo(page, 'home-channels');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('chat-channel-list').waitFor();
+    await tabTo(page, /^chat-channel-\d+$/);
+    await page.keyboard.press('Enter');
+    const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
+    await conversation.waitFor();
+    await tabTo(page, 'chat-composer-input');
+    await page.keyboard.type('Escrito só com o teclado');
+    await tabTo(page, 'chat-composer-send');
+    await page.keyboard.press('Enter');
+    await conversation.getByText('Escrito só com o teclado').waitFor();
+    await app.snap('keyboard-03-chat-text-sent');
   });
 });
