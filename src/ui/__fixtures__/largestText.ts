@@ -51,8 +51,7 @@ const textOf = (node: ReactTestInstance): string =>
 
 /**
  * Every text (and text field) that, at the largest text size, needs more height than a box of
- * fixed height around it gives: such a text is cut or runs over what lies below. A scroll view
- * lets its content grow, so the boxes outside it do not count.
+ * fixed height around it gives: such a text is cut or runs over what lies below.
  */
 export function clippedTexts(root: ReactTestInstance): string[] {
   const found: string[] = [];
@@ -68,6 +67,8 @@ export function clippedTexts(root: ReactTestInstance): string[] {
       inner === undefined
         ? boxes
         : [...boxes, { height: inner, at: node.props.testID ?? `a ${type}` }];
+    // An empty text draws nothing (an icon before its font has loaded, as in Jest).
+    if (type === 'Text' && textOf(node) === '') return;
     if (type === 'Text' || type === 'TextInput') {
       const needed = linesHeight(node);
       const label = type === 'Text' ? `"${textOf(node)}"` : `field "${node.props.placeholder}"`;
@@ -79,7 +80,13 @@ export function clippedTexts(root: ReactTestInstance): string[] {
       // Text inside a text is a run of the same lines.
       if (type === 'Text') return;
     }
-    const within = type === 'RCTScrollView' ? [] : own;
+    // A scroll view's content grows; an absolutely placed box (a badge) stands outside its parent.
+    const within =
+      type === 'RCTScrollView'
+        ? []
+        : styleOf(node).position === 'absolute'
+          ? own.slice(boxes.length)
+          : own;
     for (const child of node.children) if (typeof child !== 'string') visit(child, within);
   };
   visit(root, []);
