@@ -33,7 +33,7 @@ export const KNOWN_COLOUR_PAIRS: { foreground: string; background: string; what:
   {
     foreground: '#ffffff',
     background: '#4394fa',
-    what: "white captions on the edition's primary colour (the access button) and the default theme",
+    what: "white on the edition's primary colour (the access button), on the default theme's (own chat messages, PRIMARY buttons before the school's theme arrives)",
   },
   {
     foreground: DEMO_THEME.secondaryColor,
