@@ -6,6 +6,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Text, View } from 'react-native';
+// Installed by this folder's own package.json, never the app's.
+// eslint-disable-next-line import/no-unresolved
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
