@@ -32,13 +32,19 @@ function toUploadedFile(data: unknown): UploadedFile | undefined {
   return isNonEmptyString(fileId) ? { fileId, fileUrl: data.fileUrl } : undefined;
 }
 
+/** Told the share of the file sent so far, from 0 to 1, while an upload runs. */
+export type UploadProgress = (share: number) => void;
+
 /**
  * Uploads a local file as the multipart part "file". Never fails: it completes with a response,
  * always of status 200 with the stored file's `fileId` and `fileUrl`, or with no response when
  * the upload failed in any way (the file could not be read, no answer within the REST time-out,
  * an error status, or an answer without a file id).
  */
-export async function uploadFile(file: UploadFile): Promise<UploadResponse | undefined> {
+export async function uploadFile(
+  file: UploadFile,
+  onProgress?: UploadProgress,
+): Promise<UploadResponse | undefined> {
   const form = new FormData();
   try {
     await fileTransfer.appendFile(form, 'file', file);
@@ -46,7 +52,10 @@ export async function uploadFile(file: UploadFile): Promise<UploadResponse | und
     logger.warn('The file to upload could not be read.', error);
     return undefined;
   }
-  const response = await post(ENDPOINTS.UPLOAD_FILE, form);
+  const response = await post(ENDPOINTS.UPLOAD_FILE, form, {
+    onUploadProgress:
+      onProgress && (({ progress }) => progress !== undefined && onProgress(progress)),
+  });
   if (!response) return undefined;
   if (response.status !== 200) {
     logger.warn(`The upload was answered with HTTP status ${response.status}.`);

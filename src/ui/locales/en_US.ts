@@ -163,6 +163,38 @@ export const en = {
       editDataProfile: 'Edit your data',
     },
   },
+  chatMedia: {
+    notSent: 'Not sent',
+    videoTooLarge: 'Videos of 20 MB or more cannot be sent.',
+    documentNotAccepted: 'Only DOC, DOCX, PDF, PPT, PPTX, XLS and XLSX documents can be sent.',
+    microphoneRefused:
+      'The voice note was not recorded: the app may not use the microphone. You can allow it in the settings.',
+    recordingFailed: 'The voice note could not be recorded. Please try again.',
+    recordingUnavailable: 'This browser cannot record voice notes.',
+    cameraRefused: 'The app may not use the camera. You can allow it in the settings.',
+    videoUnavailable: 'This browser cannot record videos; photos work.',
+    captureFailed: 'The camera could not take the picture. Please try again.',
+    labels: {
+      attach: 'Attach a file',
+      camera: 'Open the camera',
+      send: 'Send',
+      microphone: 'Hold to record a voice note',
+      play: 'Play the voice note',
+      pause: 'Pause the voice note',
+      uploading: 'Sending',
+      openPicture: 'Open the picture',
+      share: 'Share',
+      close: 'Close',
+      fullScreen: 'Full screen',
+      downloadDocument: 'Download the document',
+      toBottom: 'Go to the latest messages',
+      flash: 'Flash',
+      switchLens: 'Switch camera',
+      shutter: 'Take a picture',
+      record: 'Record a video',
+      stopRecording: 'Stop recording',
+    },
+  },
   welcome: {
     // The screen puts the guardian's name and ", " in front of this sentence.
     firstMessage:

@@ -1,0 +1,34 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface VideoSurfaceProps {
+  url: string;
+  /** iOS: the platform's own controls; elsewhere the player's controls without its full-screen button. */
+  style?: StyleProp<ViewStyle>;
+  /** Called once the first frame is there. */
+  onLoaded?: () => void;
+}
+
+/**
+ * A paused video with controls, scaled to fit (expo-video on every target; a video element in the
+ * browser). The full-screen button of the player itself is off: the bubble offers its own.
+ */
+export function VideoSurface({ url, style, onLoaded }: VideoSurfaceProps) {
+  const player = useVideoPlayer(url, (created) => {
+    created.pause();
+  });
+  return (
+    <VideoView
+      player={player}
+      style={style}
+      contentFit="contain"
+      nativeControls
+      fullscreenOptions={{ enable: false }}
+      allowsPictureInPicture={false}
+      onFirstFrameRender={() => {
+        player.currentTime = 0;
+        onLoaded?.();
+      }}
+    />
+  );
+}
