@@ -9,6 +9,7 @@ import {
 } from 'expo-audio';
 
 import { RecordingError, type AudioRecorder } from './audioRecorder.types';
+import { PLAYBACK_MODE } from './soundPlayer';
 
 export { RecordingError };
 
@@ -30,6 +31,12 @@ const RECORDING_OPTIONS: RecordingOptions = {
   web: {},
 };
 
+// The same class in both builds; the browser's type names it differently, and this file is only
+// the device variant.
+const Recorder = (
+  AudioModule as unknown as { AudioRecorder: new (options: object) => LibraryRecorder }
+).AudioRecorder;
+
 let current: LibraryRecorder | undefined;
 
 async function end(): Promise<string | null> {
@@ -50,8 +57,8 @@ export const audioRecorder: AudioRecorder = {
     const { granted } = await requestRecordingPermissionsAsync();
     if (!granted) throw new RecordingError('permission', 'Microphone access was refused.');
     try {
-      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-      const recorder = new AudioModule.AudioRecorder({});
+      await setAudioModeAsync({ ...PLAYBACK_MODE, allowsRecording: true });
+      const recorder = new Recorder({});
       current = recorder;
       await recorder.prepareToRecordAsync(RECORDING_OPTIONS);
       recorder.record();

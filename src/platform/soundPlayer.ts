@@ -1,11 +1,21 @@
 import {
   createAudioPlayer,
   setAudioModeAsync,
+  type AudioMode,
   type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
 
 import type { SoundPlayer, SoundPlayerEvents } from './soundPlayer.types';
+
+/** The audio session for playing: through the loudspeaker, also in silent mode; no recording. */
+export const PLAYBACK_MODE: AudioMode = {
+  allowsRecording: false,
+  playsInSilentMode: true,
+  interruptionMode: 'mixWithOthers',
+  shouldPlayInBackground: false,
+  shouldRouteThroughEarpiece: false,
+};
 
 let player: AudioPlayer | undefined;
 let events: SoundPlayerEvents | undefined;
@@ -41,9 +51,10 @@ export const soundPlayer: SoundPlayer = {
   resume: () => thePlayer().play(),
   pause: () => thePlayer().pause(),
   position: () => player?.currentTime ?? 0,
-  duration: () => player?.duration ?? 0,
+  // A browser recording may report an endless duration until it has been played through.
+  duration: () => (Number.isFinite(player?.duration) ? (player?.duration ?? 0) : 0),
   routeToSpeaker() {
-    setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true }).catch(() => undefined);
+    setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
   },
   setEvents(next) {
     events = next;

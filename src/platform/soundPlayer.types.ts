@@ -17,7 +17,7 @@ export interface SoundPlayer {
   position(): number;
   /** The loaded sound's length in seconds; 0 while unknown. */
   duration(): number;
-  /** iOS: sends the sound to the loudspeaker rather than the earpiece; elsewhere nothing. */
+  /** Sends the sound to the loudspeaker rather than the earpiece (what iOS needs after a recording). */
   routeToSpeaker(): void;
   /** Replaces the event handlers; `undefined` removes them. */
   setEvents(events: SoundPlayerEvents | undefined): void;

@@ -1,9 +1,9 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface VideoSurfaceProps {
   url: string;
-  /** iOS: the platform's own controls; elsewhere the player's controls without its full-screen button. */
   style?: StyleProp<ViewStyle>;
   /** Called once the first frame is there. */
   onLoaded?: () => void;
@@ -19,7 +19,8 @@ export function VideoSurface({ url, style, onLoaded }: VideoSurfaceProps) {
   });
   return (
     <VideoView
-      player={player}
+      // The browser's view types its player as its own class; it is the same player.
+      player={player as ComponentProps<typeof VideoView>['player']}
       style={style}
       contentFit="contain"
       nativeControls

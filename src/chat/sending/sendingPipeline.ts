@@ -42,13 +42,24 @@ export interface SendingScreen {
 }
 
 /** Why something the guardian chose or recorded was not sent, as the alert says it. */
-export type NotSentReason = DropReason | 'microphoneRefused' | 'recordingFailed';
+export type NotSentReason =
+  | DropReason
+  | 'microphoneRefused'
+  | 'recordingFailed'
+  | 'recordingUnavailable'
+  | 'cameraRefused'
+  | 'videoUnavailable'
+  | 'captureFailed';
 
 const NOT_SENT_BODY: Record<NotSentReason, TranslationKey> = {
   videoTooLarge: 'chatMedia.videoTooLarge',
   documentNotAccepted: 'chatMedia.documentNotAccepted',
   microphoneRefused: 'chatMedia.microphoneRefused',
   recordingFailed: 'chatMedia.recordingFailed',
+  recordingUnavailable: 'chatMedia.recordingUnavailable',
+  cameraRefused: 'chatMedia.cameraRefused',
+  videoUnavailable: 'chatMedia.videoUnavailable',
+  captureFailed: 'chatMedia.captureFailed',
 };
 
 /** The operations of the sending pipeline, bound to one conversation screen. */
