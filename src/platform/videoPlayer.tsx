@@ -27,7 +27,8 @@ export function VideoSurface({ url, style, onLoaded }: VideoSurfaceProps) {
       fullscreenOptions={{ enable: false }}
       allowsPictureInPicture={false}
       onFirstFrameRender={() => {
-        player.currentTime = 0;
+        // The first frame shows, from the very start.
+        player.seekBy(-player.currentTime);
         onLoaded?.();
       }}
     />

@@ -55,8 +55,8 @@ export function SwipeableFooter({
     onNotRecorded: pipeline.notSent,
   });
 
-  const offset = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(1)).current;
+  const [offset] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(1));
   const startX = useRef(0);
 
   const onGrant = (event: GestureResponderEvent) => {
