@@ -22,7 +22,8 @@ import {
   type ServerMessage,
 } from './types';
 
-const isChatId = (value: unknown): value is ChatId =>
+/** An id or code of the chat service: a finite number or a non-empty text. */
+export const isChatId = (value: unknown): value is ChatId =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 

@@ -3,8 +3,8 @@ import type { UploadFile } from '../server';
 /** Ids and codes of the chat service: numbers or texts, passed on exactly as received. */
 export type ChatId = number | string;
 
-/** One channel of a school, as the channel list and the conversation use it. */
-export interface Channel {
+/** One channel record of the server. */
+export interface ChannelRecord {
   channelCode: ChatId;
   channelName: string;
   /** May be empty: the list then shows the name's initials. */
@@ -13,10 +13,14 @@ export interface Channel {
   /** The chat user that stands for the channel. */
   chatUserCode: ChatId;
   schoolId: ChatId;
-  /** Added by the app: the name of the school the channel belongs to. */
-  schoolName: string;
   /** Every other field of the server's record, kept for the search. */
   [field: string]: unknown;
+}
+
+/** One channel of a school, as the channel list and the conversation use it. */
+export interface Channel extends ChannelRecord {
+  /** Added by the app: the name of the school the channel belongs to. */
+  schoolName: string;
 }
 
 /** A message record of the chat service: an element of a history page, or a MESSAGE frame's body. */
@@ -95,6 +99,25 @@ export interface SentFileInfo {
   duration?: number;
 }
 
+/** What a media source hands on once its upload succeeded. */
+export interface UploadInfo {
+  /** Sent as `file`. */
+  fileId: string;
+  /** Where the file is shown from: the server's address, or a picture's local copy. */
+  fileUrl: string;
+  /** The kind text; sent as `fileType`. */
+  type: string;
+  /** The kind's name in `FILE_TYPES`, or a video's MIME type. */
+  fileType: string;
+  name?: string;
+  fileExtension?: string;
+  duration?: number;
+  fileAlreadyUploaded?: boolean;
+}
+
+/** A failed upload's kind information, kept for its retry. */
+export type RetryInfo = Omit<UploadInfo, 'fileId' | 'fileUrl'>;
+
 /** One message of a conversation, as the bubbles draw it. */
 export interface ChatMessage {
   /** The server's `uid`, or a fresh UUID; also the `uid` that a message of this device is sent with. */
@@ -125,6 +148,7 @@ export interface ChatMessage {
   /** The upload failed; `fileObj` is kept for a retry. */
   errorUpload?: boolean;
   fileObj?: UploadFile;
+  retryInfo?: RetryInfo;
   /** Sent from this device and still waiting for the link to take it. */
   unsent?: boolean;
 }
