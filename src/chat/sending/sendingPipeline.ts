@@ -65,12 +65,13 @@ const NOT_SENT_BODY: Record<NotSentReason, TranslationKey> = {
 /** The operations of the sending pipeline, bound to one conversation screen. */
 export type SendingPipeline = ReturnType<typeof createSendingPipeline>;
 
-export function createSendingPipeline(screen: SendingScreen) {
-  // A failed upload's source information, by the id of its failed-upload message.
-  const retryInfos = new Map<string, RetryInfo>();
-  // Failed-upload messages whose retry is under way: a second press does not upload twice.
-  const retrying = new Set<string>();
+// A failed upload's source information, by the id of its failed-upload message. Kept beside the
+// pipeline, so that a screen that makes its pipeline again keeps its retries.
+const retryInfos = new Map<string, RetryInfo>();
+// Failed-upload messages whose retry is under way: a second press does not upload twice.
+const retrying = new Set<string>();
 
+export function createSendingPipeline(screen: SendingScreen) {
   const newMessage = (text: string): ChatMessage => {
     const now = Date.now();
     return {
