@@ -5,7 +5,7 @@ import { isYoutubeVideo, logger, type UploadFile } from '../../server';
 import { messageRowKind } from '../messages';
 import type { AudioRefs, AudioStatus } from '../playback/audioPlayback';
 import { ChatAudioBubble } from '../playback/ChatAudioBubble';
-import { ROW_KIND, type ChatId, type ChatMessage } from '../types';
+import { ROW_KIND, type ChatId, type ChatMessage, type RetryInfo } from '../types';
 import { bubbleColors } from './bubbleColors';
 import { ChatImageBubble } from './ChatImageBubble';
 import { DownloadFileBubble } from './DownloadFileBubble';
@@ -19,7 +19,7 @@ export interface ChatBubbleProps {
   /** The guardian's chat user id: a message with this sender is the guardian's own. */
   isCurrentUserChat: ChatId;
   updateMessageWithUploadedImage(messageId: string, localPath: string): void;
-  tryAgainUpload(fileObj: UploadFile, id: string): Promise<void>;
+  tryAgainUpload(fileObj: UploadFile, id: string, retryInfo?: RetryInfo): Promise<void>;
   handlerAudio(status: AudioStatus, url: string, messageId: string): Promise<AudioStatus>;
   audiosRefs: AudioRefs;
   handlerResetTime(): void;
@@ -108,7 +108,11 @@ export const ChatBubble = memo(function ChatBubble({
         <WrapperBubble {...frame}>
           <TryAgainButton
             tryAgainUpload={() =>
-              tryAgainUpload(message.fileObj ?? { uri: '', name: '', type: '' }, message.id)
+              tryAgainUpload(
+                message.fileObj ?? { uri: '', name: '', type: '' },
+                message.id,
+                message.retryInfo,
+              )
             }
           />
         </WrapperBubble>

@@ -8,6 +8,7 @@ import type { CameraSurfaceHandle } from '../../platform/camera.types';
 import { logger } from '../../server';
 import { translate } from '../../ui';
 import type { NotSentReason } from '../sending/sendingPipeline';
+import { ComposerButton } from './ComposerButton';
 
 export const PHOTO_QUALITY = 0.7;
 export const MAX_VIDEO_SECONDS = 30;
@@ -126,16 +127,13 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={translate('chatMedia.labels.camera')}
+      <ComposerButton
+        label={translate('chatMedia.labels.camera')}
         onPress={open}
-        hitSlop={10}
-        style={styles.button}
         testID="chat-composer-camera"
       >
         <Ionicons name="camera" size={26} color={DEFAULT_THEME.primaryColor} />
-      </Pressable>
+      </ComposerButton>
       <Modal visible={shown} animationType="slide" onRequestClose={closeAndReset}>
         <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />
         <View style={styles.screen} testID="chat-camera">
@@ -270,7 +268,6 @@ function ProgressCircle({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 6 },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.black },
   top: { position: 'absolute', top: 48, left: 24, right: 24, alignItems: 'flex-start' },
   bottom: { position: 'absolute', bottom: 32, left: 0, right: 0 },

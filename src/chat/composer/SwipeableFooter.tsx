@@ -6,7 +6,6 @@ import {
   Animated,
   Dimensions,
   type GestureResponderEvent,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +15,7 @@ import {
 import { DEFAULT_THEME } from '../../config';
 import { hp, translate } from '../../ui';
 import type { SendingPipeline } from '../sending/sendingPipeline';
+import { ComposerButton } from './ComposerButton';
 import { PickerCam } from './PickerCam';
 import { setRecordingCancelled, useVoiceRecording } from './useVoiceRecording';
 
@@ -94,16 +94,13 @@ export function SwipeableFooter({
         </View>
       ) : (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate('chatMedia.labels.attach')}
+          <ComposerButton
+            label={translate('chatMedia.labels.attach')}
             onPress={handlerPicker}
-            hitSlop={10}
-            style={styles.icon}
             testID="chat-composer-attach"
           >
             <MaterialCommunityIcons name="paperclip" size={24} color={DEFAULT_THEME.primaryColor} />
-          </Pressable>
+          </ComposerButton>
           <TextInput
             style={[styles.input, { height: Math.max(hp(5), inputHeight) }]}
             value={text}
@@ -119,16 +116,13 @@ export function SwipeableFooter({
         </>
       )}
       {!recording && text.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('chatMedia.labels.send')}
+        <ComposerButton
+          label={translate('chatMedia.labels.send')}
           onPress={send}
-          hitSlop={10}
-          style={styles.icon}
           testID="chat-composer-send"
         >
           <Ionicons name="send" size={24} color={DEFAULT_THEME.primaryColor} />
-        </Pressable>
+        </ComposerButton>
       ) : (
         <>
           {!recording && (

@@ -263,7 +263,7 @@ describe('failed uploads', () => {
     expect(screen.sent).toEqual([]);
 
     setTokenStorage(token);
-    await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id);
+    await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo);
 
     expect(messagesOf(screen.entries)).toEqual([
       expect.objectContaining({ audio: fileUrlPattern(), duration: 4000 }),
@@ -301,7 +301,7 @@ describe('failed uploads', () => {
     setTokenStorage(token);
 
     for (const failed of messagesOf(screen.entries)) {
-      await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id);
+      await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo);
     }
 
     expect(messagesOf(screen.entries)).toEqual([
@@ -322,14 +322,14 @@ describe('failed uploads', () => {
     const before = screen.entries;
     const [failed] = messagesOf(before);
 
-    await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id);
+    await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo);
     expect(screen.entries).toBe(before);
 
     setTokenStorage(token);
     uploads.length = 0;
     await Promise.all([
-      pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id),
-      pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id),
+      pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo),
+      pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo),
     ]);
     expect(uploads).toHaveLength(1);
     expect(screen.sent).toHaveLength(1);

@@ -12,7 +12,14 @@ import {
 } from '../../server';
 import { translate, type TranslationKey } from '../../ui';
 import { toDateCaption } from '../messages';
-import type { ChatId, ChatMessage, ConversationEntry, SentFileInfo } from '../types';
+import type {
+  ChatId,
+  ChatMessage,
+  ConversationEntry,
+  RetryInfo,
+  SentFileInfo,
+  UploadInfo,
+} from '../types';
 import {
   cameraPhotoPlan,
   cameraVideoPlan,
@@ -21,9 +28,7 @@ import {
   galleryVideoPlan,
   voiceNotePlan,
   type DropReason,
-  type RetryInfo,
   type SendPlan,
-  type UploadInfo,
 } from './sources';
 import { clearUploadProgress, setUploadProgress } from './uploadProgress';
 
@@ -65,9 +70,6 @@ const NOT_SENT_BODY: Record<NotSentReason, TranslationKey> = {
 /** The operations of the sending pipeline, bound to one conversation screen. */
 export type SendingPipeline = ReturnType<typeof createSendingPipeline>;
 
-// A failed upload's source information, by the id of its failed-upload message. Kept beside the
-// pipeline, so that a screen that makes its pipeline again keeps its retries.
-const retryInfos = new Map<string, RetryInfo>();
 // Failed-upload messages whose retry is under way: a second press does not upload twice.
 const retrying = new Set<string>();
 
@@ -109,7 +111,7 @@ export function createSendingPipeline(screen: SendingScreen) {
     if (fileObj) {
       message.errorUpload = true;
       message.fileObj = fileObj;
-      if (retryInfo) retryInfos.set(message.id, retryInfo);
+      message.retryInfo = retryInfo;
     }
     screen.updateEntries((entries) => appendTo(entries, message));
     screen.scrollToEnd();
@@ -143,10 +145,7 @@ export function createSendingPipeline(screen: SendingScreen) {
       sentType = info.fileType;
     }
     screen.sendMessage(message, { fileId: info.fileId, type: sentType, duration: info.duration });
-    if (id !== undefined) {
-      retryInfos.delete(id);
-      clearUploadProgress(id);
-    }
+    if (id !== undefined) clearUploadProgress(id);
     screen.updateEntries((entries) =>
       appendTo(id === undefined ? entries : without(entries, id), message),
     );
@@ -220,9 +219,11 @@ export function createSendingPipeline(screen: SendingScreen) {
       Promise.all(documents.map((document) => sendOrDrop(documentPlan(document)))),
     notSent,
 
-    /** Uploads a failed upload's file again; on success it becomes its media message, else nothing changes. */
-    async tryAgainUpload(fileObj: UploadFile, id: string): Promise<void> {
-      const retryInfo = retryInfos.get(id);
+    /**
+     * Uploads a failed upload's file again, with the message's `retryInfo`; on success it becomes
+     * its media message, else nothing changes.
+     */
+    async tryAgainUpload(fileObj: UploadFile, id: string, retryInfo?: RetryInfo): Promise<void> {
       if (!retryInfo || retrying.has(id)) return;
       retrying.add(id);
       try {

@@ -7,28 +7,7 @@ import {
   normalizeVideoPathToUpload,
   type UploadFile,
 } from '../../server';
-
-/** What a source hands on once its upload has succeeded: it decides the media message and what is sent. */
-export interface UploadInfo {
-  /** Sent as `file`. */
-  fileId: string;
-  /** Where the message shows the file from: the server's address, or a picture's local copy. */
-  fileUrl: string;
-  /** Its upper-cased beginning decides the message kind; sent as `fileType`, except for videos. */
-  type: string;
-  /** The kind's `FILE_TYPES` name; for videos the MIME type that is sent. */
-  fileType: string;
-  name?: string;
-  /** Documents: "." and the extension. */
-  fileExtension?: string;
-  /** Voice notes: the length in milliseconds. */
-  duration?: number;
-  /** Pictures: the picture is on the device. */
-  fileAlreadyUploaded?: boolean;
-}
-
-/** A source's upload information without what the upload itself returns; kept for a retry. */
-export type RetryInfo = Omit<UploadInfo, 'fileId' | 'fileUrl'>;
+import type { RetryInfo } from '../types';
 
 /** How one picked or captured item goes through the pipeline. */
 export interface SendPlan {
