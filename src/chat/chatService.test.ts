@@ -20,8 +20,6 @@ let channels: Channel[];
 let chatUserId: number;
 
 beforeAll(async () => {
-  setTalkOrigin(h.url);
-  secureItems.set(STORAGE_KEY.TOKEN, h.token);
   const result = await getChannelConnections();
   if (result.kind !== 'ok') throw new Error(`no channels: ${result.kind}`);
   channels = result.value;

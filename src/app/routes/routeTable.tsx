@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
 
 import { CreateUser, ForgotPassword, Login, Terms } from '../../account';
+import { Channels, Chat, Talks } from '../../chat';
 import { SCREEN } from '../../config';
 import { DetailWebView, Home, MainWebView, Menu, SubDetailWebView, Welcome } from '../../portal';
 import { Header, HeaderProfileChat, translate } from '../../ui';
@@ -24,13 +25,15 @@ export type RouteTable<ParamList extends object> = {
 export const SIGNED_IN_ROUTES: RouteTable<SignedInParamList> = {
   [SCREEN.HOME]: { screen: Home },
   // The route name is the title, in either language.
-  [SCREEN.TALKS]: { header: () => <Header name={SCREEN.TALKS} /> },
+  [SCREEN.TALKS]: { screen: Talks, header: () => <Header name={SCREEN.TALKS} /> },
   [SCREEN.CHAT]: {
+    screen: Chat,
     header: ({ channelName, channelPhoto, description }) => (
       <HeaderProfileChat name={channelName} photo={channelPhoto} description={description} />
     ),
   },
   [SCREEN.CHANNELS]: {
+    screen: Channels,
     header: () => (
       <Header name={translate('screenName.channels')} enableRadius={false} showBackButton />
     ),

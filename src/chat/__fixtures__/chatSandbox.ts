@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { startSandbox, type RunningSandbox } from '../../../sandbox';
 import { STORAGE_KEY } from '../../config';
@@ -8,7 +8,7 @@ import { setTalkOrigin } from './chatConfig';
 const CONSOLE_PASSWORD = 'chat-test-console';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 // Through axios: the app's test runtime replaces fetch and URLSearchParams.
-const raw = axios.create({ maxRedirects: 0, validateStatus: () => true });
+const raw = create({ maxRedirects: 0, validateStatus: () => true });
 
 export interface ChatHarness {
   sandbox: RunningSandbox;
@@ -19,6 +19,8 @@ export interface ChatHarness {
   fullName: string;
   /** A school person's message to Ana in a channel, sent through the console's API. */
   schoolSays(channelCode: number | string, message: string): Promise<void>;
+  /** Stops the sandbox and starts it again on the same port with the same data. */
+  restart(): Promise<void>;
   /** The newest 50 messages of Ana's conversation with the channel as the server holds them, oldest first. */
   storedMessages(channelCode: number | string): Promise<{ uid: string; message: string }[]>;
 }
@@ -26,17 +28,19 @@ export interface ChatHarness {
 /**
  * For the tests of one file (under `@jest-environment node`, with `mockChatConfigModule` and the
  * in-memory secure store): a sandbox with Ana signed in, the chat service pointed at it and her
- * token stored before each test.
+ * token stored, before all tests and again before each.
  */
-export function chatSandboxForTests(): ChatHarness {
+export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
   const h = {} as ChatHarness;
   let cookie = '';
-  beforeAll(async () => {
-    const sandbox = await startSandbox({
-      port: 0,
-      dbFile: ':memory:',
-      consolePassword: CONSOLE_PASSWORD,
+  const signInConsole = async () => {
+    const consoleLogin = await raw.post(`${h.url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
+      headers: FORM,
     });
+    cookie = String(consoleLogin.headers['set-cookie']?.[0] ?? '').split(';')[0];
+  };
+  beforeAll(async () => {
+    const sandbox = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
     const { url } = sandbox;
     const login = await raw.post(
       `${url}/tizuapi/login`,
@@ -56,11 +60,13 @@ export function chatSandboxForTests(): ChatHarness {
     const { chatUserId, fullName } = profile.data.data.profileInfo.user;
     Object.assign(h, { sandbox, url, token, chatUserId, fullName });
   });
-  afterAll(() => h.sandbox?.close());
-  beforeEach(() => {
+  const pointAtSandbox = () => {
     setTalkOrigin(h.url);
     secureItems.set(STORAGE_KEY.TOKEN, h.token);
-  });
+  };
+  beforeAll(pointAtSandbox);
+  beforeEach(pointAtSandbox);
+  afterAll(() => h.sandbox?.close());
 
   const guardianId = async () =>
     (
@@ -71,6 +77,12 @@ export function chatSandboxForTests(): ChatHarness {
       )
     ).data.data.profileInfo.user.id as number;
 
+  h.restart = async () => {
+    await h.sandbox.close();
+    const port = Number(new URL(h.url).port);
+    h.sandbox = await startSandbox({ port, dbFile, consolePassword: CONSOLE_PASSWORD });
+    await signInConsole();
+  };
   h.schoolSays = async (channelCode, message) => {
     const answer = await raw.post(
       `${h.url}/console/api/chat/messages`,

@@ -34,6 +34,7 @@ export interface ChatLinkOptions {
   /** Makes the socket of one attempt; SockJS unless a test gives another. */
   createSocket?: (url: string) => IStompSocket;
   random?: () => number;
+  receiptTimeoutMs?: number;
 }
 
 /** One real-time link: connects, reconnects with backoff, and sends its outbox in order, each message once. */
@@ -53,7 +54,11 @@ const sockJsSocket = (url: string) => new SockJS(url) as unknown as IStompSocket
 
 /** Opens a link; see `connect` for the process's one current link. */
 export function createChatLink(options: ChatLinkOptions): ChatLink {
-  const { createSocket = sockJsSocket, random = Math.random } = options;
+  const {
+    createSocket = sockJsSocket,
+    random = Math.random,
+    receiptTimeoutMs = RECEIPT_TIMEOUT_MS,
+  } = options;
   let state: LinkState = 'connecting';
   let reachable = true;
   let client: Client | undefined;
@@ -89,7 +94,8 @@ export function createChatLink(options: ChatLinkOptions): ChatLink {
     inFlight = undefined;
     clearTimeout(receiptTimer);
     clearTimeout(stableTimer);
-    if (old) void old.deactivate();
+    // Forced: a server that never answers the DISCONNECT must not keep the socket open.
+    if (old) void old.deactivate({ force: true });
   }
 
   function attempt() {
@@ -190,7 +196,7 @@ export function createChatLink(options: ChatLinkOptions): ChatLink {
     }
     receiptTimer = setTimeout(() => {
       if (client === own) failed();
-    }, RECEIPT_TIMEOUT_MS);
+    }, receiptTimeoutMs);
   }
 
   attempt();

@@ -219,6 +219,13 @@ export const en = {
     connectionDetails: 'Connection Details',
     selectConnection: 'Select Connection',
   },
+  chat: {
+    toBottom: 'Go to the newest message',
+    send: 'Send',
+    notSent: 'Not sent yet',
+    read: 'Read',
+    delivered: 'Delivered',
+  },
 };
 
 /** The shape of a translation table: groups of groups ending in texts. */

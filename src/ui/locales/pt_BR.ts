@@ -220,4 +220,11 @@ export const pt: TranslationTable = {
     connectionDetails: 'Detalhes da Conexão',
     selectConnection: 'Selecionar Conexão',
   },
+  chat: {
+    toBottom: 'Ir para a mensagem mais recente',
+    send: 'Enviar',
+    notSent: 'Ainda não enviada',
+    read: 'Lida',
+    delivered: 'Entregue',
+  },
 };
