@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { isYoutubeVideo, logger, type UploadFile } from '../../server';
+import { MessageFrame } from '../conversation/rows';
 import { messageRowKind } from '../messages';
 import type { AudioRefs, AudioStatus } from '../playback/audioPlayback';
 import { ChatAudioBubble } from '../playback/ChatAudioBubble';
@@ -12,7 +13,6 @@ import { DownloadFileBubble } from './DownloadFileBubble';
 import { TryAgainButton } from './TryAgainButton';
 import { UploadingBubble } from './UploadingBubble';
 import { ChatVideoBubble } from './VideoPlayerAdapter';
-import { WrapperBubble } from './WrapperBubble';
 
 export interface ChatBubbleProps {
   message: ChatMessage;
@@ -41,14 +41,14 @@ export const ChatBubble = memo(function ChatBubble({
   audiosRefs,
   handlerResetTime,
 }: ChatBubbleProps) {
-  const isListener = message.user.id !== isCurrentUserChat;
-  const frame = { isListener, name: message.user.name, read: message.read, hour: message.hour };
+  const isListener = String(message.user.id) !== String(isCurrentUserChat);
+  const frame = { message, isCurrentUserChat };
   switch (messageRowKind(message)) {
     case ROW_KIND.TEXT: {
       const { text } = bubbleColors(isListener);
       const youtube = isYoutubeVideo(message.text) !== false;
       return (
-        <WrapperBubble {...frame}>
+        <MessageFrame {...frame}>
           <Text
             style={[{ color: text }, youtube && styles.link]}
             onPress={youtube ? () => openVideo(message.text) : undefined}
@@ -56,12 +56,12 @@ export const ChatBubble = memo(function ChatBubble({
           >
             {message.text}
           </Text>
-        </WrapperBubble>
+        </MessageFrame>
       );
     }
     case ROW_KIND.AUDIO:
       return (
-        <WrapperBubble {...frame}>
+        <MessageFrame {...frame}>
           <ChatAudioBubble
             audio={message.audio ?? ''}
             durationTime={message.duration}
@@ -71,11 +71,11 @@ export const ChatBubble = memo(function ChatBubble({
             handlerResetTime={handlerResetTime}
             audiosRefs={audiosRefs}
           />
-        </WrapperBubble>
+        </MessageFrame>
       );
     case ROW_KIND.IMAGE:
       return (
-        <WrapperBubble {...frame}>
+        <MessageFrame {...frame}>
           <ChatImageBubble
             fileAlreadyUploaded={message.fileAlreadyUploaded}
             imagePreview={message.image}
@@ -84,28 +84,28 @@ export const ChatBubble = memo(function ChatBubble({
             updateMessageWithUploadedImage={updateMessageWithUploadedImage}
             messageId={message.id}
           />
-        </WrapperBubble>
+        </MessageFrame>
       );
     case ROW_KIND.VIDEO:
       return (
-        <WrapperBubble {...frame}>
+        <MessageFrame {...frame}>
           <ChatVideoBubble video={message.video ?? ''} />
-        </WrapperBubble>
+        </MessageFrame>
       );
     case ROW_KIND.DOCUMENT:
       return (
-        <WrapperBubble {...frame}>
+        <MessageFrame {...frame}>
           <DownloadFileBubble
             fileUrl={message.link ?? ''}
             fileName={message.fileName ?? ''}
             fileExtension={message.fileExtension ?? ''}
             isListener={isListener}
           />
-        </WrapperBubble>
+        </MessageFrame>
       );
     case ROW_KIND.RETRY:
       return (
-        <WrapperBubble {...frame}>
+        <MessageFrame {...frame}>
           <TryAgainButton
             tryAgainUpload={() =>
               tryAgainUpload(
@@ -115,13 +115,13 @@ export const ChatBubble = memo(function ChatBubble({
               )
             }
           />
-        </WrapperBubble>
+        </MessageFrame>
       );
     case ROW_KIND.UPLOADING:
       return (
-        <WrapperBubble isListener={isListener} name={message.user.name}>
+        <MessageFrame message={{ ...message, hour: '' }} isCurrentUserChat={isCurrentUserChat}>
           <UploadingBubble messageId={message.id} />
-        </WrapperBubble>
+        </MessageFrame>
       );
     default:
       return null;

@@ -9,7 +9,6 @@ import { logger } from '../../server';
 import { createAudioPlayback } from '../playback/audioPlayback';
 import { setUploadProgress } from '../sending/uploadProgress';
 import type { ChatMessage } from '../types';
-import { ButtonToBottom } from './ButtonToBottom';
 import { ChatBubble } from './ChatBubble';
 
 jest.mock(
@@ -144,8 +143,8 @@ describe('the frame', () => {
   });
 
   it.each([
-    [true, 'read'],
-    [false, 'sent'],
+    [true, 'Read'],
+    [false, 'Delivered'],
   ])('read %s shows the %s check mark beside the hour', (read, mark) => {
     renderBubble({ ...base, text: 'Oi', read });
     expect(screen.getByLabelText(mark)).toBeTruthy();
@@ -231,20 +230,5 @@ describe('documents', () => {
     renderBubble({ ...document, fileName: 'Relatorio-de-atividades-do-mes' });
     expect(screen.getByText('PDF')).toBeTruthy();
     expect(screen.getByText('Relatorio-de-ati...des-do-mes.pdf')).toBeTruthy();
-  });
-});
-
-describe('ButtonToBottom', () => {
-  it.each([
-    [0, null],
-    [3, '3'],
-  ])('with %i unread shows the badge %s, and reacts as the finger goes down', (count, badge) => {
-    const onPressIn = jest.fn();
-    render(<ButtonToBottom badgeValue={count} onPressIn={onPressIn} />);
-
-    if (badge) expect(screen.getByText(badge)).toBeTruthy();
-    else expect(screen.queryByTestId('chat-to-bottom-badge')).toBeNull();
-    fireEvent(screen.getByLabelText('Go to the latest messages'), 'pressIn');
-    expect(onPressIn).toHaveBeenCalledTimes(1);
   });
 });

@@ -116,11 +116,7 @@ export function SwipeableFooter({
         </>
       )}
       {!recording && text.length > 0 ? (
-        <ComposerButton
-          label={translate('chatMedia.labels.send')}
-          onPress={send}
-          testID="chat-composer-send"
-        >
+        <ComposerButton label={translate('chat.send')} onPress={send} testID="chat-composer-send">
           <Ionicons name="send" size={24} color={DEFAULT_THEME.primaryColor} />
         </ComposerButton>
       ) : (

@@ -177,7 +177,6 @@ export const en = {
     labels: {
       attach: 'Attach a file',
       camera: 'Open the camera',
-      send: 'Send',
       microphone: 'Hold to record a voice note',
       play: 'Play the voice note',
       pause: 'Pause the voice note',
@@ -187,7 +186,6 @@ export const en = {
       close: 'Close',
       fullScreen: 'Full screen',
       downloadDocument: 'Download the document',
-      toBottom: 'Go to the latest messages',
       flash: 'Flash',
       switchLens: 'Switch camera',
       shutter: 'Take a picture',

@@ -6,10 +6,10 @@ describe('translation tables', () => {
   const english = new Map(leaves(en));
   const portuguese = new Map(leaves(pt));
 
-  it('hold the same 140 keys in both languages, beside the chat media ones', () => {
-    const chatMedia = [...english.keys()].filter((key) => key.startsWith('chatMedia.'));
-    expect(chatMedia).toHaveLength(27);
-    expect(english.size - chatMedia.length).toBe(140);
+  it('hold the same 140 keys in both languages, beside the chat ones', () => {
+    const chat = [...english.keys()].filter((key) => /^chat(Media)?\./.test(key));
+    expect(chat).toHaveLength(30);
+    expect(english.size - chat.length).toBe(140);
     expect([...portuguese.keys()].sort()).toEqual([...english.keys()].sort());
   });
 

@@ -179,7 +179,6 @@ export const pt: TranslationTable = {
     labels: {
       attach: 'Anexar um arquivo',
       camera: 'Abrir a câmera',
-      send: 'Enviar',
       microphone: 'Segure para gravar um áudio',
       play: 'Tocar o áudio',
       pause: 'Pausar o áudio',
@@ -189,7 +188,6 @@ export const pt: TranslationTable = {
       close: 'Fechar',
       fullScreen: 'Tela cheia',
       downloadDocument: 'Baixar o documento',
-      toBottom: 'Ir para as últimas mensagens',
       flash: 'Flash',
       switchLens: 'Trocar de câmera',
       shutter: 'Tirar uma foto',
