@@ -84,6 +84,22 @@ describe('chat media in the browser', () => {
     await school.locator('#messages a[download]', { hasText: '.PDF' }).last().waitFor();
   });
 
+  it('takes a picture with the camera and sends it; video is not offered in the browser', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+
+    await page.getByTestId('chat-composer-camera').click();
+    await page.getByTestId('chat-camera').waitFor();
+    await page.waitForTimeout(500);
+    await app.snap('chat-media-00-camera');
+    await page.getByText('Video').click();
+    await page.getByText('Este navegador não grava vídeos; fotos funcionam.').waitFor();
+    await page.getByRole('button', { name: 'Tirar uma foto' }).click();
+
+    await page.getByTestId('chat-camera').waitFor({ state: 'detached' });
+    await page.getByTestId('chat-message').last().getByLabel('Abrir a imagem').waitFor();
+  });
+
   it('refuses a document of another kind and says why', async () => {
     const app = await sessions.openAtHome();
     const page = await openConversation(app);
@@ -122,7 +138,11 @@ describe('chat media in the browser', () => {
   it("plays the school's voice note and counts its remaining time down", async () => {
     const app = await sessions.openAtHome();
     const page = await openConversation(app);
-    const bubble = page.getByTestId('chat-audio-bubble').filter({ hasText: '00:02' }).last();
+    // The school's note of 2.4 s; held by its place, since its text changes as it plays.
+    const notes = page.getByTestId('chat-audio-bubble');
+    await notes.filter({ hasText: '00:02' }).last().waitFor();
+    const texts = await notes.allInnerTexts();
+    const bubble = notes.nth(texts.findLastIndex((text) => text.includes('00:02')));
     await bubble.scrollIntoViewIfNeeded();
 
     await bubble.getByRole('button', { name: 'Tocar o áudio' }).click();

@@ -7,7 +7,7 @@ import { CameraSurface, CAN_RECORD_VIDEO, requestCameraAccess } from '../../plat
 import type { CameraSurfaceHandle } from '../../platform/camera.types';
 import { logger } from '../../server';
 import { translate } from '../../ui';
-import type { NotSentReason } from '../sending/sendingPipeline';
+import { notSentText, type NotSentReason } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
 
 export const PHOTO_QUALITY = 0.7;
@@ -35,6 +35,8 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
   const [flash, setFlash] = useState(START.flash);
   const [recording, setRecording] = useState(START.recording);
   const [progress, setProgress] = useState(START.progress);
+  // What the camera could not do, said over the camera picture itself.
+  const [notice, setNotice] = useState<NotSentReason>();
   const camera = useRef<CameraSurfaceHandle>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -52,6 +54,7 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
     setFlash(START.flash);
     setRecording(START.recording);
     setProgress(START.progress);
+    setNotice(undefined);
   };
 
   const open = async () => {
@@ -65,13 +68,14 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
   const switchMode = async () => {
     if (!video || recording) return;
     if (photo && !CAN_RECORD_VIDEO) {
-      notSent('videoUnavailable');
+      setNotice('videoUnavailable');
       return;
     }
     if (photo && !(await requestCameraAccess(true))) {
-      notSent('cameraRefused');
+      setNotice('cameraRefused');
       return;
     }
+    setNotice(undefined);
     setPhoto(!photo);
   };
 
@@ -81,7 +85,7 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
       uri = (await camera.current?.takePicture(PHOTO_QUALITY)) ?? '';
     } catch (error) {
       logger.warn('The camera took no picture.', error);
-      notSent('captureFailed');
+      setNotice('captureFailed');
       return;
     }
     closeAndReset();
@@ -161,6 +165,11 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
               </Pressable>
             )}
           </View>
+          {notice && (
+            <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {notSentText(notice)}
+            </Text>
+          )}
           <View style={styles.bottom}>
             <View style={styles.modes}>
               <ModeLabel
@@ -277,6 +286,17 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   side: { width: 90, alignItems: 'center' },
   cancel: { color: DEFAULT_THEME.white, fontSize: 15 },
+  notice: {
+    position: 'absolute',
+    top: 100,
+    left: 24,
+    right: 24,
+    padding: 12,
+    borderRadius: 8,
+    textAlign: 'center',
+    color: DEFAULT_THEME.white,
+    backgroundColor: DEFAULT_THEME.recording,
+  },
   shutter: {
     width: 72,
     height: 72,

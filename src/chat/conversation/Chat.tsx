@@ -128,7 +128,7 @@ export function Chat() {
   }, [controller, isConnected, isFocusedApp]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[StyleSheet.absoluteFill, styles.root]}>
       <ThemedStatusBar
         barStyle={STATUS_BAR_STYLE.LIGHT}
         backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
@@ -175,6 +175,9 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
 }
 
 const styles = StyleSheet.create({
+  // In the browser the stack lets a page grow past the window (the document scrolls); the
+  // conversation fills exactly the space under the header instead, so its list scrolls itself.
+  root: { backgroundColor: DEFAULT_THEME.white },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   loadMore: { padding: 10 },
 });

@@ -67,6 +67,9 @@ const NOT_SENT_BODY: Record<NotSentReason, TranslationKey> = {
   captureFailed: 'chatMedia.captureFailed',
 };
 
+/** What the guardian is told when something was not sent. */
+export const notSentText = (reason: NotSentReason) => translate(NOT_SENT_BODY[reason]);
+
 /** The operations of the sending pipeline, bound to one conversation screen. */
 export type SendingPipeline = ReturnType<typeof createSendingPipeline>;
 
@@ -193,7 +196,7 @@ export function createSendingPipeline(screen: SendingScreen) {
   }
 
   function notSent(reason: NotSentReason): void {
-    screen.handlerMessageAlert(translate('chatMedia.notSent'), translate(NOT_SENT_BODY[reason]));
+    screen.handlerMessageAlert(translate('chatMedia.notSent'), notSentText(reason));
   }
 
   const sendOrDrop = (plan: SendPlan | DropReason) =>
