@@ -9,6 +9,13 @@ import { bubbleColors } from './bubbleColors';
 
 export const OPENING_MS = 1100;
 
+// A name that already ends with its extension (a document sent from here) does not get it twice.
+function shownName(fileName: string, extension: string): string {
+  const hasIt = fileName.toLowerCase().endsWith(extension.toLowerCase());
+  const stem = hasIt ? fileName.slice(0, fileName.length - extension.length) : fileName;
+  return ellipsisBetweenText(stem, 16) + extension;
+}
+
 export interface DownloadFileBubbleProps {
   fileUrl: string;
   fileName: string;
@@ -47,7 +54,7 @@ export const DownloadFileBubble = memo(function DownloadFileBubble({
       </View>
       <View style={styles.row}>
         <Text style={[styles.name, { color: text }]} numberOfLines={1}>
-          {ellipsisBetweenText(fileName, 16) + fileExtension}
+          {shownName(fileName, fileExtension)}
         </Text>
         <Pressable
           accessibilityRole="button"

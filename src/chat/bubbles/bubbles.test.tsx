@@ -226,9 +226,16 @@ describe('documents', () => {
     expect(mockDevice.downloads).toEqual([]);
   });
 
-  it('shows the extension in capitals and the name shortened', () => {
-    renderBubble({ ...document, fileName: 'Relatorio-de-atividades-do-mes' });
+  it.each([
+    ['Relatorio-de-atividades-do-mes', 'Relatorio-de-ati...des-do-mes.pdf'],
+    ['Boletim.PDF', 'Boletim.PDF'],
+  ])('shows the extension in capitals and the name %s as %s', (fileName, shown) => {
+    renderBubble({
+      ...document,
+      fileName,
+      fileExtension: fileName.endsWith('.PDF') ? '.PDF' : '.pdf',
+    });
     expect(screen.getByText('PDF')).toBeTruthy();
-    expect(screen.getByText('Relatorio-de-ati...des-do-mes.pdf')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
