@@ -5,8 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CURRENT_PLATFORM, OS } from '../config';
-import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
+import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
 import { logger } from '../server';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
@@ -17,7 +16,6 @@ import { Routes } from './routes';
 export default function App() {
   useEffect(() => {
     setUpOneSignal();
-    if (CURRENT_PLATFORM === OS.IOS) enableKeyboardToolbarNavigation();
     SplashScreen.hideAsync().catch((error: unknown) =>
       logger.warn('The splash screen could not be hidden.', error),
     );
@@ -26,13 +24,15 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <ContextProvider>
-            <OneSignalListenerNotification>
-              <Routes />
-            </OneSignalListenerNotification>
-          </ContextProvider>
-        </NavigationContainer>
+        <KeyboardToolbarProvider>
+          <NavigationContainer ref={navigationRef}>
+            <ContextProvider>
+              <OneSignalListenerNotification>
+                <Routes />
+              </OneSignalListenerNotification>
+            </ContextProvider>
+          </NavigationContainer>
+        </KeyboardToolbarProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -6,10 +6,10 @@ describe('translation tables', () => {
   const english = new Map(leaves(en));
   const portuguese = new Map(leaves(pt));
 
-  it('hold the same 140 keys in both languages, beside the chat ones', () => {
+  it('hold the same 142 keys in both languages, beside the chat ones', () => {
     const chat = [...english.keys()].filter((key) => /^chat(Media)?\./.test(key));
     expect(chat).toHaveLength(30);
-    expect(english.size - chat.length).toBe(140);
+    expect(english.size - chat.length).toBe(142);
     expect([...portuguese.keys()].sort()).toEqual([...english.keys()].sort());
   });
 
