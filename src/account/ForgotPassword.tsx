@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { SignedOutNavigation } from '../app/routes/types';
+import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';
@@ -40,7 +39,7 @@ function EmailField({
 
 /** Asks the server to send a new password to the registered e-mail address. */
 export function ForgotPassword() {
-  const navigation = useNavigation<SignedOutNavigation>();
+  const navigation = useSignedOutNavigation();
   const [email, setEmail] = useState('');
   const [scene, setScene] = useState<ForgotPasswordScene>(FORGOT_PASSWORD_SCENE.INITIAL);
   const { alert, showAlert, hideAlert } = useErrorAlert();
@@ -49,10 +48,12 @@ export function ForgotPassword() {
   async function handlerRequest() {
     // The address is checked and sent exactly as typed.
     if (!isValidEmail(email)) return showAlert('invalidEmail');
-    const response = await forgotPassword(email, null, recoveryMatrix());
-    if (response?.status === 200) setScene(FORGOT_PASSWORD_SCENE.NEW_PASS_SENDED);
-    else if (response?.status === 400) setScene(FORGOT_PASSWORD_SCENE.EMAIL_ERROR);
-    else showAlert('serverError');
+    const result = await forgotPassword(email, null, recoveryMatrix());
+    if (result.kind === 'ok' && result.status === 200) {
+      setScene(FORGOT_PASSWORD_SCENE.NEW_PASS_SENDED);
+    } else if (result.kind === 'status' && result.status === 400) {
+      setScene(FORGOT_PASSWORD_SCENE.EMAIL_ERROR);
+    } else showAlert('serverError');
   }
 
   // A fresh login screen alone: the screens below, such as a creation wizard, are dropped.

@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
-import { DEFAULT_THEME } from '../config';
+import { DEFAULT_THEME, PALETTE } from '../config';
 import { hp, TextInputAdapter } from '../ui';
 import type { FormField } from './types';
 
@@ -19,11 +19,9 @@ export type InputProps = {
   testID?: string;
 };
 
-const NORMAL_COLOR = '#76818F';
-
 /** The field's normal or error look (placeholder colour and box), shared with the masked phone field. */
 export const inputLook = (error: boolean) => ({
-  placeholderTextColor: error ? DEFAULT_THEME.borderError : NORMAL_COLOR,
+  placeholderTextColor: error ? DEFAULT_THEME.borderError : PALETTE.inputBorder,
   style: [styles.box, error ? styles.error : styles.normal],
 });
 
@@ -65,6 +63,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     color: DEFAULT_THEME.textInputColor,
   },
-  normal: { borderColor: NORMAL_COLOR, backgroundColor: '#fff' },
-  error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: 'rgba(253, 139, 154, 0.15)' },
+  normal: { borderColor: PALETTE.inputBorder, backgroundColor: DEFAULT_THEME.white },
+  error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: PALETTE.inputErrorFill },
 });

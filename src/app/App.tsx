@@ -7,12 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
 import { logger } from '../server';
+import { ErrorBoundary } from '../ui';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
 
-/** The root: navigation container, app context and the route sets. */
+/** The root: an error boundary around the navigation container, app context and route sets. */
 export default function App() {
   useEffect(() => {
     setUpOneSignal();
@@ -24,15 +25,17 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <KeyboardToolbarProvider>
-          <NavigationContainer ref={navigationRef}>
-            <ContextProvider>
-              <OneSignalListenerNotification>
-                <Routes />
-              </OneSignalListenerNotification>
-            </ContextProvider>
-          </NavigationContainer>
-        </KeyboardToolbarProvider>
+        <ErrorBoundary place="The app">
+          <KeyboardToolbarProvider>
+            <NavigationContainer ref={navigationRef}>
+              <ContextProvider>
+                <OneSignalListenerNotification>
+                  <Routes />
+                </OneSignalListenerNotification>
+              </ContextProvider>
+            </NavigationContainer>
+          </KeyboardToolbarProvider>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

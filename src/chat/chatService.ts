@@ -1,28 +1,18 @@
-import type { AxiosRequestConfig } from 'axios';
-
 import { CURRENT_WORKING_URL_TALK, ENDPOINTS } from '../config';
-import { getToken, isRecord, isString, logger, request } from '../server';
+import {
+  getToken,
+  ignoreBody,
+  isRecord,
+  isString,
+  logger,
+  request,
+  type ServerResult,
+} from '../server';
 import { isChatId, readDayGroups } from './messages';
 import type { Channel, ChannelRecord, DayGroup, HistoryRequest } from './types';
 
-/** How a call of the chat service ended. */
-export type ServerResult<T> =
-  | { kind: 'ok'; status: number; value: T }
-  | { kind: 'status'; status: number }
-  | { kind: 'no-answer' }
-  | { kind: 'bad-shape'; status: number };
-
-async function talkRequest<T>(
-  config: AxiosRequestConfig,
-  parse: (data: unknown) => T | undefined,
-): Promise<ServerResult<T>> {
-  const response = await request({ ...config, url: CURRENT_WORKING_URL_TALK + config.url });
-  if (!response) return { kind: 'no-answer' };
-  const { status } = response;
-  if (status < 200 || status > 299) return { kind: 'status', status };
-  const value = parse(response.data);
-  return value === undefined ? { kind: 'bad-shape', status } : { kind: 'ok', status, value };
-}
+// The chat service has an address of its own in place of the client's base URL.
+const talkUrl = (path: string) => CURRENT_WORKING_URL_TALK + path;
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -47,14 +37,14 @@ export function readChannels(data: unknown): Channel[] | undefined {
 
 /** Every channel of the guardian's schools (GET "/channel"). */
 export function getChannelConnections(): Promise<ServerResult<Channel[]>> {
-  return talkRequest({ method: 'get', url: ENDPOINTS.CHAT_CHANNELS }, readChannels);
+  return request({ method: 'get', url: talkUrl(ENDPOINTS.CHAT_CHANNELS) }, readChannels);
 }
 
 /** One history page (POST "/mob/message/list"); sends nothing without a stored token. */
 export async function getChatList(body: HistoryRequest): Promise<ServerResult<DayGroup[]>> {
   if (!(await getToken())) return { kind: 'no-answer' };
-  return talkRequest(
-    { method: 'post', url: ENDPOINTS.MESSAGE_LIST, data: body, headers: JSON_HEADERS },
+  return request(
+    { method: 'post', url: talkUrl(ENDPOINTS.MESSAGE_LIST), data: body, headers: JSON_HEADERS },
     readDayGroups,
   );
 }
@@ -72,9 +62,14 @@ export async function markAsRead(
     loggedChatUserId,
     selectedChatUserId,
   };
-  const result = await talkRequest(
-    { method: 'post', url: ENDPOINTS.MARK_AS_READ_MESSAGE, data: body, headers: JSON_HEADERS },
-    () => true,
+  const result = await request(
+    {
+      method: 'post',
+      url: talkUrl(ENDPOINTS.MARK_AS_READ_MESSAGE),
+      data: body,
+      headers: JSON_HEADERS,
+    },
+    ignoreBody,
   );
   if (result.kind !== 'ok') logger.warn(`The read mark was not taken (${result.kind}).`);
 }

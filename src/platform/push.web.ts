@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { API_URL } from '../config';
+import { API_URL, DEFAULT_THEME, PALETTE } from '../config';
 import type { ForegroundHandler, PushClient, PushNotification } from './push.types';
 
 /** Outside the app's `STORAGE_KEY` table: the browser's player id is not session state. */
@@ -61,10 +61,10 @@ function showBanner(notification: PushNotification) {
     boxSizing: 'border-box',
     padding: '12px 16px',
     borderRadius: '10px',
-    background: '#1C1D2C',
-    color: '#fff',
+    background: DEFAULT_THEME.text,
+    color: DEFAULT_THEME.white,
     fontFamily: 'system-ui, sans-serif',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0 4px 16px ${PALETTE.bannerShadow}`,
     cursor: 'pointer',
     zIndex: '2147483647',
   });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLOR_SCHEME, FormFields, SCENE } from '../../config';
+import { COLOR_SCHEME, FormFields, PALETTE, SCENE } from '../../config';
 import { hp, translate } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
@@ -26,8 +26,6 @@ export type FormSceneProps = {
 type FieldFlags = Record<FormField, boolean>;
 
 const NONE: FieldFlags = { NAME: false, EMAIL: false, PHONE: false };
-
-const TICK_COLOR = '#4394FA';
 
 /**
  * Name, e-mail and mobile number with the terms' tick box. Validity and the visited marks
@@ -111,7 +109,7 @@ export function FormScene({
           <MaterialCommunityIcons
             name={termsAccepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={hp(3)}
-            color={TICK_COLOR}
+            color={PALETTE.link}
           />
         </TouchableOpacity>
         {/* Opens the terms only; the box alone records the acceptance. */}

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Text } from 'react-native';
 
-import { uploadPendingProfilePhoto } from '../../account/pendingPhoto';
 import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
-import { api } from '../../server';
+import { api, uploadPendingProfilePhoto } from '../../server';
 import {
   rootFieldOf,
   serveOnLoopback,
@@ -15,8 +14,10 @@ import {
 } from '../../server/__fixtures__/loopback';
 import { PROFILE, THEME } from '../../server/__fixtures__/records';
 import { isFocusedHome } from '../routes/focus';
+import { useTheme } from '../../ui';
 import { changeStatusBarService } from '../statusBar';
 import { ContextProbe, probedContext } from './__fixtures__/contextProbe';
+import { useAppActions } from './appContext';
 import { ContextProvider } from './ContextProvider';
 
 jest.mock('../../platform/secureStore', () =>
@@ -28,12 +29,19 @@ jest.mock('../../platform/push', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('../../account/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
+jest.mock('../../server/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
 jest.mock('../statusBar', () => ({ changeStatusBarService: jest.fn() }));
 jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
 
 const TOKEN = 'Bearer eyJhbGciOiJIUzI1NiJ9.c2VudGluZWw.signature';
 const OLD_THEME = { ...THEME, primaryColor: '#999999' };
+const DEFAULT_THEME_COLOURS = {
+  primaryColor: DEFAULT_THEME.primaryColor,
+  secondaryColor: DEFAULT_THEME.secondaryColor,
+  headerColor: DEFAULT_THEME.headerColor,
+  fillColor: DEFAULT_THEME.fillColor,
+  headerContentColor: DEFAULT_THEME.headerContentColor,
+};
 
 let answers: Record<string, Answer>;
 const server = serveOnLoopback(
@@ -151,12 +159,12 @@ describe('startup load', () => {
     [
       'fields of the wrong type',
       data({ profileInfo: { user: 'Ana', connections: {} } }),
-      data({ listClientPersonalizationVariables: { ...THEME, primaryColor: 0x112233 } }),
+      data({ listClientPersonalizationVariables: { primaryColor: 0x112233, fillColor: 'url(x)' } }),
     ],
     [
       'records that lack a part',
-      data({ profileInfo: { user: PROFILE.user } }),
-      data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
+      data({ profileInfo: { connections: PROFILE.connections } }),
+      data({ listClientPersonalizationVariables: { logo: 'x' } }),
     ],
     ['data that is null', { json: { data: null } }, { json: { data: null } }],
   ])(
@@ -212,10 +220,16 @@ describe('theme', () => {
     ],
     ['the stored one stays when the server fails', { status: 500, json: {} }, OLD_THEME, OLD_THEME],
     [
-      'the stored one stays when the answer lacks a colour',
+      'the stored one stays when the answer has none of the colours',
+      data({ listClientPersonalizationVariables: { logo: 'x' } }),
+      OLD_THEME,
+      OLD_THEME,
+    ],
+    [
+      "an answer's missing colours come from the default theme, replacing the stored one",
       data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
       OLD_THEME,
-      OLD_THEME,
+      { ...DEFAULT_THEME_COLOURS, primaryColor: '#000' },
     ],
     ['the default stays with neither', { text: 'not json' }, undefined, DEFAULT_THEME],
   ])('%s', async (_case, answer, storedTheme, expected) => {
@@ -354,6 +368,43 @@ describe('counters', () => {
     expect(probedContext().loadUnreadMessagesChannel).toBe(true);
     act(() => probedContext().loadChannels());
     expect(probedContext().loadUnreadMessagesChannel).toBe(false);
+  });
+});
+
+describe('redraws', () => {
+  const renders = { bubble: 0, actions: 0 };
+  /** Reads only the theme, as a chat bubble does. */
+  function Bubble() {
+    const { primaryColor } = useTheme();
+    renders.bubble += 1;
+    return <Text>{`bubble ${primaryColor}`}</Text>;
+  }
+  /** Reads only the operations, as a screen that calls but never shows them. */
+  function ActionsReader() {
+    useAppActions();
+    renders.actions += 1;
+    return null;
+  }
+
+  it('leave theme and operation readers alone when the unread count or the network change', async () => {
+    render(
+      <ContextProvider>
+        <ContextProbe />
+        <Bubble />
+        <ActionsReader />
+      </ContextProvider>,
+    );
+    await screen.findByText('screens');
+    const before = { ...renders };
+    answers.findPendency = data({ findPendency: { unreadChatMessages: 3 } });
+    await act(() => probedContext().loadUnreadChatMessages());
+    act(() => probedContext().loadChannels());
+    await act(async () => {
+      await NetInfo.refresh();
+    });
+    expect(probedContext().unreadChatMessages).toBe(3);
+    expect(renders).toEqual(before);
+    expect(screen.getByText(`bubble ${THEME.primaryColor}`)).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { SCREEN } from '../../config';
-import { useProvider } from '../context/ContextProvider';
+import { useProvider } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
 

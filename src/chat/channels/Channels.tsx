@@ -1,23 +1,22 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { Loading } from '../../app/Loading';
-import { navigate } from '../../app/navigation';
+import { useProvider } from '../../app/context/appContext';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import { DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { hp, TextBolded, ThemedStatusBar, translate, wp } from '../../ui';
+import { hp, Loading, TextBolded, ThemedStatusBar, translate, wp } from '../../ui';
 import type { Channel } from '../types';
 import { ChannelItem } from './ChannelItem';
 import { SearchBar } from './SearchBar';
 import { useChannels } from './useChannels';
 
-const openChannel = (channel: Channel) =>
-  navigate(SCREEN.CHAT, { ...channel, description: channel.schoolName });
-
 /** Every channel of the guardian's schools, grouped by school, with search and unread badges. */
 export function Channels() {
   const { theme } = useProvider();
+  const navigation = useSignedInNavigation();
+  const openChannel = (channel: Channel) =>
+    navigation.navigate(SCREEN.CHAT, { ...channel, description: channel.schoolName });
   const { channels, searchText, setSearchText, loading } = useChannels();
   return (
     <View style={styles.screen}>

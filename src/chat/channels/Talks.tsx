@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
+import { useProvider } from '../../app/context/appContext';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { hp, TextBolded, translate, VeltoButton } from '../../ui';
 
 /** The start screen that invites the guardian to begin a conversation. */
 export function Talks() {
   const { theme } = useProvider();
+  const navigation = useSignedInNavigation();
   return (
     <View style={styles.screen}>
       <Ionicons name="chatbubbles-outline" size={hp(15)} color={theme.primaryColor} />
@@ -16,7 +17,7 @@ export function Talks() {
       <View style={styles.button}>
         <VeltoButton
           placeholder={translate('placeholders.chat.startTalk')}
-          onPress={() => navigate(SCREEN.CHANNELS)}
+          onPress={() => navigation.navigate(SCREEN.CHANNELS)}
           testID="chat-start-talk"
         />
       </View>

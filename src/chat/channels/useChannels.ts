@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import debounce from 'lodash.debounce';
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { useProvider } from '../../app/context/ContextProvider';
+import { useProvider } from '../../app/context/appContext';
 import { getFilteredRows, getSearchRegex } from '../../server';
 import { getChannelConnections } from '../chatService';
 import type { Channel } from '../types';

@@ -11,6 +11,8 @@ export function ButtonToBottom({ badgeValue, onPressIn }: ButtonToBottomProps) {
   return (
     <Pressable
       onPressIn={onPressIn}
+      // In the browser the press-in never comes while the list holds the pointer; the click does.
+      onPress={onPressIn}
       style={[styles.button, { bottom: CURRENT_PLATFORM === OS.IOS ? 130 : 110 }]}
       accessibilityRole="button"
       accessibilityLabel={translate('chat.toBottom')}

@@ -3,8 +3,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { Loading } from '../../app/Loading';
+import { useProvider } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
 import {
   ALERT_TYPES,
@@ -14,7 +13,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../../config';
-import { Alert, ThemedStatusBar, translate, VeltoButton } from '../../ui';
+import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
 import { PickerModal } from '../composer/PickerModal';
 import { SwipeableFooter } from '../composer/SwipeableFooter';
 import { useConversationMedia } from '../sending/useConversationMedia';
@@ -128,7 +127,7 @@ export function Chat() {
   }, [controller, isConnected, isFocusedApp]);
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.root]}>
+    <View style={styles.root}>
       <ThemedStatusBar
         barStyle={STATUS_BAR_STYLE.LIGHT}
         backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
@@ -175,9 +174,8 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
 }
 
 const styles = StyleSheet.create({
-  // In the browser the stack lets a page grow past the window (the document scrolls); the
-  // conversation fills exactly the space under the header instead, so its list scrolls itself.
-  root: { backgroundColor: DEFAULT_THEME.white },
+  // Out of the card's flow: the card would otherwise grow with the list instead of bounding it.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: DEFAULT_THEME.white },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   loadMore: { padding: 10 },
 });

@@ -117,6 +117,23 @@ describe('reconnecting', () => {
     link.close();
   });
 
+  it('rests while offline even when it was up, and comes back with a reconnection', async () => {
+    behaviour = 'accept';
+    const onReconnected = jest.fn();
+    const link = createChatLink(options({ onReconnected }));
+    await jest.advanceTimersByTimeAsync(20);
+    link.setReachable(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(link.state).toBe('paused');
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].readyState).toBe(3);
+    link.setReachable(true);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(link.state).toBe('up');
+    expect(onReconnected).toHaveBeenCalledTimes(1);
+    link.close();
+  });
+
   it('makes no attempt after the screen has been left', async () => {
     const link = createChatLink(options());
     await jest.advanceTimersByTimeAsync(600);

@@ -44,7 +44,7 @@ export interface ChatLink {
   send(uid: string, body: string): void;
   /** Whether the message of this `uid` still waits to be taken by the server. */
   isUnsent(uid: string): boolean;
-  /** Attempts wait while the device is offline or the app is in the background. */
+  /** While the device is offline or the app in the background the link rests; it comes back at once after. */
   setReachable(reachable: boolean): void;
   /** Cancels the subscription and ends the link for good. */
   close(): void;
@@ -215,7 +215,9 @@ export function createChatLink(options: ChatLinkOptions): ChatLink {
       if (reachable === next) return;
       reachable = next;
       if (ended()) return;
-      if (!next && state !== 'up') {
+      if (!next) {
+        // Offline, a socket that still looks open is dead or soon will be: the outbox waits
+        // instead of writing into it, and the way back fetches what was missed.
         clearTimeout(retryTimer);
         retryTimer = undefined;
         dropClient();

@@ -7,7 +7,8 @@ import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import type { UploadFile } from '../../platform/fileTransfer.types';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
-import { api, post } from '../../server/api';
+import { signInThroughApi } from '../../server/__fixtures__/signIn';
+import { api } from '../../server/api';
 import { logger } from '../../server/logger';
 import { setTokenStorage } from '../../server/tokenStore';
 import { isDateCaption, messagesOf } from '../messages';
@@ -59,7 +60,7 @@ const uploads: UploadFile[] = [];
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, dbFile: ':memory:' });
   api.defaults.baseURL = `${sandbox.url}/tizuapi`;
-  token = (await post<string>('/login', new URLSearchParams(sandbox.demo)))?.data ?? '';
+  token = await signInThroughApi(sandbox.demo.login, sandbox.demo.password);
 });
 afterAll(() => sandbox.close());
 

@@ -180,7 +180,7 @@ export function createSendingPipeline(screen: SendingScreen) {
     let info: UploadInfo | undefined;
     try {
       const answer = plan.uploadable ? await uploadFile(plan.file, onProgress) : undefined;
-      if (answer) info = await uploadInfoOf(plan, answer.data);
+      if (answer?.kind === 'ok') info = await uploadInfoOf(plan, answer.value);
     } catch (error) {
       logger.warn('The attachment could not be sent.', error);
     }
@@ -231,7 +231,9 @@ export function createSendingPipeline(screen: SendingScreen) {
       retrying.add(id);
       try {
         const answer = await uploadFile(fileObj);
-        if (answer) updateMessage({ ...retryInfo, ...answer.data, fileAlreadyUploaded: true }, id);
+        if (answer.kind === 'ok') {
+          updateMessage({ ...retryInfo, ...answer.value, fileAlreadyUploaded: true }, id);
+        }
       } finally {
         retrying.delete(id);
       }

@@ -196,6 +196,9 @@ export const en = {
       stopRecording: 'Stop recording',
     },
   },
+  screenError: {
+    message: 'Something went wrong on this screen.',
+  },
   welcome: {
     // The screen puts the guardian's name and ", " in front of this sentence.
     firstMessage:

@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEY } from '../config';
-import {
-  getStoredJson,
-  isNonEmptyString,
-  isRecord,
-  logger,
-  setStoredJson,
-  updateConnectionProfile,
-  uploadFile,
-  type ProfileInfo,
-  type UploadFile,
-} from '../server';
+import { updateConnectionProfile } from './accountService';
+import { uploadFile, type UploadFile } from './files';
+import { logger } from './logger';
+import { isNonEmptyString, isRecord } from './shapes';
+import { getStoredJson, setStoredJson } from './storedJson';
+import type { ProfileInfo } from './types';
 
 const KEY = STORAGE_KEY.PROFILE_NEW_USER_PHOTO;
 
@@ -50,14 +45,14 @@ export async function discardPendingProfilePhoto(): Promise<void> {
 export async function uploadPendingProfilePhoto(profile: ProfileInfo): Promise<string | undefined> {
   const photo = await getStoredJson(KEY, toUploadFile);
   if (!photo) return undefined;
-  const response = await uploadFile(photo);
-  if (!response) {
+  const upload = await uploadFile(photo);
+  if (upload.kind !== 'ok') {
     logger.warn('The pending profile photo was not uploaded; it is tried again at the next start.');
     return undefined;
   }
   await discardPendingProfilePhoto();
   const { id, fullName, cellPhone, chatUserId } = profile.user;
-  const { fileId } = response.data;
+  const { fileId } = upload.value;
   const result = await updateConnectionProfile({ id, fullName, cellPhone, chatUserId, fileId });
   return result?.user.profilePhoto;
 }
