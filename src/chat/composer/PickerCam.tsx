@@ -39,6 +39,8 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
   const [notice, setNotice] = useState<NotSentReason>();
   const camera = useRef<CameraSurfaceHandle>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Set by Cancel during a recording: the video that ends then is thrown away, not sent.
+  const discardRecording = useRef(false);
 
   const stopTimer = () => {
     clearInterval(timer.current);
@@ -104,7 +106,9 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
       }
     }, COUNT_MS);
     try {
+      discardRecording.current = false;
       const uri = await camera.current?.recordVideo();
+      if (discardRecording.current) return;
       if (!uri) throw new Error('The camera gave no video.');
       closeAndReset();
       await sendCameraVideo(uri);
@@ -115,6 +119,14 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
       setRecording(false);
       setProgress(0);
     }
+  };
+
+  const cancel = () => {
+    if (recording) {
+      discardRecording.current = true;
+      camera.current?.stopRecording();
+    }
+    closeAndReset();
   };
 
   const stopRecording = () => {
@@ -138,7 +150,7 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
       >
         <Ionicons name="camera" size={26} color={DEFAULT_THEME.primaryColor} />
       </ComposerButton>
-      <Modal visible={shown} animationType="slide" onRequestClose={closeAndReset}>
+      <Modal visible={shown} animationType="slide" onRequestClose={cancel}>
         <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />
         <View style={styles.screen} testID="chat-camera">
           <CameraSurface
@@ -188,7 +200,7 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
             <View style={styles.controls}>
               <Pressable
                 accessibilityRole="button"
-                onPress={closeAndReset}
+                onPress={cancel}
                 hitSlop={10}
                 style={styles.side}
               >

@@ -267,6 +267,25 @@ describe('the camera', () => {
     expect(mockCamera.stops).toBe(1);
   });
 
+  it('Cancel during a recording closes the camera and sends nothing', async () => {
+    const props = renderCamera();
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Video'));
+    });
+    await press('Record a video');
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancel'));
+    });
+
+    expect(mockCamera.stops).toBe(1);
+    expect(props.sendCameraVideo).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('fake-camera')).toBeNull();
+  });
+
   it('without video recording the labels do nothing and the camera stays in photo mode', async () => {
     renderCamera(false);
     await open();
