@@ -35,13 +35,15 @@ async function consoleConversation(app: AppSession): Promise<Page> {
   return school;
 }
 
-async function pickFile(
+/** Picks `file` in the browser's file chooser from an entry of the attach menu. */
+async function attach(
   page: Page,
-  open: () => Promise<void>,
+  entry: 'Galeria' | 'Documentos',
   file: { name: string; mimeType: string; buffer: Buffer },
-) {
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await open();
+  await page.getByTestId('chat-composer-attach').click();
+  await page.getByRole('button', { name: entry }).click();
   await (await chooser).setFiles(file);
 }
 
@@ -58,24 +60,14 @@ describe('chat media in the browser', () => {
     const app = await sessions.openAtHome();
     const page = await openConversation(app);
 
-    await pickFile(
-      page,
-      async () => {
-        await page.getByTestId('chat-composer-attach').click();
-        await page.getByRole('button', { name: 'Galeria' }).click();
-      },
-      { name: 'foto.png', mimeType: 'image/png', buffer: PNG },
-    );
+    await attach(page, 'Galeria', { name: 'foto.png', mimeType: 'image/png', buffer: PNG });
     await page.getByLabel('Abrir a imagem').last().waitFor();
 
-    await pickFile(
-      page,
-      async () => {
-        await page.getByTestId('chat-composer-attach').click();
-        await page.getByRole('button', { name: 'Documentos' }).click();
-      },
-      { name: 'Boletim.PDF', mimeType: 'application/pdf', buffer: PDF },
-    );
+    await attach(page, 'Documentos', {
+      name: 'Boletim.PDF',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
     await page.getByText('Boletim.PDF').last().waitFor();
     await app.snap('chat-media-01-picture-and-document');
 
@@ -104,14 +96,11 @@ describe('chat media in the browser', () => {
     const app = await sessions.openAtHome();
     const page = await openConversation(app);
 
-    await pickFile(
-      page,
-      async () => {
-        await page.getByTestId('chat-composer-attach').click();
-        await page.getByRole('button', { name: 'Documentos' }).click();
-      },
-      { name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('oi') },
-    );
+    await attach(page, 'Documentos', {
+      name: 'notas.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('oi'),
+    });
 
     await page
       .getByText('Só podem ser enviados documentos DOC, DOCX, PDF, PPT, PPTX, XLS e XLSX.')
@@ -188,14 +177,7 @@ describe('chat media in the browser', () => {
         : route.continue(),
     );
 
-    await pickFile(
-      page,
-      async () => {
-        await page.getByTestId('chat-composer-attach').click();
-        await page.getByRole('button', { name: 'Documentos' }).click();
-      },
-      { name: 'Ata.pdf', mimeType: 'application/pdf', buffer: PDF },
-    );
+    await attach(page, 'Documentos', { name: 'Ata.pdf', mimeType: 'application/pdf', buffer: PDF });
     const retry = page.getByRole('button', { name: TEXT.tryAgain });
     await retry.waitFor();
     await app.snap('chat-media-04-try-again');

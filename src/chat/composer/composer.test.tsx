@@ -205,6 +205,14 @@ describe('the camera', () => {
       fireEvent.press(screen.getByLabelText(label));
     });
 
+  async function startVideo() {
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Video'));
+    });
+    await press('Record a video');
+  }
+
   it('a picture taken sends it and the camera opens next time in photo mode, back lens, flash off', async () => {
     const props = renderCamera();
     await open();
@@ -222,11 +230,7 @@ describe('the camera', () => {
 
   it('a video stops by itself after 30 s with the circle full, is sent, and the camera resets', async () => {
     const props = renderCamera();
-    await open();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Video'));
-    });
-    await press('Record a video');
+    await startVideo();
     expect(screen.queryByLabelText('Switch camera')).toBeNull();
 
     await act(async () => {
@@ -250,11 +254,7 @@ describe('the camera', () => {
 
   it('pressing the circle stops the recording early', async () => {
     const props = renderCamera();
-    await open();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Video'));
-    });
-    await press('Record a video');
+    await startVideo();
     await act(async () => {
       jest.advanceTimersByTime(4000);
     });
@@ -269,11 +269,7 @@ describe('the camera', () => {
 
   it('Cancel during a recording closes the camera and sends nothing', async () => {
     const props = renderCamera();
-    await open();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Video'));
-    });
-    await press('Record a video');
+    await startVideo();
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
