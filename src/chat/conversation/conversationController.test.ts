@@ -1,5 +1,6 @@
 import { OS } from '../../config';
 import { setChatPlatform } from '../__fixtures__/chatConfig';
+import { devicePermissions } from '../../platform/devicePermissions';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
 import { isDateCaption, messagesOf } from '../messages';
@@ -10,6 +11,9 @@ jest.mock(
   '../../config',
   () => jest.requireActual('../__fixtures__/chatConfig').mockChatConfigModule,
 );
+jest.mock('../../platform/devicePermissions', () => ({
+  devicePermissions: { request: jest.fn(async () => ({})), check: jest.fn() },
+}));
 // The service is tested against the sandbox; here its answers are set by each test.
 jest.mock('../chatService', () => ({ getChatList: jest.fn(), markAsRead: jest.fn() }));
 const mockLinks: { options: ChatLinkOptions; link: ChatLink & { sent: string[] } }[] = [];
@@ -85,7 +89,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('opening', () => {
   it('shows the first page under its caption and marks read once, 3 s later', async () => {
+    setChatPlatform(OS.ANDROID);
     const { state } = await opened();
+    expect(devicePermissions.request).toHaveBeenCalledTimes(1);
     expect(state().firstLoad).toBe(false);
     expect(state().entries.map((entry) => isDateCaption(entry))).toEqual([
       true,

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
-import { getFormattedHour, logger } from '../../server';
+import { getAndroidPermissions, getFormattedHour, logger } from '../../server';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
 import { connect, type ChatLink } from '../link/chatLink';
@@ -126,6 +126,8 @@ export class ConversationController {
   }
 
   async loadInitialMessages(): Promise<void> {
+    // Storage and recording, for the attachments and voice notes; the answer is not needed here.
+    await getAndroidPermissions();
     const entries = await this.loadMessages(this.request(1, 0));
     if (this.closed) return;
     // Frames that came meanwhile stay after the page.

@@ -134,6 +134,24 @@ describe('reconnecting', () => {
     link.close();
   });
 
+  it.each([
+    [29_000, false],
+    [30_000, true],
+  ])('after %i ms up, the next retry comes within 500 ms again: %p', async (upFor, reset) => {
+    behaviour = 'refuse';
+    const link = createChatLink(options({ random: () => 0.999 }));
+    // three refusals, then a link that stays up
+    await jest.advanceTimersByTimeAsync(2600);
+    behaviour = 'accept';
+    while (link.state !== 'up') await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(upFor);
+    const before = sockets.length;
+    sockets.at(-1)!.close();
+    await jest.advanceTimersByTimeAsync(510);
+    expect(sockets.length).toBe(reset ? before + 1 : before);
+    link.close();
+  });
+
   it('makes no attempt after the screen has been left', async () => {
     const link = createChatLink(options());
     await jest.advanceTimersByTimeAsync(600);
