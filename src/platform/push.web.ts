@@ -1,8 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
-import { API_URL, DEFAULT_THEME, PALETTE } from '../config';
-import { getToken } from '../server/tokenStore';
+import { API_URL, DEFAULT_THEME, PALETTE, STORAGE_KEY } from '../config';
 import type { ForegroundHandler, PushClient, PushNotification } from './push.types';
+import { secureStore } from './secureStore';
 
 /** Outside the app's `STORAGE_KEY` table: the browser's player id is not session state. */
 const PLAYER_ID_KEY = 'velto.push.playerId';
@@ -99,13 +99,22 @@ function receive(event: MessageEvent) {
   else complete(notification);
 }
 
+// The session token where the server layer keeps it; unreadable counts as signed out.
+async function storedToken(): Promise<string | undefined> {
+  try {
+    return (await secureStore.getItem(STORAGE_KEY.TOKEN)) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The stream serves the signed-in guardian's players only, so it opens with the session token
  * (in the query: an EventSource sends no headers) and opens again when the token changes, as at a
  * sign-in; signed out, there is none to open.
  */
 async function openStream(): Promise<void> {
-  const token = await getToken();
+  const token = await storedToken();
   if (stream && token === streamToken) return;
   stream?.close();
   stream = undefined;
