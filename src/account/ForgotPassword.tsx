@@ -14,7 +14,10 @@ import { Input } from './Input';
 import { Scene, SceneButton } from './Scene';
 import { accountStyles } from './styles';
 
-/** The e-mail label and field of a request scene; every change replaces the held text. */
+/**
+ * The e-mail label and field of a request scene; every change replaces the held text. The
+ * default keyboard: a browser's e-mail input would trim the text, which is sent as typed.
+ */
 function EmailField({
   placeholder,
   handlerText,
@@ -27,12 +30,7 @@ function EmailField({
   return (
     <>
       <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
-      <Input
-        placeholder={placeholder}
-        type="email-address"
-        handlerText={handlerText}
-        testID={testID}
-      />
+      <Input placeholder={placeholder} noCapitals handlerText={handlerText} testID={testID} />
     </>
   );
 }

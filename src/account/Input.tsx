@@ -9,6 +9,8 @@ export type InputProps = {
   /** Called with the whole new text on every change. */
   handlerText: (text: string) => void;
   type?: KeyboardTypeOptions;
+  /** No automatic capitals (always so for e-mail keyboards and passwords). */
+  noCapitals?: boolean;
   secureTextEntry?: boolean;
   error?: boolean;
   /** When given, the field shows it (its owner drives the field). */
@@ -30,6 +32,7 @@ export function Input({
   placeholder,
   handlerText,
   type = 'default',
+  noCapitals = false,
   secureTextEntry = false,
   error = false,
   value,
@@ -43,7 +46,9 @@ export function Input({
       accessibilityLabel={placeholder}
       onChangeText={handlerText}
       keyboardType={type}
-      autoCapitalize={type === 'email-address' || secureTextEntry ? 'none' : undefined}
+      autoCapitalize={
+        noCapitals || type === 'email-address' || secureTextEntry ? 'none' : undefined
+      }
       secureTextEntry={secureTextEntry}
       value={value}
       onBlur={validateValue && field ? () => validateValue(field) : undefined}

@@ -99,22 +99,14 @@ function receive(event: MessageEvent) {
   else complete(notification);
 }
 
-// The session token where the server layer keeps it; unreadable counts as signed out.
-async function storedToken(): Promise<string | undefined> {
-  try {
-    return (await secureStore.getItem(STORAGE_KEY.TOKEN)) || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The stream serves the signed-in guardian's players only, so it opens with the session token
  * (in the query: an EventSource sends no headers) and opens again when the token changes, as at a
  * sign-in; signed out, there is none to open.
  */
 async function openStream(): Promise<void> {
-  const token = await storedToken();
+  // Read from the secure store itself: the token store of the server layer builds on this one.
+  const token = (await secureStore.getItem(STORAGE_KEY.TOKEN).catch(() => null)) ?? undefined;
   if (stream && token === streamToken) return;
   stream?.close();
   stream = undefined;

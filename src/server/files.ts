@@ -29,22 +29,25 @@ function toUploadedFile(data: unknown): UploadedFile | undefined {
 /** Told the share of the file sent so far, from 0 to 1, while an upload runs. */
 export type UploadProgress = (share: number) => void;
 
+/** How an upload ended: the server's outcome, or `unreadable` when the file was never sent. */
+export type UploadResult = ServerResult<UploadedFile> | { kind: 'unreadable' };
+
 /**
  * Uploads a local file as the multipart part "file". Never fails: only an outcome of kind "ok"
  * (always status 200, with the stored file's `fileId` and `fileUrl`) is a stored file. A file
- * that cannot be read is never sent and completes as no answer; another 2xx than 200 counts as
- * another status.
+ * that cannot be read is never sent (`unreadable`: trying again will not help); another 2xx than
+ * 200 counts as another status.
  */
 export async function uploadFile(
   file: UploadFile,
   onProgress?: UploadProgress,
-): Promise<ServerResult<UploadedFile>> {
+): Promise<UploadResult> {
   const form = new FormData();
   try {
     await fileTransfer.appendFile(form, 'file', file);
   } catch (error) {
     logger.warn('The file to upload could not be read.', error);
-    return { kind: 'no-answer' };
+    return { kind: 'unreadable' };
   }
   const result = await post(ENDPOINTS.UPLOAD_FILE, form, toUploadedFile, {
     onUploadProgress:

@@ -134,11 +134,11 @@ describe('uploadFile against other answers', () => {
     await expect(uploadFile(photo)).resolves.toEqual({ kind: 'no-answer' });
   });
 
-  it('completes with no answer when the file cannot be read, and sends nothing', async () => {
+  it('completes as unreadable when the file cannot be read, and sends nothing', async () => {
     answer = { json: { fileId: 'x', fileUrl: 'https://files.test/x' } };
     useServer(server.url);
     await expect(uploadFile({ ...photo, uri: 'file:///picker/gone.jpg' })).resolves.toEqual({
-      kind: 'no-answer',
+      kind: 'unreadable',
     });
     expect(server.requests).toEqual([]);
   });

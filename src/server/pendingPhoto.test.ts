@@ -99,6 +99,21 @@ describe('uploadPendingProfilePhoto', () => {
     });
   });
 
+  it('drops a photo whose file can no longer be read, without asking the server', async () => {
+    const loopback = await useLoopback({ json: { fileId: 'f1', fileUrl: 'http://x/f1' } });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await storePendingProfilePhoto(PHOTO);
+      mockDevice.files.delete(PHOTO.uri);
+      await expect(uploadPendingProfilePhoto(profile)).resolves.toBeUndefined();
+      expect(loopback.requests).toEqual([]);
+      expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+      await loopback.close();
+    }
+  });
+
   it('does not try again once uploaded, even when the profile update fails', async () => {
     // Answers the upload; the GraphQL update gets the same record, which is no GraphQL answer.
     const loopback = await useLoopback({ json: { fileId: 'f1', fileUrl: 'http://x/f1' } });

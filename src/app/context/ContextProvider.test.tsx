@@ -5,7 +5,7 @@ import { AppState, Text } from 'react-native';
 
 import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
-import { api, uploadPendingProfilePhoto } from '../../server';
+import { api, discardPendingProfilePhoto, uploadPendingProfilePhoto } from '../../server';
 import {
   rootFieldOf,
   serveOnLoopback,
@@ -29,7 +29,10 @@ jest.mock('../../platform/push', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('../../server/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
+jest.mock('../../server/pendingPhoto', () => ({
+  uploadPendingProfilePhoto: jest.fn(),
+  discardPendingProfilePhoto: jest.fn(async () => undefined),
+}));
 jest.mock('../statusBar', () => ({ changeStatusBarService: jest.fn() }));
 jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
 
@@ -258,6 +261,8 @@ describe('logout', () => {
     await run(() => probedContext().logout());
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secureItems.size).toBe(0);
+    // The pending photo goes with its copy, which lies outside the store.
+    expect(discardPendingProfilePhoto).toHaveBeenCalledTimes(1);
     expect(probedContext()).toMatchObject({ token: '', profileInfo: undefined, signed: false });
     // Sent while the token was still there.
     expect(

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY, type Theme } from '../../config';
 import {
+  discardPendingProfilePhoto,
   getConnections,
   getProfileInfo,
   getTheme,
@@ -88,6 +89,8 @@ export function ContextProvider({ children }: { children: ReactNode }) {
     setLoading(true);
     // A failed unregistration is logged there and does not stop the logout.
     await unregistryOneSignalForNotification();
+    // With its record goes the photo's lasting copy, which the store's keys do not hold.
+    await discardPendingProfilePhoto();
     try {
       await AsyncStorage.multiRemove(await AsyncStorage.getAllKeys());
     } catch (error) {
