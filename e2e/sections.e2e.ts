@@ -70,12 +70,13 @@ describe('menu', () => {
     await page.getByTestId('chat-channel-list').waitFor();
   });
 
-  // The pickup form belongs to the pickup, not built yet.
-  it.skip.each(['menu-vlg2', 'menu-json-pickup'])('%s opens its screen', async (entry) => {
+  it.each(['menu-vlg2', 'menu-json-pickup'])('%s opens the pickup form', async (entry) => {
     const app = await sessions.openAtHome();
     const { page } = app;
     await pressInPortal(await openMenu(page), entry);
-    await page.getByTestId('menu-screen').waitFor({ state: 'hidden' });
+    await page.getByTestId('pickup-form').waitFor();
+    expect(await headerTitle(page)).toBe('Velto Go');
+    await page.getByRole('switch', { name: 'Pedro Souza Lima' }).waitFor();
   });
 
   it('does nothing for "SOBR", an entry without a path, or the screen actions', async () => {

@@ -4,6 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { CreateUser, ForgotPassword, Login, Terms } from '../../account';
 import { Channels, Chat, Talks } from '../../chat';
 import { SCREEN } from '../../config';
+import { NewVeltoGo, VeltoGo } from '../../pickup';
 import { DetailWebView, Home, MainWebView, Menu, SubDetailWebView, Welcome } from '../../portal';
 import { Header, HeaderProfileChat, translate } from '../../ui';
 import { navigate } from '../navigation';
@@ -39,10 +40,12 @@ export const SIGNED_IN_ROUTES: RouteTable<SignedInParamList> = {
     ),
   },
   [SCREEN.VELTO_GO]: {
+    screen: VeltoGo,
     header: () => <Header name={translate('screenName.veltoGo')} enableRadius showBackButton />,
   },
   // Back from a pickup leads to the menu, whichever screen opened it.
   [SCREEN.NEW_VELTO_GO]: {
+    screen: NewVeltoGo,
     header: () => (
       <Header
         name={translate('screenName.veltoGo')}

@@ -153,6 +153,7 @@ export const en = {
         'You cannot search for connections from different routes at the same time.',
       routeParticipants: 'Route participants',
       cancelVeltoGo: 'Are you sure you want to cancel your shift?',
+      cancelFailed: 'The notice could not be cancelled. Please try again.',
     },
     chat: {
       startTalk: 'Start a new conversation',

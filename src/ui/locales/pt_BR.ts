@@ -155,6 +155,7 @@ export const pt: TranslationTable = {
       allParticipantsSameRoute: 'Você não pode buscar conexões de rotas diferentes ao mesmo tempo.',
       routeParticipants: 'Participantes da rota',
       cancelVeltoGo: 'Tem certeza que deseja cancelar seu deslocamento?',
+      cancelFailed: 'Não foi possível cancelar o aviso. Tente novamente.',
     },
     chat: {
       startTalk: 'Iniciar uma nova conversa',
