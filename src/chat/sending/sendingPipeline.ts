@@ -11,6 +11,7 @@ import {
   type UploadedFile,
 } from '../../server';
 import { translate, type TranslationKey } from '../../ui';
+import type { ConversationController } from '../conversation/conversationController';
 import { toDateCaption } from '../messages';
 import type {
   ChatId,
@@ -73,6 +74,21 @@ export const notSentText = (reason: NotSentReason) => translate(NOT_SENT_BODY[re
 /** The operations of the sending pipeline, bound to one conversation screen. */
 export type SendingPipeline = ReturnType<typeof createSendingPipeline>;
 
+/** The pipeline of an open conversation: its list, link and alert are the controller's. */
+export const createConversationPipeline = (
+  controller: ConversationController,
+  chatUserId: ChatId,
+  closePicker: () => void,
+) =>
+  createSendingPipeline({
+    chatUserId,
+    updateEntries: (change) => controller.store.updateEntries(change),
+    sendMessage: (message, fileInfo) => controller.sendMessage(message, fileInfo),
+    scrollToEnd: controller.scrollToEnd,
+    closePicker,
+    handlerMessageAlert: (title, body) => controller.handlerMessageAlert(title, body),
+  });
+
 // Failed-upload messages whose retry is under way: a second press does not upload twice.
 const retrying = new Set<string>();
 
@@ -110,13 +126,14 @@ export function createSendingPipeline(screen: SendingScreen) {
   ): string {
     screen.closePicker();
     const message: ChatMessage = { ...newMessage(text), tempMessage };
-    if (!tempMessage && !fileObj) screen.sendMessage(message);
     if (fileObj) {
       message.errorUpload = true;
       message.fileObj = fileObj;
       message.retryInfo = retryInfo;
     }
+    // Listed before it is sent, so a send while the link is down can mark it unsent.
     screen.updateEntries((entries) => appendTo(entries, message));
+    if (!tempMessage && !fileObj) screen.sendMessage(message);
     screen.scrollToEnd();
     return message.id;
   }
@@ -147,11 +164,11 @@ export function createSendingPipeline(screen: SendingScreen) {
       message.video = info.fileUrl;
       sentType = info.fileType;
     }
-    screen.sendMessage(message, { fileId: info.fileId, type: sentType, duration: info.duration });
     if (id !== undefined) clearUploadProgress(id);
     screen.updateEntries((entries) =>
       appendTo(id === undefined ? entries : without(entries, id), message),
     );
+    screen.sendMessage(message, { fileId: info.fileId, type: sentType, duration: info.duration });
     screen.scrollToEnd();
   }
 

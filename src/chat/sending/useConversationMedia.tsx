@@ -6,7 +6,7 @@ import { mediaRows } from '../bubbles/mediaRows';
 import type { ConversationController } from '../conversation/conversationController';
 import { useAudioPlayback } from '../playback/useAudioPlayback';
 import type { ChatId } from '../types';
-import { createSendingPipeline } from './sendingPipeline';
+import { createConversationPipeline } from './sendingPipeline';
 
 /**
  * What the media parts of an open conversation share: the sending pipeline bound to its
@@ -23,15 +23,7 @@ export function useConversationMedia(
   const playback = useAudioPlayback();
 
   const pipeline = useMemo(
-    () =>
-      createSendingPipeline({
-        chatUserId,
-        updateEntries: (change) => controller.store.updateEntries(change),
-        sendMessage: (message, fileInfo) => controller.sendMessage(message, fileInfo),
-        scrollToEnd: controller.scrollToEnd,
-        closePicker: () => setPickerOpen(false),
-        handlerMessageAlert: (title, body) => controller.handlerMessageAlert(title, body),
-      }),
+    () => createConversationPipeline(controller, chatUserId, () => setPickerOpen(false)),
     [controller, chatUserId],
   );
   const rows = useMemo(() => mediaRows(pipeline, playback), [pipeline, playback]);
