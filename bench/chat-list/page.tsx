@@ -99,19 +99,21 @@ window.bench = {
 
 const ROWS: RowComponents = { ...DEFAULT_ROWS, [ROW_KIND.LOAD_MORE]: () => null };
 
-function Ours() {
+function OurList({ rows }: { rows: RowComponents }) {
   const current = useSyncExternalStore(store.subscribe, store.get);
   return (
     <ConversationList
       entries={current}
       hasMore={false}
-      rows={ROWS}
+      rows={rows}
       isCurrentUserChat={ME}
       onScroll={() => undefined}
       listRef={(list) => void (toEnd.scrollToEnd = list?.scrollToEnd)}
     />
   );
 }
+
+const Ours = () => <OurList rows={ROWS} />;
 
 // The screen's operations, doing nothing: nothing is sent or downloaded here.
 const pipeline = createSendingPipeline({
@@ -124,19 +126,9 @@ const pipeline = createSendingPipeline({
 });
 
 function Bubbles() {
-  const current = useSyncExternalStore(store.subscribe, store.get);
   const playback = useAudioPlayback();
   const [rows] = useState(() => ({ ...ROWS, ...mediaRows(pipeline, playback) }));
-  return (
-    <ConversationList
-      entries={current}
-      hasMore={false}
-      rows={rows}
-      isCurrentUserChat={ME}
-      onScroll={() => undefined}
-      listRef={(list) => void (toEnd.scrollToEnd = list?.scrollToEnd)}
-    />
-  );
+  return <OurList rows={rows} />;
 }
 
 function Bare() {
