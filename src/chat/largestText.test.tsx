@@ -8,9 +8,10 @@ import { render, screen } from '@testing-library/react-native';
 import { TestAppProvider } from '../app/context/__fixtures__/TestAppProvider';
 import { HeaderProfileChat } from '../ui';
 import { ChannelItem } from './channels/ChannelItem';
+import { SwipeableFooter } from './composer/SwipeableFooter';
 import { ButtonToBottom } from './conversation/ButtonToBottom';
 import { DEFAULT_ROWS } from './conversation/rows';
-import { TextComposer } from './conversation/TextComposer';
+import type { SendingPipeline } from './sending/sendingPipeline';
 import type { ChatMessage } from './types';
 
 const LONG = 'Coordenação Pedagógica do Ensino Fundamental II';
@@ -34,7 +35,12 @@ describe('at the largest text size on a small phone, no text is cut by a fixed h
           <DEFAULT_ROWS.text message={message(false)} isCurrentUserChat={7} />
           <DEFAULT_ROWS.text message={message(true)} isCurrentUserChat={7} />
           <ButtonToBottom badgeValue={128} onPressIn={jest.fn()} />
-          <TextComposer onSend={jest.fn()} />
+          <SwipeableFooter
+            pipeline={{ handlerSend: jest.fn(), notSent: jest.fn() } as unknown as SendingPipeline}
+            handlerPicker={jest.fn()}
+            resetAllStates={jest.fn()}
+            enabledPickerCamRecordVideo
+          />
         </NavigationContainer>
       </TestAppProvider>,
     );

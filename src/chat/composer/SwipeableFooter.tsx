@@ -48,7 +48,8 @@ export function SwipeableFooter({
   enabledPickerCamRecordVideo,
 }: SwipeableFooterProps) {
   const [text, setText] = useState('');
-  const [inputHeight, setInputHeight] = useState(hp(5));
+  // Unset until the field has measured its text, so the first lines (at any text size) are not cut.
+  const [inputHeight, setInputHeight] = useState<number>();
   const { timerText, recording, stopping, fingerDown, fingerUp } = useVoiceRecording({
     handlerMessageonStopRecord: pipeline.handlerMessageonStopRecord,
     resetAllStates,
@@ -102,7 +103,10 @@ export function SwipeableFooter({
             <MaterialCommunityIcons name="paperclip" size={24} color={DEFAULT_THEME.primaryColor} />
           </ComposerButton>
           <TextInput
-            style={[styles.input, { height: Math.max(hp(5), inputHeight) }]}
+            style={[
+              styles.input,
+              inputHeight !== undefined && { height: Math.max(hp(5), inputHeight) },
+            ]}
             value={text}
             onChangeText={setText}
             placeholder={translate('placeholders.chat.writeReply')}
@@ -177,6 +181,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: DEFAULT_THEME.grayLight,
     color: DEFAULT_THEME.textInputColor,
+    minHeight: hp(5),
     maxHeight: 120,
   },
   recordingInfo: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
