@@ -16,3 +16,4 @@ export * from './components/Badge';
 export * from './components/initials';
 export * from './headers/Header';
 export * from './headers/HeaderProfileChat';
+export * from './icons';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { ALERT_TYPES, DEFAULT_THEME } from '../../config';
+import { Ionicons } from '../icons';
 import { translate, type TranslationKey } from '../translate';
 
 /** One of the `ALERT_TYPES` values. */

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import {
   StatusBar,
@@ -14,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '../../app/context/ContextProvider';
 import { COLOR_SCHEME } from '../../config';
+import { Ionicons, MaterialCommunityIcons } from '../icons';
 import { hp, wp } from '../sizes';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
 

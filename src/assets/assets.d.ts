@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// And an imported font into the asset id that the font loader takes.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
