@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CURRENT_PLATFORM, OS } from '../config';
+import { GestureRoot } from '../platform/GestureRoot';
 import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
 import { logger } from '../server';
 import { ContextProvider } from './context/ContextProvider';
@@ -24,7 +23,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef}>
           <ContextProvider>
@@ -34,10 +33,6 @@ export default function App() {
           </ContextProvider>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
