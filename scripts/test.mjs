@@ -14,6 +14,7 @@ const steps = [
   ['lint', 'npm run -s lint'],
   ['jest', 'npx jest --ci --json --outputFile=.test-results/jest.json'],
   ['bundles', 'node scripts/export.mjs'],
+  ['sizes', 'node scripts/sizes.mjs'],
   ['browser', 'node scripts/e2e.mjs'],
 ];
 

@@ -10,20 +10,14 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { fillLogin, passWelcome } from '../../e2e/flows';
 import { launchBrowser } from '../../e2e/harness';
 import { startSandbox } from '../../sandbox';
-import {
-  bundleRoot,
-  buildBundle,
-  compileHermes,
-  deviceScripts,
-  PLATFORMS,
-} from '../../scripts/bundles.mjs';
+import { bundleRoot, buildBundle, compileHermes, PLATFORMS } from '../../scripts/bundles.mjs';
 import { expoEnv } from '../../scripts/setup.mjs';
+import { budgets, bundleSizes } from '../../scripts/sizes.mjs';
 
 const root = path.resolve(__dirname, '../..');
 const blankDir = path.join(root, 'bench', '.work', 'blank');
@@ -189,63 +183,11 @@ const median = (values: number[]) => quantile(values, 0.5);
 const spread = (values: number[]) =>
   `${median(values).toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
 
-function filesUnder(dir: string, pattern: RegExp): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(full, pattern);
-    return pattern.test(entry.name) ? [full] : [];
-  });
-}
-
-const rawSize = (files: string[]) => files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-const gzipSize = (files: string[]) =>
-  files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
-
-/** The web export's entry script: the one index.html loads. */
-function webEntry(out: string): string[] {
-  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => path.join(out, match[1]));
-}
-
-/** Sizes in bytes, by row name, of the bundles exported into `dir` (ours or the blank's). */
-function bundleSizes(dir: (platform: string) => string): Record<string, number> {
-  const web = dir('web');
-  const entry = webEntry(web);
-  const scripts = filesUnder(path.join(web, '_expo'), /\.js$/);
-  const fonts = filesUnder(web, /\.(ttf|otf|woff2?)$/);
-  const sizes: Record<string, number> = {
-    'web entry script': rawSize(entry),
-    'web entry script, gzip': gzipSize(entry),
-    'web scripts, all': rawSize(scripts),
-    'web scripts, all, gzip': gzipSize(scripts),
-    'web icon fonts': rawSize(fonts),
-    'web icon fonts, gzip': gzipSize(fonts),
-  };
-  for (const platform of ['android', 'ios']) {
-    const scriptsOf = deviceScripts(dir(platform), platform) as string[];
-    sizes[`${platform} JavaScript`] = rawSize(scriptsOf);
-    sizes[`${platform} bytecode (export's debug info)`] = rawSize(
-      scriptsOf.map((script) => script.replace(/\.js$/, '.hbc')),
-    );
-    sizes[`${platform} bytecode, release (no debug info)`] = rawSize(
-      scriptsOf.map((script) => script.replace(/\.js$/, '.release.hbc')),
-    );
-  }
-  return sizes;
-}
-
 /** The aims, as ratios to the blank app, of the measures that have one. */
 const AIMS: Record<string, number> = {
   'first paint (loading view)': 1.0,
   'login usable': 1.6,
   'reload to the home, portal frame loaded': 1.6,
-};
-
-/** The size aims, in bytes (a MB here is 1024 KiB). */
-const SIZE_AIMS: Record<string, number> = {
-  'web entry script': 650 * 1024,
-  'android bytecode, release (no debug info)': 2.2 * 1024 * 1024,
 };
 
 const TIME_ROWS: [string, keyof Sample][] = [
@@ -296,12 +238,13 @@ async function main() {
         `| ${label} | ${variant.name} | ${spread(blank)} | ${spread(app)} | ${ratio.toFixed(2)} | ${verdict} |`,
       );
     }
-  const app = bundleSizes(bundleRoot);
-  const blank = bundleSizes((platform) => path.join(blankDir, `dist-${platform}`));
+  const app = bundleSizes();
+  const blank = bundleSizes((platform: string) => path.join(blankDir, `dist-${platform}`));
+  const budget = budgets();
   for (const [label, bytes] of Object.entries(app)) {
-    const aim = SIZE_AIMS[label];
+    const aim = budget[label];
     const verdict =
-      aim === undefined ? '' : `≤ ${(aim / 1024).toFixed(0)} KiB ${bytes <= aim ? '✓' : '✗'}`;
+      aim === undefined ? '' : `budget ${(aim / 1024).toFixed(0)} ${bytes <= aim ? '✓' : '✗'}`;
     const ratio = blank[label] ? (bytes / blank[label]).toFixed(2) : '';
     console.log(
       `| ${label}, KiB | | ${(blank[label] / 1024).toFixed(0)} | ${(bytes / 1024).toFixed(0)} | ${ratio} | ${verdict} |`,
