@@ -1,5 +1,6 @@
 // Builds the platform bundles into dist-<platform>, each again only when its sources changed
-// since its last build. The web one is what the sandbox serves; the device ones are exported as
+// since its last build. The web one is what the sandbox serves, with the loading view written
+// into its index.html (prerender.mjs); the device ones are exported as
 // plain JavaScript and compiled to Hermes bytecode here twice: as the export does (with location
 // info for backtraces) and as a release without debug info, so both sizes can be read.
 import { execFileSync, execSync } from 'node:child_process';
@@ -23,6 +24,7 @@ const sources = [
   'metro.config.js',
   'package-lock.json',
   'scripts/bundles.mjs',
+  'scripts/prerender.mjs',
 ];
 const hermesc = path.join(
   root,
@@ -104,7 +106,11 @@ export function buildBundle(platform, { force = false } = {}) {
     stdio: 'inherit',
     env: expoEnv,
   });
-  if (platform !== 'web') compileHermes(out, platform);
+  if (platform === 'web')
+    execFileSync(process.execPath, [path.join(root, 'scripts/prerender.mjs'), out], {
+      stdio: 'inherit',
+    });
+  else compileHermes(out, platform);
   fs.writeFileSync(stampFile, hash);
 }
 

@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CURRENT_PLATFORM, OS } from '../config';
-import { GestureRoot } from '../platform/GestureRoot';
 import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
 import { logger } from '../server';
+import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
@@ -23,16 +22,14 @@ export default function App() {
   }, []);
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <ContextProvider>
-            <OneSignalListenerNotification>
-              <Routes />
-            </OneSignalListenerNotification>
-          </ContextProvider>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppFrame>
+      <NavigationContainer ref={navigationRef}>
+        <ContextProvider>
+          <OneSignalListenerNotification>
+            <Routes />
+          </OneSignalListenerNotification>
+        </ContextProvider>
+      </NavigationContainer>
+    </AppFrame>
   );
 }

@@ -1,9 +1,7 @@
-// Metro turns an imported picture into an image source.
+// Metro turns an imported picture into the id of a bundled asset, an image source.
 declare module '*.png' {
-  import type { ImageSourcePropType } from 'react-native';
-
-  const source: ImageSourcePropType;
-  export default source;
+  const asset: number;
+  export default asset;
 }
 
 // And an imported font into the asset id that the font loader takes.

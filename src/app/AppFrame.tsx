@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GestureRoot } from '../platform/GestureRoot';
+import { INITIAL_SAFE_AREA_METRICS } from '../platform/safeArea';
+
+/**
+ * The views around everything the app draws. The web build pre-renders the loading view inside
+ * it (prerender.tsx), so the app's first drawing must be this frame around the loading view.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={INITIAL_SAFE_AREA_METRICS}>{children}</SafeAreaProvider>
+    </GestureRoot>
+  );
+}
