@@ -13,7 +13,50 @@ export interface Edition {
   loginLogo: string;
 }
 
+/** What a build is for: `development` builds talk to the push service's sandbox. */
+export type BuildVariant = 'development' | 'release';
+
 const DEFAULT_EDITION = 'veltoschool';
+
+/** The iOS version the SDK's app template targets; the push extension must target the same. */
+export const IOS_DEPLOYMENT_TARGET = '16.4';
+
+/** iOS: every reason the app gives for a permission, in the words the system shows. */
+export const USAGE_DESCRIPTIONS = {
+  NSLocationWhenInUseUsageDescription:
+    'While you use the app, your position tells the school when you will arrive to collect your children.',
+  NSLocationAlwaysAndWhenInUseUsageDescription:
+    'While a pickup notice is open, your position tells the school when you will arrive to collect your children, also with the app in the background. Tracking stops when the notice ends.',
+  NSLocationAlwaysUsageDescription:
+    'While a pickup notice is open, your position tells the school when you will arrive to collect your children, also with the app in the background. Tracking stops when the notice ends.',
+  NSMotionUsageDescription:
+    'Knowing whether you are moving lets the app track your way to the school with less battery.',
+  NSCameraUsageDescription: 'The camera takes pictures and videos for your messages.',
+  NSMicrophoneUsageDescription: 'The microphone records voice notes for your messages.',
+  NSPhotoLibraryUsageDescription: 'Pictures from your library can be sent in messages.',
+  NSPhotoLibraryAddUsageDescription:
+    'Pictures that you save from messages and school pages are added to your library.',
+} as const;
+
+/** The same reasons in Portuguese, for devices set to it. */
+export const USAGE_DESCRIPTIONS_PT_BR: Record<keyof typeof USAGE_DESCRIPTIONS, string> = {
+  NSLocationWhenInUseUsageDescription:
+    'Enquanto você usa o app, sua posição informa à escola quando você chegará para buscar seus filhos.',
+  NSLocationAlwaysAndWhenInUseUsageDescription:
+    'Enquanto um aviso de busca estiver aberto, sua posição informa à escola quando você chegará para buscar seus filhos, também com o app em segundo plano. O acompanhamento termina com o aviso.',
+  NSLocationAlwaysUsageDescription:
+    'Enquanto um aviso de busca estiver aberto, sua posição informa à escola quando você chegará para buscar seus filhos, também com o app em segundo plano. O acompanhamento termina com o aviso.',
+  NSMotionUsageDescription:
+    'Saber se você está em movimento permite ao app acompanhar seu caminho até a escola gastando menos bateria.',
+  NSCameraUsageDescription: 'A câmera tira fotos e grava vídeos para as suas mensagens.',
+  NSMicrophoneUsageDescription: 'O microfone grava mensagens de voz.',
+  NSPhotoLibraryUsageDescription: 'Fotos da sua galeria podem ser enviadas nas mensagens.',
+  NSPhotoLibraryAddUsageDescription:
+    'As fotos que você salvar das mensagens e das páginas da escola são adicionadas à sua galeria.',
+};
+
+/** iOS: the background modes the app uses: pickup tracking and push notifications. */
+export const BACKGROUND_MODES = ['location', 'remote-notification'];
 
 function readEdition(id: string): Edition {
   if (!/^[a-z0-9-]+$/.test(id)) throw new Error(`EDITION must be an edition id, got "${id}"`);
@@ -22,8 +65,26 @@ function readEdition(id: string): Edition {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as Edition;
 }
 
+function readVariant(value = 'development'): BuildVariant {
+  if (value !== 'development' && value !== 'release') {
+    throw new Error(`BUILD_VARIANT must be "development" or "release", got "${value}"`);
+  }
+  return value;
+}
+
+/** The app group that the app and its push extension share: one per edition. */
+export const appGroupOf = (edition: Edition) => `group.${edition.iosBundleIdentifier}.onesignal`;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const edition = readEdition(process.env.EDITION || DEFAULT_EDITION);
+  const variant = readVariant(process.env.BUILD_VARIANT || undefined);
+  const {
+    NSLocationWhenInUseUsageDescription,
+    NSLocationAlwaysAndWhenInUseUsageDescription,
+    NSLocationAlwaysUsageDescription,
+    NSMotionUsageDescription,
+    ...otherUsageDescriptions
+  } = USAGE_DESCRIPTIONS;
   return {
     ...config,
     // The launcher shows the edition's name; app.json keeps the manifest's own name and displayName.
@@ -35,38 +96,50 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: edition.primaryColor,
     ios: {
       bundleIdentifier: edition.iosBundleIdentifier,
+      // Signing: left to Xcode's own setting when APPLE_TEAM_ID is not given.
+      appleTeamId: process.env.APPLE_TEAM_ID || undefined,
       supportsTablet: false,
-      infoPlist: {
-        NSLocationWhenInUseUsageDescription:
-          'Your position tells the school when you will arrive to collect your children.',
-        NSLocationAlwaysAndWhenInUseUsageDescription:
-          'Your position tells the school when you will arrive to collect your children.',
-        NSCameraUsageDescription: 'The camera takes pictures and videos for your messages.',
-        NSMicrophoneUsageDescription: 'The microphone records voice notes for your messages.',
-        NSPhotoLibraryUsageDescription: 'Pictures from your library can be sent in messages.',
-        UIBackgroundModes: ['location', 'remote-notification'],
-      },
+      infoPlist: otherUsageDescriptions,
     },
     android: {
       package: edition.androidPackage,
-      permissions: [
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_COARSE_LOCATION',
-        'ACCESS_BACKGROUND_LOCATION',
-        'FOREGROUND_SERVICE',
-        'FOREGROUND_SERVICE_LOCATION',
-        'CAMERA',
-        'RECORD_AUDIO',
-        'READ_EXTERNAL_STORAGE',
-        'WRITE_EXTERNAL_STORAGE',
-      ],
+      // Location permissions come with the expo-location plugin below.
+      permissions: ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
     },
     web: { bundler: 'metro', output: 'single', name: edition.appName },
+    locales: { 'pt-BR': { ios: USAGE_DESCRIPTIONS_PT_BR } },
     plugins: [
-      'expo-secure-store',
+      // These two run after every other plugin, so nothing undoes them.
+      ['./plugins/withBackgroundModes', BACKGROUND_MODES],
+      './plugins/withoutUndefinedInXcodeProject',
+      './plugins/withViewAnyFileQuery',
+      // The session token needs no biometrics: no Face ID reason.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',
       'expo-web-browser',
-      ['onesignal-expo-plugin', { mode: 'development' }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: NSLocationWhenInUseUsageDescription,
+          locationAlwaysAndWhenInUsePermission: NSLocationAlwaysAndWhenInUseUsageDescription,
+          locationAlwaysPermission: NSLocationAlwaysUsageDescription,
+          motionUsagePermission: NSMotionUsageDescription,
+          isIosBackgroundLocationEnabled: true,
+          // Android: tracking in the background runs as a location foreground service.
+          isAndroidBackgroundLocationEnabled: true,
+          isAndroidForegroundServiceEnabled: true,
+        },
+      ],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: variant === 'release' ? 'production' : 'development',
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+          appGroupName: appGroupOf(edition),
+          smallIcons: ['./src/assets/notification/small-icon.png'],
+          smallIconAccentColor: edition.primaryColor,
+        },
+      ],
     ],
     extra: {
       // Read back at run time by WhiteLabelConfig.

@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the sandbox under plain Node. */
+/** Three projects: the app under jest-expo; the sandbox and the scripts under plain Node. */
 module.exports = {
   // A cold transform cache on a busy CI machine makes a file's first test slow to start.
   testTimeout: 30000,
@@ -16,6 +16,12 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

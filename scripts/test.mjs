@@ -12,6 +12,7 @@ fs.mkdirSync(path.join(root, '.test-results'), { recursive: true });
 const steps = [
   ['typecheck', 'npm run -s typecheck'],
   ['lint', 'npm run -s lint'],
+  ['device shells', 'npx tsx scripts/deviceShells.ts'],
   ['jest', 'npx jest --ci --json --outputFile=.test-results/jest.json'],
   ['bundles', 'node scripts/export.mjs'],
   ['sizes', 'node scripts/sizes.mjs'],

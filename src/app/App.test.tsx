@@ -1,19 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { OS } from '../config';
-import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
-import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
 import { pushClient } from '../platform/push';
 import App from './App';
 import { navigationRef } from './navigation';
 
-jest.mock(
-  '../config',
-  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
-);
-jest.mock('../platform/keyboardToolbar', () => ({ enableKeyboardToolbarNavigation: jest.fn() }));
+jest.mock('../platform/keyboardToolbar', () => ({
+  KeyboardToolbarProvider: ({ children }: { children: React.ReactNode }) => {
+    const { View } = jest.requireActual('react-native');
+    return <View testID="keyboard-toolbar">{children}</View>;
+  },
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -50,30 +48,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('App', () => {
-  it('on iOS enables the keyboard toolbar buttons and hides the splash screen', async () => {
-    setCurrentPlatform(OS.IOS);
+  it('draws the routes under the keyboard toolbar and hides the splash screen', async () => {
     render(<App />);
-    expect(await screen.findByText('routes')).toBeOnTheScreen();
-    expect(enableKeyboardToolbarNavigation).toHaveBeenCalledTimes(1);
+    const toolbar = await screen.findByTestId('keyboard-toolbar');
+    expect(within(toolbar).getByText('routes')).toBeOnTheScreen();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('on Android leaves the keyboard alone', async () => {
-    setCurrentPlatform(OS.ANDROID);
-    render(<App />);
-    await screen.findByText('routes');
-    expect(enableKeyboardToolbarNavigation).not.toHaveBeenCalled();
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('sets up the push client before the keyboard and splash-screen steps', async () => {
-    setCurrentPlatform(OS.IOS);
+  it('sets up the push client before the splash-screen step', async () => {
     render(<App />);
     await screen.findByText('routes');
     const setUp = jest.mocked(pushClient.setAppId).mock.invocationCallOrder[0];
-    expect(setUp).toBeLessThan(
-      jest.mocked(enableKeyboardToolbarNavigation).mock.invocationCallOrder[0],
-    );
     expect(setUp).toBeLessThan(jest.mocked(SplashScreen.hideAsync).mock.invocationCallOrder[0]);
     // The foreground listener is in place around the routes.
     expect(pushClient.setForegroundHandler).toHaveBeenCalledWith(expect.any(Function));

@@ -2,8 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { CURRENT_PLATFORM, OS } from '../config';
-import { enableKeyboardToolbarNavigation } from '../platform/keyboardToolbar';
+import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
 import { logger } from '../server';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
@@ -15,7 +14,6 @@ import { Routes } from './routes';
 export default function App() {
   useEffect(() => {
     setUpOneSignal();
-    if (CURRENT_PLATFORM === OS.IOS) enableKeyboardToolbarNavigation();
     SplashScreen.hideAsync().catch((error: unknown) =>
       logger.warn('The splash screen could not be hidden.', error),
     );
@@ -23,13 +21,15 @@ export default function App() {
 
   return (
     <AppFrame>
-      <NavigationContainer ref={navigationRef}>
-        <ContextProvider>
-          <OneSignalListenerNotification>
-            <Routes />
-          </OneSignalListenerNotification>
-        </ContextProvider>
-      </NavigationContainer>
+      <KeyboardToolbarProvider>
+        <NavigationContainer ref={navigationRef}>
+          <ContextProvider>
+            <OneSignalListenerNotification>
+              <Routes />
+            </OneSignalListenerNotification>
+          </ContextProvider>
+        </NavigationContainer>
+      </KeyboardToolbarProvider>
     </AppFrame>
   );
 }

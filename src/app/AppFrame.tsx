@@ -6,7 +6,8 @@ import { INITIAL_SAFE_AREA_METRICS } from '../platform/safeArea';
 
 /**
  * The views around everything the app draws. The web build pre-renders the loading view inside
- * it (prerender.tsx), so the app's first drawing must be this frame around the loading view.
+ * it (prerender.tsx), so the app's first drawing must be this frame around the loading view; what
+ * App puts between it and the loading view must add no markup on the web.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (

@@ -1,17 +1,38 @@
+import { startActivityAsync } from 'expo-intent-launcher';
+import { shareAsync } from 'expo-sharing';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import FileViewer from 'react-native-file-viewer';
 import Share from 'react-native-share';
 
+import { OS } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { fileTransfer } from './fileTransfer';
+
+jest.mock(
+  '../config',
+  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
+);
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
     config: jest.fn(),
-    fs: { dirs: {}, exists: jest.fn(), mkdir: jest.fn(), unlink: jest.fn() },
+    fs: {
+      dirs: { CacheDir: '/data/user/0/com.veltoschool.app/cache' },
+      exists: jest.fn(),
+      mkdir: jest.fn(),
+      unlink: jest.fn(),
+      cp: jest.fn(),
+    },
   },
 }));
-jest.mock('react-native-file-viewer', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+// The file provider's address of a file in the app's cache.
+jest.mock('expo-file-system/legacy', () => ({
+  getContentUriAsync: jest.fn(async (uri: string) =>
+    uri.replace('file:///data/user/0/com.veltoschool.app/cache', 'content://cached'),
+  ),
+}));
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 const blobUtil = jest.mocked(ReactNativeBlobUtil);
@@ -79,19 +100,58 @@ it('ensureDirectory makes only a missing directory', async () => {
   expect(fs.mkdir).toHaveBeenCalledWith('/docs/veltofiles/');
 });
 
-it('openFile offers the choice of apps and suggests some where none is installed', async () => {
-  await fileTransfer.openFile(TARGET);
-  expect(FileViewer.open).toHaveBeenCalledWith(TARGET, {
-    showOpenWithDialog: true,
-    showAppsSuggestions: true,
+describe('openFile', () => {
+  const OPENED = '/data/user/0/com.veltoschool.app/cache/opened/abc.pdf';
+
+  it('on Android hands a cache copy to the viewers of its type, allowed to read it alone', async () => {
+    setCurrentPlatform(OS.ANDROID);
+    fs.exists.mockResolvedValue(false);
+    jest.mocked(startActivityAsync).mockResolvedValue({ resultCode: 0 });
+    await expect(fileTransfer.openFile(TARGET)).resolves.toBe(true);
+    expect(fs.mkdir).toHaveBeenCalledWith('/data/user/0/com.veltoschool.app/cache/opened/');
+    expect(fs.cp).toHaveBeenCalledWith(TARGET, OPENED);
+    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://cached/opened/abc.pdf',
+      flags: 1,
+    });
+  });
+
+  it('on Android replaces an older copy of the same name', async () => {
+    setCurrentPlatform(OS.ANDROID);
+    fs.exists.mockResolvedValue(true);
+    jest.mocked(startActivityAsync).mockResolvedValue({ resultCode: 0 });
+    await fileTransfer.openFile(TARGET);
+    expect(fs.unlink).toHaveBeenCalledWith(OPENED);
+    expect(fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(fs.cp.mock.invocationCallOrder[0]);
+  });
+
+  it('on Android completes with false when no app views the type, and fails on anything else', async () => {
+    setCurrentPlatform(OS.ANDROID);
+    fs.exists.mockResolvedValue(false);
+    jest
+      .mocked(startActivityAsync)
+      .mockRejectedValueOnce(
+        new Error('android.content.ActivityNotFoundException: No Activity found to handle Intent'),
+      )
+      .mockRejectedValueOnce(new Error('IntentLauncher activity is already started.'));
+    await expect(fileTransfer.openFile(TARGET)).resolves.toBe(false);
+    await expect(fileTransfer.openFile(TARGET)).rejects.toThrow('already started');
+  });
+
+  it('on iOS opens the share sheet with the file', async () => {
+    setCurrentPlatform(OS.IOS);
+    await expect(fileTransfer.openFile('/docs/veltofiles/abc.pdf')).resolves.toBe(true);
+    expect(shareAsync).toHaveBeenCalledWith('file:///docs/veltofiles/abc.pdf');
+    expect(startActivityAsync).not.toHaveBeenCalled();
   });
 });
 
-it('shareDataUrl completes when the guardian dismisses the sheet', async () => {
+it('shareDataUrl writes the picture where the share provider serves it, and completes when the guardian dismisses the sheet', async () => {
   jest.mocked(Share.open).mockResolvedValue({ success: false, message: '', dismissedAction: true });
   await expect(fileTransfer.shareDataUrl('data:image/png;base64,AAAA')).resolves.toBeUndefined();
   expect(Share.open).toHaveBeenCalledWith({
     url: 'data:image/png;base64,AAAA',
     failOnCancel: false,
+    useInternalStorage: true,
   });
 });

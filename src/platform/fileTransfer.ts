@@ -1,10 +1,42 @@
+import { getContentUriAsync } from 'expo-file-system/legacy';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { shareAsync } from 'expo-sharing';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import FileViewer from 'react-native-file-viewer';
 import Share from 'react-native-share';
 
+import { CURRENT_PLATFORM, OS } from '../config';
 import type { FileTransfer } from './fileTransfer.types';
 
 const { fs } = ReactNativeBlobUtil;
+
+const FILE_SCHEME = 'file://';
+const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+// Android: files handed to other apps; the app's file provider serves only its cache and files.
+const OPENED_FILES_DIRECTORY = '/opened/';
+
+// Android: what starting an activity fails with when no installed app takes the intent.
+const isNoAppError = (error: unknown) =>
+  error instanceof Error && /ActivityNotFound|No Activity found/i.test(error.message);
+
+/** Android: offers the file to the apps that view its type, through a content URI. */
+async function viewOnAndroid(path: string): Promise<boolean> {
+  const directory = fs.dirs.CacheDir + OPENED_FILES_DIRECTORY;
+  if (!(await fs.exists(directory))) await fs.mkdir(directory);
+  const copy = directory + path.slice(path.lastIndexOf('/') + 1);
+  if (await fs.exists(copy)) await fs.unlink(copy);
+  await fs.cp(path, copy);
+  try {
+    // The viewer finds the type from the address's extension; it may read the file, not more.
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: await getContentUriAsync(FILE_SCHEME + copy),
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+    return true;
+  } catch (error) {
+    if (isNoAppError(error)) return false;
+    throw error;
+  }
+}
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -58,14 +90,18 @@ export const fileTransfer: FileTransfer = {
   // Android and iOS: an image view loads the local path form as it is.
   viewableUri: async (localPath) => localPath,
 
-  // Android: the system's chooser of apps for the file. iOS: the document preview, whose share
-  // button offers the other apps.
-  openFile: (path) =>
-    FileViewer.open(path, { showOpenWithDialog: true, showAppsSuggestions: true }),
+  // Android: the system's choice of the apps that view the file's type. iOS: the share sheet,
+  // which offers the apps that open it, Files and printing.
+  async openFile(path) {
+    if (CURRENT_PLATFORM === OS.ANDROID) return viewOnAndroid(path);
+    await shareAsync(FILE_SCHEME + path);
+    return true;
+  },
 
   async shareDataUrl(dataUrl) {
-    // A dismissed sheet completes like a shared one.
-    await Share.open({ url: dataUrl, failOnCancel: false });
+    // A dismissed sheet completes like a shared one. Android: the picture is written to the
+    // app's internal cache, the one place the library's file provider hands out.
+    await Share.open({ url: dataUrl, failOnCancel: false, useInternalStorage: true });
   },
 
   // Android and iOS: the native networking layer reads the file at `uri` while it sends.

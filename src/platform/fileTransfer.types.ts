@@ -35,8 +35,8 @@ export interface FileTransfer {
   deleteFile(path: string): Promise<void>;
   /** The address under which an image view shows a local file, given in its local path form. */
   viewableUri(localPath: string): Promise<string>;
-  /** Offers the file to the apps that can open it. */
-  openFile(path: string): Promise<void>;
+  /** Offers the file to the apps that can open it; completes with false when no app can. */
+  openFile(path: string): Promise<boolean>;
   /** Opens the share sheet with a data URL; completes when it closes, shared or dismissed. */
   shareDataUrl(dataUrl: string): Promise<void>;
   /** Adds the file as the part `field` of a multipart form. */

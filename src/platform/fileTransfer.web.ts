@@ -100,6 +100,7 @@ export const fileTransfer: FileTransfer = {
     const href = URL.createObjectURL(await cachedBlob(path));
     saveAsDownload(href, lastSegment(path));
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    return true;
   },
 
   // Browser: the Web Share API with the picture as a file where the browser can share files,

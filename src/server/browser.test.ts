@@ -32,21 +32,14 @@ describe('InAppBrowserService', () => {
     );
     expect(browser.open).toHaveBeenCalledWith(FILE_URL, {
       dismissButtonStyle: 'cancel',
-      preferredBarTintColor: '#2F80ED',
-      preferredControlTintColor: 'white',
+      controlsColor: 'white',
       readerMode: false,
-      showTitle: true,
       toolbarColor: '#2F80ED',
+      showTitle: true,
       secondaryToolbarColor: 'black',
-      enableUrlBarHiding: true,
-      enableDefaultShare: true,
-      forceCloseOnRedirection: false,
-      animations: {
-        startEnter: 'slide_in_right',
-        startExit: 'slide_out_left',
-        endEnter: 'slide_in_left',
-        endExit: 'slide_out_right',
-      },
+      enableBarCollapsing: true,
+      enableDefaultShareMenuItem: true,
+      createTask: false,
     });
     expect(openURL).not.toHaveBeenCalled();
   });

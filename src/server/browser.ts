@@ -6,25 +6,21 @@ import { logger } from './logger';
 
 const BRAND_BLUE = '#2F80ED';
 
+// Custom Tabs take no opening and closing animations: the browser's own transition plays.
 const IN_APP_BROWSER_SETTINGS: InAppBrowserSettings = {
   // iOS
   dismissButtonStyle: 'cancel',
-  preferredBarTintColor: BRAND_BLUE,
-  preferredControlTintColor: 'white',
+  controlsColor: 'white',
   readerMode: false,
+  // iOS and Android
+  toolbarColor: BRAND_BLUE,
   // Android
   showTitle: true,
-  toolbarColor: BRAND_BLUE,
   secondaryToolbarColor: 'black',
-  enableUrlBarHiding: true,
-  enableDefaultShare: true,
-  forceCloseOnRedirection: false,
-  animations: {
-    startEnter: 'slide_in_right',
-    startExit: 'slide_out_left',
-    endEnter: 'slide_in_left',
-    endExit: 'slide_out_right',
-  },
+  enableBarCollapsing: true,
+  enableDefaultShareMenuItem: true,
+  // The tab stays in the app's own task, so a redirection does not close it.
+  createTask: false,
 };
 
 const scheme = (address: string) => /^([a-z][a-z\d+.-]*):/i.exec(address)?.[1].toLowerCase() ?? '';

@@ -102,7 +102,7 @@ describe('downloadFile', () => {
 
   it.each([
     ['the address has nothing', () => mockDevice.remote.delete(DOCUMENT_URL)],
-    ['no app opens the file', () => (mockDevice.control.openFails = true)],
+    ['the viewer fails', () => (mockDevice.control.openFails = true)],
   ])('ignores a failure when %s: nothing opens, nothing is thrown', async (_case, breakIt) => {
     setCurrentPlatform(OS.IOS);
     breakIt();
@@ -110,6 +110,20 @@ describe('downloadFile', () => {
     await settle();
     expect(mockDevice.opened).toEqual([]);
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('tells the caller when no app on the device can open the file, and only then', async () => {
+    setCurrentPlatform(OS.ANDROID);
+    const onNoAppToOpen = jest.fn();
+    mockDevice.control.noAppToOpen = true;
+    await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
+    await settle();
+    expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
+    mockDevice.control.noAppToOpen = false;
+    await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
+    await settle();
+    expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
+    expect(mockDevice.opened).toEqual(['/storage/Download/veltofiles/abc.pdf']);
   });
 });
 

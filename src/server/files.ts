@@ -80,9 +80,14 @@ function toLocalUri(path: string): Promise<string> {
 /**
  * Downloads a document into the app's folder (Android: under the public downloads, with the
  * system's download notification; iOS: under the documents) and then offers it to the apps that
- * can open it. Completes once the download has started; failures are logged, never shown.
+ * can open it; `onNoAppToOpen` runs when the device has none. Completes once the download has
+ * started; failures are logged, never shown.
  */
-export async function downloadFile(address: string, extension: string): Promise<void> {
+export async function downloadFile(
+  address: string,
+  extension: string,
+  onNoAppToOpen?: () => void,
+): Promise<void> {
   try {
     await getAndroidPermissions();
     const folder = appFolder(
@@ -95,7 +100,11 @@ export async function downloadFile(address: string, extension: string): Promise<
         path: folder + name + extension,
         notification: { title: `Fazendo donwload de ${name}`, description: 'Downloading.' },
       })
-      .then((path) => fileTransfer.openFile(path))
+      .then(async (path) => {
+        if (await fileTransfer.openFile(path)) return;
+        logger.warn('No app on the device opens the document.');
+        onNoAppToOpen?.();
+      })
       .catch((error: unknown) => logger.warn('The document was not downloaded or opened.', error));
   } catch (error) {
     logger.warn('The document download could not start.', error);

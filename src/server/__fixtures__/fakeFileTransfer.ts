@@ -15,6 +15,8 @@ export function createFakeDevice() {
     /** When set, downloads wait for it before they write. */
     downloadGate: undefined as Promise<void> | undefined,
     openFails: false,
+    /** When set, no app can open a file. */
+    noAppToOpen: false,
     shareFails: false,
   };
   let temporaryCount = 0;
@@ -60,8 +62,10 @@ export function createFakeDevice() {
     viewableUri: async (localPath) => localPath,
     async openFile(path) {
       existing(path);
-      if (control.openFails) throw new Error('No app opens this file');
+      if (control.openFails) throw new Error('The viewer failed');
+      if (control.noAppToOpen) return false;
       opened.push(path);
+      return true;
     },
     async shareDataUrl(dataUrl) {
       if (control.shareFails) throw new Error('The share sheet failed');

@@ -51,6 +51,7 @@ export const en = {
         errorSocket: 'There was an error connecting to Chat!',
         chatError: 'There was an error loading conversations.!',
         exitApp: 'Sair!',
+        noAppToOpenFile: 'No app can open this file',
       },
       body: {
         invalidEmail: 'Please, type a valid email!',
@@ -66,6 +67,8 @@ export const en = {
         chatError:
           'There was an error loading the messages, please try again later or contact technical support!',
         exitApp: 'Are you sure you want to exit the app?',
+        noAppToOpenFile:
+          'This device has no app that opens this kind of file. Install one, then tap the file again.',
       },
     },
   },

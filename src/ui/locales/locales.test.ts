@@ -6,8 +6,8 @@ describe('translation tables', () => {
   const english = new Map(leaves(en));
   const portuguese = new Map(leaves(pt));
 
-  it('hold the same 140 keys in both languages', () => {
-    expect(english.size).toBe(140);
+  it('hold the same 142 keys in both languages', () => {
+    expect(english.size).toBe(142);
     expect([...portuguese.keys()].sort()).toEqual([...english.keys()].sort());
   });
 

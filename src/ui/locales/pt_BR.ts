@@ -53,6 +53,7 @@ export const pt: TranslationTable = {
         errorSocket: 'Ocorreu um erro ao conectar no Chat!',
         chatError: 'Ocorreu um erro ao carregar as conversas!',
         exitApp: 'Sair!',
+        noAppToOpenFile: 'Nenhum aplicativo abre este arquivo',
       },
       body: {
         invalidEmail: 'Por favor digite um email válido!',
@@ -68,6 +69,8 @@ export const pt: TranslationTable = {
         chatError:
           'Ocorreu um erro ao carregar as mensagens, por favor tente novamente mais tarde ou contate o suporte técnico',
         exitApp: 'Tem certeza que deseja sair do aplicativo?',
+        noAppToOpenFile:
+          'Este aparelho não tem um aplicativo que abra este tipo de arquivo. Instale um e toque no arquivo de novo.',
       },
     },
   },

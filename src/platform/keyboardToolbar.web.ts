@@ -1,2 +1,0 @@
-/** Browser: the keyboard has no app toolbar; nothing to do. */
-export function enableKeyboardToolbarNavigation(): void {}
