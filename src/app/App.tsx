@@ -9,6 +9,7 @@ import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
+import { preloadSignedInScreens } from './routes/signedInScreens';
 
 /** The root: navigation container, app context and the route sets. */
 export default function App() {
@@ -23,7 +24,7 @@ export default function App() {
     <AppFrame>
       <KeyboardToolbarProvider>
         <NavigationContainer ref={navigationRef}>
-          <ContextProvider>
+          <ContextProvider onStoredSession={preloadSignedInScreens}>
             <OneSignalListenerNotification>
               <Routes />
             </OneSignalListenerNotification>

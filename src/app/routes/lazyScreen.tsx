@@ -1,10 +1,10 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { logger } from '../../server';
 import { Loading } from '../Loading';
 
 /** A screen whose code loads with `import()` on first need, or earlier through `preload`. */
-export type LazyScreen<Props extends object> = ComponentType<Props> & {
+export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {
   /** Starts loading the screen's code (once); settles when it is there. */
   preload(): Promise<void>;
 };

@@ -3,9 +3,16 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { CreateUser, ForgotPassword, Login, Terms } from '../../account';
 import { SCREEN } from '../../config';
-import { DetailWebView, Home, MainWebView, Menu, SubDetailWebView, Welcome } from '../../portal';
 import { Header, HeaderProfileChat, translate } from '../../ui';
 import { navigate } from '../navigation';
+import {
+  DetailWebView,
+  Home,
+  MainWebView,
+  Menu,
+  SubDetailWebView,
+  Welcome,
+} from './signedInScreens';
 import type { SignedInParamList, SignedOutParamList } from './types';
 
 /** One route of a set: its screen and the header drawn above it. */

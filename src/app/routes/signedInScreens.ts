@@ -1,0 +1,25 @@
+import { lazyScreen } from './lazyScreen';
+
+// The signed-in screens stay out of the web entry: their code loads with import() once the
+// first screen is drawn, or at once when the startup load finds a stored session
+// (preloadSignedInScreens). Nothing else in the entry may import these features statically.
+
+export const Home = lazyScreen(() => import('../../portal').then((portal) => portal.Home));
+export const Menu = lazyScreen(() => import('../../portal').then((portal) => portal.Menu));
+export const Welcome = lazyScreen(() => import('../../portal').then((portal) => portal.Welcome));
+export const MainWebView = lazyScreen(() =>
+  import('../../portal').then((portal) => portal.MainWebView),
+);
+export const DetailWebView = lazyScreen(() =>
+  import('../../portal').then((portal) => portal.DetailWebView),
+);
+export const SubDetailWebView = lazyScreen(() =>
+  import('../../portal').then((portal) => portal.SubDetailWebView),
+);
+
+const SIGNED_IN_SCREENS = [Home, Menu, Welcome, MainWebView, DetailWebView, SubDetailWebView];
+
+/** Loads every signed-in screen's code; a chunk that fails is asked for again when needed. */
+export function preloadSignedInScreens(): void {
+  for (const screen of SIGNED_IN_SCREENS) screen.preload().catch(() => undefined);
+}
