@@ -164,7 +164,8 @@ describe('password recovery', () => {
 
     await page.getByRole('button', { name: 'RECUPERAR' }).click();
     await page.getByTestId('login-access').waitFor();
-    await fillLogin(page, app.demo.login, app.demo.password);
+    // the old password stays valid until the new one is first used; a wrong one is refused
+    await fillLogin(page, app.demo.login, `${newPassword}x`);
     await page.getByText(TEXT.invalidCredentials).first().waitFor();
     // A refused attempt is remembered by that screen only; the new password goes through it.
     await fillLogin(page, app.demo.login, newPassword!);

@@ -90,6 +90,48 @@ describe('POST /tizuapi/v1/user/resetpassword', () => {
     expect(await outbox()).not.toContain('ghost@demo.velto');
   });
 
+  it('keeps the old password until the new one is first used, which ends the other sessions', async () => {
+    const address = 'gil@example.com';
+    await postJson(`${h.url}/tizuapi/v1/user/save`, {
+      id: 0,
+      name: 'Gil Prado',
+      cellphone: '(41) 90000-0001',
+      mail: address,
+      profilePhotoId: '',
+      matrix: 'VELTOBABY',
+    });
+    const first = await mailedPassword(address);
+    const before = await signIn(h.url, address, first);
+    expect((await reset(address)).status).toBe(200);
+    const second = await mailedPassword(address);
+    expect(second).not.toBe(first);
+    // someone who only knows the address changes nothing yet
+    const meanwhile = await signIn(h.url, address, first);
+    const profile = (token: string) => graphql(h.url, token, '{ profileInfo { user { email } } }');
+    expect((await profile(before)).status).toBe(200);
+
+    const after = await signIn(h.url, address, second);
+    expect((await profile(after)).data.profileInfo.user.email).toBe(address);
+    expect((await profile(before)).status).toBe(401);
+    expect((await profile(meanwhile)).status).toBe(401);
+    const old = await postForm(`${h.url}/tizuapi/login`, { login: address, password: first });
+    expect(old.status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown matrix', 'otherschool', 400],
+    ['the matrix of another edition', 'colégioaurora', 200],
+  ])('answers a reset with %s like the address decides', async (_case, matrix, status) => {
+    const mails = (await outbox()).split('<tr>').length;
+    const response = await postJson(`${h.url}/tizuapi/v1/user/resetpassword`, {
+      requestDomain: null,
+      email: 'guardian@demo.velto',
+      matrix,
+    });
+    expect(response.status).toBe(status);
+    expect((await outbox()).split('<tr>').length).toBe(mails + (status === 200 ? 1 : 0));
+  });
+
   it.each([
     ['no e-mail', { requestDomain: null, matrix: 'veltoschool' }],
     ['a number as e-mail', { requestDomain: null, email: 5, matrix: 'veltoschool' }],
@@ -152,5 +194,60 @@ describe('POST /tizuapi/v1/user/save', () => {
     const response = await postJson(`${h.url}/tizuapi/v1/user/save`, body);
     expect(response.status).toBe(400);
     expect((await response.json()).error).toBeTruthy();
+  });
+});
+
+describe('sessions', () => {
+  const short = sandboxForTests({ sessionTtlMs: 1500 });
+
+  it('end when their time is up; signing in again opens a new one', async () => {
+    const profile = (token: string) =>
+      graphql(short.url, token, '{ profileInfo { user { email } } }');
+    expect((await profile(short.token)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 2600));
+    expect((await profile(short.token)).status).toBe(401);
+    const again = await signIn(short.url, short.sandbox.demo.login, short.sandbox.demo.password);
+    expect((await profile(again)).status).toBe(200);
+  });
+});
+
+describe('rate limits', () => {
+  const limited = sandboxForTests({
+    rateLimit: { perAddress: 3, perClient: 20, windowMs: 60_000 },
+  });
+  const attempt = (path: string, body: Record<string, unknown>) =>
+    postJson(`${limited.url}/tizuapi${path}`, body);
+  const routes: [string, (address: string) => Record<string, unknown>][] = [
+    ['/login', (login) => ({ login, password: 'wrong' })],
+    ['/v1/user/resetpassword', (email) => ({ requestDomain: null, email, matrix: 'veltoschool' })],
+    [
+      '/v1/user/save',
+      (mail) => ({ id: 0, name: 'N', cellphone: '1', mail, profilePhotoId: '', matrix: 'x' }),
+    ],
+  ];
+
+  it.each(routes)(
+    '%s: a fourth try for one address, however written, gets 429 with Retry-After',
+    async (path, body) => {
+      const address = `limit-${path.length}@example.com`;
+      for (const written of [address, ` ${address.toUpperCase()}`, address])
+        expect((await attempt(path, body(written))).status).not.toBe(429);
+      const refused = await attempt(path, body(address));
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      // another address still gets through
+      expect((await attempt(path, body(`other-${path.length}@example.com`))).status).not.toBe(429);
+    },
+  );
+
+  it('holds one client to its limit across addresses and routes', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++)
+      statuses.push(
+        (await attempt('/login', { login: `many-${i}@example.com`, password: 'x' })).status,
+      );
+    // the harness's two sign-ins and the cases above came first
+    expect(statuses.slice(0, 3)).not.toContain(429);
+    expect(statuses.slice(3)).toEqual(Array(5).fill(429));
   });
 });

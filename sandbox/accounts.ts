@@ -1,11 +1,12 @@
+import rateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
 import { validate as isEmail } from 'email-validator';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 
 import type { Theme } from '../src/config/types';
 import type { Guardian, School } from './context';
-import { HttpError, parseBody } from './errors';
+import { HttpError, parseBody, parseJsonBody } from './errors';
 import { fileUrl } from './files';
 import { digest, hashPassword, randomPassword, randomSecret, verifyPassword } from './secrets';
 
@@ -20,7 +21,8 @@ export interface NewGuardian {
   fullName: string;
   email: string;
   cellPhone: string;
-  password: string;
+  /** From `hashPassword`. */
+  passwordHash: string;
   matrix: string;
 }
 
@@ -56,26 +58,43 @@ interface PictureRow {
 
 const BEARER = /^Bearer\s+/i;
 const FIRST_CHAT_USER_ID = 5001;
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** Guardians, their sessions, schools, children, themes, feature flags and the e-mail outbox. */
 export type Accounts = ReturnType<typeof createAccounts>;
 
-export function createAccounts(db: Database.Database, baseUrl: () => string) {
+export function createAccounts(
+  db: Database.Database,
+  baseUrl: () => string,
+  sessionTtlMs = DEFAULT_SESSION_TTL_MS,
+) {
   const byId = db.prepare<[number], GuardianRow>('SELECT * FROM guardians WHERE id = ?');
-  const byEmail = db.prepare<[string], GuardianRow & { password_hash: string }>(
-    'SELECT * FROM guardians WHERE email = ?',
-  );
-  const bySession = db.prepare<[string], GuardianRow>(
-    'SELECT g.* FROM sessions s JOIN guardians g ON g.id = s.guardian_id WHERE s.token_digest = ?',
+  const byEmail = db.prepare<
+    [string],
+    GuardianRow & { password_hash: string; pending_password_hash: string | null }
+  >('SELECT * FROM guardians WHERE email = ?');
+  // created_at has whole seconds; a session lives sessionTtlMs from then
+  const bySession = db.prepare<[string, number], GuardianRow>(
+    `SELECT g.* FROM sessions s JOIN guardians g ON g.id = s.guardian_id
+     WHERE s.token_digest = ? AND CAST(strftime('%s', s.created_at) AS INTEGER) * 1000 > ?`,
   );
   const insertSession = db.prepare(
     'INSERT INTO sessions (token_digest, guardian_id) VALUES (?, ?)',
+  );
+  const endSessions = db.prepare('DELETE FROM sessions WHERE guardian_id = ?');
+  const endExpiredSessions = db.prepare(
+    `DELETE FROM sessions WHERE guardian_id = ? AND CAST(strftime('%s', created_at) AS INTEGER) * 1000 <= ?`,
+  );
+  const setPendingPassword = db.prepare(
+    'UPDATE guardians SET pending_password_hash = ? WHERE id = ?',
+  );
+  const usePendingPassword = db.prepare(
+    'UPDATE guardians SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?',
   );
   const insertGuardian = db.prepare(
     `INSERT INTO guardians (full_name, email, cell_phone, chat_user_id, password_hash, matrix)
      VALUES (?, ?, ?, (SELECT COALESCE(MAX(chat_user_id), ?) + 1 FROM guardians), ?, ?)`,
   );
-  const updatePassword = db.prepare('UPDATE guardians SET password_hash = ? WHERE id = ?');
   const updateProfileRow = db.prepare(
     `UPDATE guardians SET full_name = COALESCE(?, full_name), cell_phone = COALESCE(?, cell_phone),
      photo_file_id = COALESCE(?, photo_file_id) WHERE id = ?`,
@@ -131,7 +150,9 @@ export function createAccounts(db: Database.Database, baseUrl: () => string) {
     guardianByToken(text: string | undefined): Guardian | undefined {
       if (typeof text !== 'string' || text.length > 512) return undefined;
       const token = text.replace(BEARER, '').trim();
-      return token ? toGuardian(bySession.get(digest(token))) : undefined;
+      return token
+        ? toGuardian(bySession.get(digest(token), Date.now() - sessionTtlMs))
+        : undefined;
     },
     schoolsOfGuardian: (guardianId: number): School[] => schoolsOf.all(guardianId).map(toPicture),
     schools: () => allSchools.all(),
@@ -148,10 +169,22 @@ export function createAccounts(db: Database.Database, baseUrl: () => string) {
     /** Only for a school the guardian is connected to. */
     featureActive: (guardianId: number, schoolId: number, key: string) =>
       feature.get(guardianId, schoolId, key) !== undefined,
-    /** The "Bearer <random>" text the app keeps, or undefined for refused credentials. */
+    /**
+     * The "Bearer <random>" text the app keeps, or undefined for refused credentials. A password
+     * from a reset takes the old one's place when it is first used, and ends every other session.
+     */
     async login(login: string, password: string): Promise<string | undefined> {
       const row = byEmail.get(login.trim());
-      if (!row || !(await verifyPassword(password, row.password_hash))) return undefined;
+      if (!row) return undefined;
+      if (!(await verifyPassword(password, row.password_hash))) {
+        const pending = row.pending_password_hash;
+        if (!pending || !(await verifyPassword(password, pending))) return undefined;
+        db.transaction(() => {
+          usePendingPassword.run(row.id);
+          endSessions.run(row.id);
+        })();
+      }
+      endExpiredSessions.run(row.id, Date.now() - sessionTtlMs);
       const token = randomSecret(32);
       insertSession.run(digest(token), row.id);
       return `Bearer ${token}`;
@@ -162,19 +195,22 @@ export function createAccounts(db: Database.Database, baseUrl: () => string) {
         guardian.email,
         guardian.cellPhone,
         FIRST_CHAT_USER_ID - 1,
-        hashPassword(guardian.password),
+        guardian.passwordHash,
         guardian.matrix,
       );
       return Number(result.lastInsertRowid);
     },
     listGuardians: () => listGuardians.all(),
     emailRegistered: (email: string) => byEmail.get(email.trim()) !== undefined,
-    /** Gives the guardian of that address a new password; undefined when the address is unknown. */
-    resetPassword(email: string): string | undefined {
+    /**
+     * A new password for the guardian of that address, kept beside the old one, which stays valid
+     * until the new one is first used: anyone may ask for a reset. Undefined for an unknown address.
+     */
+    async resetPassword(email: string): Promise<string | undefined> {
       const row = byEmail.get(email.trim());
       if (!row) return undefined;
       const password = randomPassword();
-      updatePassword.run(hashPassword(password), row.id);
+      setPendingPassword.run(await hashPassword(password), row.id);
       return password;
     },
     updateProfile(guardianId: number, changes: ProfileChanges): void {
@@ -208,20 +244,76 @@ const saveBody = z.object({
   matrix: z.string().max(120),
 });
 
+/** Tries of sign-in, reset and account creation allowed in a window, per address and per client. */
+export interface RateLimits {
+  perAddress: number;
+  perClient: number;
+  windowMs: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  perAddress: 10,
+  perClient: 100,
+  windowMs: 10 * 60 * 1000,
+};
+
+/** Where the bodies of sign-in, reset and account creation name the address. */
+const ADDRESS_FIELDS = ['login', 'email', 'mail'];
+
+/** One hook for the three routes, which share its counts: 429 with Retry-After. */
+function rateLimitHook(app: FastifyInstance, limits: RateLimits): preHandlerAsyncHookHandler {
+  const address = (request: FastifyRequest) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const value = ADDRESS_FIELDS.map((field) => body[field]).find((v) => typeof v === 'string');
+    return typeof value === 'string' ? value.trim().toLowerCase() : '';
+  };
+  const window = { timeWindow: limits.windowMs };
+  const checks = [
+    // by the client's network address
+    app.createRateLimit({ ...window, max: limits.perClient }),
+    app.createRateLimit({
+      ...window,
+      max: limits.perAddress,
+      keyGenerator: (request) => `${request.routeOptions.url} ${address(request)}`,
+      // a body without the address is refused by its schema
+      allowList: (request) => address(request) === '',
+    }),
+  ];
+  return async (request, reply) => {
+    for (const check of checks) {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('retry-after', result.ttlInSeconds);
+        throw new HttpError(429, `Too many tries; try again in ${result.ttlInSeconds} s`);
+      }
+    }
+  };
+}
+
+/** What the app sends as `matrix` in a reset: its edition's name in lower case, without spaces. */
+export const recoveryMatrix = (appName: string) => appName.toLowerCase().replace(/\s/g, '');
+
 export async function registerAccountRoutes(
   app: FastifyInstance,
   accounts: Accounts,
+  /** The `matrix` values of the editions whose guardians may reset here. */
+  recoveryMatrices: ReadonlySet<string>,
+  limits: RateLimits,
 ): Promise<void> {
-  app.post('/tizuapi/login', async (request, reply) => {
+  await app.register(rateLimit, { global: false });
+  const limited = { preHandler: rateLimitHook(app, limits) };
+
+  app.post('/tizuapi/login', limited, async (request, reply) => {
     const { login, password } = parseBody(loginBody, request.body);
     const token = await accounts.login(login, password);
     if (!token) throw new HttpError(401, 'Wrong login or password');
     return reply.type('text/plain; charset=utf-8').send(token);
   });
 
-  app.post('/tizuapi/v1/user/resetpassword', async (request, reply) => {
-    const { email } = parseBody(resetBody, request.body);
-    const password = accounts.resetPassword(email);
+  app.post('/tizuapi/v1/user/resetpassword', limited, async (request, reply) => {
+    const { email, matrix } = parseJsonBody(resetBody, request);
+    // an unknown edition is told exactly like an unknown address
+    const password = recoveryMatrices.has(matrix) ? await accounts.resetPassword(email) : undefined;
     if (!password) throw new HttpError(400, 'This address is not registered');
     accounts.sendMail(
       email.trim(),
@@ -231,8 +323,8 @@ export async function registerAccountRoutes(
     return reply.send({ sent: true });
   });
 
-  app.post('/tizuapi/v1/user/save', async (request, reply) => {
-    const body = parseBody(saveBody, request.body);
+  app.post('/tizuapi/v1/user/save', limited, async (request, reply) => {
+    const body = parseJsonBody(saveBody, request);
     if (accounts.emailRegistered(body.mail))
       throw new HttpError(409, 'This address is already registered');
     const password = randomPassword();
@@ -240,7 +332,7 @@ export async function registerAccountRoutes(
       fullName: body.name,
       email: body.mail,
       cellPhone: body.cellphone,
-      password,
+      passwordHash: await hashPassword(password),
       matrix: body.matrix,
     });
     accounts.sendMail(

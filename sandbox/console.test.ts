@@ -3,11 +3,13 @@ import {
   consoleCookie,
   graphql,
   openPushStream,
+  pushStreamUrl,
   postForm,
   postJson,
   registerPlayer,
   sandboxForTests,
 } from './__fixtures__/client';
+import { STREAM_LIMITS } from './push';
 
 const h = sandboxForTests();
 
@@ -95,7 +97,11 @@ describe('push', () => {
     await registerPlayer(h.url, h.token, 'ana-browser');
     await registerPlayer(h.url, h.otherToken, 'bruno-phone');
     const streams = await Promise.all(
-      ['ana-phone', 'ana-browser', 'bruno-phone'].map((p) => openPushStream(h.url, p)),
+      [
+        [h.token, 'ana-phone'],
+        [h.token, 'ana-browser'],
+        [h.otherToken, 'bruno-phone'],
+      ].map(([token, p]) => openPushStream(h.url, token, p)),
     );
     const cookie = await consoleCookie(h.url);
     const sent = await postForm(
@@ -131,8 +137,8 @@ describe('push', () => {
     );
     await registerPlayer(h.url, h.token, 'new-phone');
     const [old, fresh] = await Promise.all([
-      openPushStream(h.url, 'old-phone'),
-      openPushStream(h.url, 'new-phone'),
+      openPushStream(h.url, h.token, 'old-phone'),
+      openPushStream(h.url, h.token, 'new-phone'),
     ]);
     const cookie = await consoleCookie(h.url);
     const id = String(await guardianId(h.token));
@@ -166,6 +172,136 @@ describe('push', () => {
   });
 
   it('answers 400 for a stream without a player id', async () => {
-    expect((await fetch(`${h.url}/push/stream`)).status).toBe(400);
+    expect((await fetch(`${h.url}/push/stream?token=${encodeURIComponent(h.token)}`)).status).toBe(
+      400,
+    );
+  });
+
+  it.each([
+    ['no token', undefined, 401],
+    ['an unknown token', 'Bearer nobody', 401],
+    ["the other guardian's token", 'bruno', 403],
+  ])("refuses the stream of Ana's player with %s", async (_case, token, status) => {
+    await registerPlayer(h.url, h.token, 'ana-tablet');
+    const url = pushStreamUrl(h.url, token === 'bruno' ? h.otherToken : token, 'ana-tablet');
+    expect((await fetch(url)).status).toBe(status);
+  });
+
+  it("a registration moves the player to the registering guardian and ends the other's stream", async () => {
+    await registerPlayer(h.url, h.token, 'handed-on');
+    const anas = await openPushStream(h.url, h.token, 'handed-on');
+    const ended = expect(anas.next()).rejects.toThrow('stream ended');
+    await registerPlayer(h.url, h.otherToken, 'handed-on');
+    await ended;
+    await expect(openPushStream(h.url, h.token, 'handed-on')).rejects.toThrow('403');
+    const brunos = await openPushStream(h.url, h.otherToken, 'handed-on');
+    const cookie = await consoleCookie(h.url);
+    for (const [token, title] of [
+      [h.token, 'for Ana'],
+      [h.otherToken, 'for Bruno'],
+    ]) {
+      await postForm(
+        `${h.url}/console/push`,
+        { guardianId: String(await guardianId(token)), title, body: '.' },
+        { cookie },
+      );
+    }
+    expect(await brunos.next()).toMatchObject({ title: 'for Bruno' });
+    brunos.close();
+  });
+});
+
+describe('open push streams', () => {
+  it("are capped per guardian: one more than the cap is a 429, and another guardian's still opens", async () => {
+    const streams = await Promise.all(
+      Array.from({ length: STREAM_LIMITS.perGuardian }, (_, i) =>
+        openPushStream(h.url, h.token, `tab-${i}`),
+      ),
+    );
+    try {
+      expect((await fetch(pushStreamUrl(h.url, h.token, 'tab-more'))).status).toBe(429);
+      (await openPushStream(h.url, h.otherToken, 'bruno-tab')).close();
+    } finally {
+      streams.forEach((s) => s.close());
+    }
+  });
+});
+
+describe('forged console posts', () => {
+  const OTHER_PORT = 'http://127.0.0.1:1';
+  const sent = async (origin: string | undefined, form: Record<string, string>) => {
+    const cookie = await consoleCookie(h.url);
+    const headers: Record<string, string> = { cookie };
+    if (origin !== undefined) headers.origin = origin;
+    return postForm(`${h.url}/console/push`, form, headers);
+  };
+
+  it.each([
+    ['another port of the same host', OTHER_PORT],
+    ['another host', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+  ])('from %s are refused with 403 and change nothing', async (_case, origin) => {
+    await registerPlayer(h.url, h.token, 'forged-phone');
+    const stream = await openPushStream(h.url, h.token, 'forged-phone');
+    const id = String(await guardianId(h.token));
+    const cookie = await consoleCookie(h.url);
+    const forged = [
+      await sent(origin, { guardianId: id, title: 'forged', body: '.' }),
+      await postForm(`${h.url}/console/notices/1`, { status: 'C' }, { cookie, origin }),
+      await postForm(`${h.url}/console/logout`, {}, { cookie, origin }),
+      await postForm(`${h.url}/console/login`, { password: CONSOLE_PASSWORD }, { origin }),
+      await postJson(
+        `${h.url}/console/api/chat/messages`,
+        { channelId: 1, message: 'forged' },
+        { cookie, origin },
+      ),
+    ];
+    expect(forged.map((r) => r.status)).toEqual([403, 403, 403, 403, 403]);
+    // the session still works, and the first push to arrive is a genuine one
+    expect((await sent(h.url, { guardianId: id, title: 'genuine', body: '.' })).status).toBe(303);
+    expect(await stream.next()).toMatchObject({ title: 'genuine' });
+    stream.close();
+  });
+
+  it.each([
+    ['its own origin', 'own'],
+    ['no Origin (a client that is no browser)', undefined],
+  ])('from %s are taken', async (_case, origin) => {
+    const response = await sent(origin === 'own' ? h.url : undefined, {
+      guardianId: '1',
+      title: 't',
+      body: 'b',
+    });
+    expect(response.status).toBe(303);
+  });
+});
+
+describe('JSON routes', () => {
+  it.each([
+    ['/veltotalk/mob/message/list', 'token'],
+    ['/veltotalk/message/markasread', 'token'],
+    ['/console/api/chat/messages', 'cookie'],
+    ['/tizuapi/v1/user/resetpassword', undefined],
+    ['/tizuapi/v1/user/save', undefined],
+  ])('%s takes no url-encoded form: 415', async (path, credential) => {
+    const headers: Record<string, string> = {};
+    if (credential === 'token') headers.authorization = h.token;
+    if (credential === 'cookie') headers.cookie = await consoleCookie(h.url);
+    const response = await postForm(
+      `${h.url}${path}`,
+      {
+        channelId: '1',
+        message: 'from a form',
+        employeeId: '0',
+        recordId: '0',
+        recordType: '1',
+        loggedChatUserId: '5001',
+        selectedChatUserId: '9001',
+        email: 'guardian@demo.velto',
+        matrix: 'veltoschool',
+      },
+      headers,
+    );
+    expect(response.status).toBe(415);
   });
 });

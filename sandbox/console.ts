@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from '../src/config/tables';
 import type { Accounts } from './accounts';
-import { parseBody } from './errors';
+import { HttpError, parseBody } from './errors';
 import { SCHOOL_MOVES, type Pickup } from './pickup';
 import type { Push } from './push';
 import { digest, randomSecret, sameSecret } from './secrets';
@@ -86,6 +86,15 @@ function signInPage(error?: string): string {
   );
 }
 
+/**
+ * A browser names the page a POST comes from; the console's own pages are on this origin. A page
+ * on another port of the same host is same-site, so the cookie's SameSite does not stop it.
+ */
+function fromOwnPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
+}
+
 function readCookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
@@ -124,6 +133,13 @@ export function createConsole(deps: ConsoleDeps) {
   };
 
   async function register(app: FastifyInstance): Promise<void> {
+    // every console POST, the chat's included
+    app.addHook('onRequest', async (request) => {
+      const path = request.url.split('?')[0];
+      const consolePath = path === CONSOLE_PATH || path.startsWith(`${CONSOLE_PATH}/`);
+      if (request.method === 'POST' && consolePath && !fromOwnPage(request))
+        throw new HttpError(403, 'Console actions come only from the console');
+    });
     app.get(CONSOLE_PATH, async (request, reply) => {
       if (!signedIn(request)) return html(reply, signInPage());
       return html(reply, noticesPage(deps.pickup));

@@ -19,6 +19,8 @@ CREATE TABLE IF NOT EXISTS guardians (
   photo_file_id TEXT REFERENCES files(id),
   chat_user_id INTEGER NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
+  -- a reset's password, which replaces password_hash when it is first used
+  pending_password_hash TEXT,
   matrix TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
@@ -124,5 +126,9 @@ export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // databases from before password resets waited for their first use
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(guardians)').all();
+  if (!columns.some((c) => c.name === 'pending_password_hash'))
+    db.exec('ALTER TABLE guardians ADD COLUMN pending_password_hash TEXT');
   return db;
 }

@@ -95,6 +95,11 @@ describe('serving files', () => {
     ).toBe(true);
   });
 
+  it('lets no shared cache keep a file, which only its address guards', async () => {
+    const response = await fetch(file.fileUrl);
+    expect(response.headers.get('cache-control')).toMatch(/^private\b/);
+  });
+
   it.each(['bytes=1000-', 'bytes=50-10', 'lines=1-2', 'bytes=-'])(
     'answers 416 for the range %s',
     async (range) => {

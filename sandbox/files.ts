@@ -41,12 +41,23 @@ export function storeFile(db: Database.Database, file: StoredFile): string {
   return id;
 }
 
-/** Whether the id names an uploaded picture (what a profile photo may be). */
+/** Raster pictures: SVG is an image type too, but a document that can carry script. */
+const RASTER_TYPES = [
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/bmp',
+];
+
+/** Whether the id names an uploaded raster picture (what a profile photo may be). */
 export function isPicture(db: Database.Database, fileId: string): boolean {
-  return (
-    db.prepare("SELECT 1 FROM files WHERE id = ? AND content_type LIKE 'image/%'").get(fileId) !==
-    undefined
-  );
+  const file = db
+    .prepare<[string], { content_type: string }>('SELECT content_type FROM files WHERE id = ?')
+    .get(fileId);
+  return file !== undefined && RASTER_TYPES.includes(file.content_type);
 }
 
 /** "bytes=a-b" with one range; undefined when absent, null when unsatisfiable. */
@@ -134,7 +145,8 @@ export async function registerFiles(app: FastifyInstance, ctx: SandboxContext): 
         )
         .header('x-content-type-options', 'nosniff')
         .header('accept-ranges', 'bytes')
-        .header('cache-control', 'public, max-age=31536000, immutable');
+        // the address is the only key to a file (chat attachments among them): no shared cache keeps one
+        .header('cache-control', 'private, max-age=31536000, immutable');
       if (range === null) {
         return reply.code(416).header('content-range', `bytes */${file.size}`).send();
       }

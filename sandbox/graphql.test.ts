@@ -1,4 +1,11 @@
-import { graphql, PROFILE_QUERY, sandboxForTests, uploadFile } from './__fixtures__/client';
+import { longestLoopHold } from './__fixtures__/loop';
+import {
+  graphql,
+  postJson,
+  PROFILE_QUERY,
+  sandboxForTests,
+  uploadFile,
+} from './__fixtures__/client';
 
 const h = sandboxForTests();
 
@@ -70,13 +77,15 @@ describe('the profile', () => {
   it.each([
     ["another guardian's id", async () => 999, undefined],
     ['a file that is no picture', async (own: number) => own, 'text/html'],
+    ['an SVG picture', async (own: number) => own, 'image/svg+xml'],
     ['an empty name', async (own: number) => own, 'empty-name'],
   ])('refuses an update with %s and changes nothing', async (_case, idOf, variant) => {
     const own = (await graphql(h.url, h.token, '{ profileInfo { user { id } } }')).data.profileInfo
       .user.id;
     const before = await graphql(h.url, h.token, PROFILE_QUERY);
-    const fileId =
-      variant === 'text/html' ? await uploadFile(h.url, h.token, 'x.html', 'text/html') : '';
+    const fileId = variant?.includes('/')
+      ? await uploadFile(h.url, h.token, 'x', variant, '<svg xmlns="http://www.w3.org/2000/svg"/>')
+      : '';
     const name = variant === 'empty-name' ? '' : 'Mallory';
     const answer = await graphql(
       h.url,
@@ -219,5 +228,67 @@ describe('malformed documents', () => {
     const answer = await graphql(h.url, h.token, doc);
     expect(answer.errors?.length).toBeGreaterThan(0);
     expect(answer.data ?? null).toBeNull();
+  });
+});
+
+describe('cost limits', () => {
+  const aliases = (n: number) =>
+    `{ ${Array.from({ length: n }, (_, i) => `a${i}: findPendency { unreadChatMessages }`).join(' ')} }`;
+
+  it("answers the app's own documents, the largest of them included", async () => {
+    const { errors } = await graphql(h.url, h.token, PROFILE_QUERY);
+    expect(errors).toBeUndefined();
+  });
+
+  it.each([
+    ['10 000 aliases', aliases(10_000)],
+    ['300 aliases', aliases(300)],
+    [
+      'aliases multiplied through fragments',
+      `{ ${Array.from({ length: 40 }, (_, i) => `p${i}: profileInfo { ...C }`).join(' ')} }
+       fragment C on ProfileInfo { ${Array.from({ length: 40 }, (_, i) => `c${i}: connections { id }`).join(' ')} }`,
+    ],
+  ])('refuses %s without running it (time printed)', async (name, query) => {
+    const { result, heldMs } = await longestLoopHold(() => graphql(h.url, h.token, query));
+    console.info(`${name}: the loop was held at most ${heldMs} ms`);
+    expect(result.errors?.length).toBeGreaterThan(0);
+    expect(result.data ?? undefined).toBeUndefined();
+  });
+
+  it('checks the token before it reads a large document', async () => {
+    const big = `{ ${'findPendency { unreadChatMessages } '.repeat(20_000)} }`;
+    const { result, heldMs } = await longestLoopHold(async () => {
+      const response = await postJson(
+        `${h.url}/tizuapi/graphql/`,
+        { query: big },
+        { authorization: 'Bearer nobody' },
+      );
+      return { status: response.status, body: await response.json() };
+    });
+    console.info(
+      `${Math.round(big.length / 1024)} KB without a valid token: the loop was held at most ${heldMs} ms`,
+    );
+    expect(result.status).toBe(401);
+    expect(result.body.errors[0].message).toBe('Missing or unknown token');
+  });
+
+  it('answers introspection only when a setting allows it', async () => {
+    const { errors } = await graphql(h.url, h.token, '{ __schema { types { name } } }');
+    expect(errors?.[0].message).toMatch(/introspection/i);
+  });
+
+  describe('with introspection allowed', () => {
+    const open = sandboxForTests({ graphqlIntrospection: true });
+    it('answers the schema', async () => {
+      const { data } = await graphql(open.url, open.token, '{ __schema { queryType { name } } }');
+      expect(data.__schema.queryType.name).toBe('Query');
+    });
+
+    it('still refuses a selection nested too deep', async () => {
+      const deep = `{ __schema { types { ${'fields { type { '.repeat(6)}name${' } }'.repeat(6)} } } }`;
+      const { data, errors } = await graphql(open.url, open.token, deep);
+      expect(errors?.[0].message).toMatch(/levels deep/);
+      expect(data).toBeUndefined();
+    });
   });
 });

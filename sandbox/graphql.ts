@@ -1,4 +1,14 @@
-import { buildSchema, GraphQLError } from 'graphql';
+import {
+  buildSchema,
+  GraphQLError,
+  Kind,
+  NoSchemaIntrospectionCustomRule,
+  parse,
+  type ASTVisitor,
+  type FragmentDefinitionNode,
+  type SelectionSetNode,
+  type ValidationContext,
+} from 'graphql';
 import { createHandler } from 'graphql-http/lib/use/fastify';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -82,6 +92,8 @@ const registration = z.object({
 });
 
 export interface GraphqlDeps {
+  /** Whether the schema may be read through introspection. */
+  introspection: boolean;
   accounts: Accounts;
   pickup: Pickup;
   push: Push;
@@ -150,28 +162,88 @@ function formatError(error: GraphQLError | Error): GraphQLError | Error {
   return new GraphQLError('Internal error', { path: error.path });
 }
 
-const UNAUTHORIZED: [
-  string,
-  { status: number; statusText: string; headers: Record<string, string> },
-] = [
-  JSON.stringify({ errors: [{ message: 'Missing or unknown token' }] }),
-  {
-    status: 401,
-    statusText: 'Unauthorized',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-  },
-];
+/** What one document may cost; the app's largest asks for about twenty fields, four levels deep. */
+export const COST_LIMITS = { tokens: 2000, fields: 100, depth: 10 };
+
+/**
+ * Refuses an operation that would resolve more fields than the limit, fragments expanded, or nest
+ * deeper. The count stops as soon as it passes the limit, so fragments spread many times cost
+ * little to measure; a fragment within itself is left to the rule that reports cycles.
+ */
+function costRule(context: ValidationContext): ASTVisitor {
+  const fragments = new Map(
+    context
+      .getDocument()
+      .definitions.filter((d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION)
+      .map((d) => [d.name.value, d]),
+  );
+  const measure = (set: SelectionSetNode, level: number, open: string[]) => {
+    let fields = 0;
+    let depth = level;
+    for (const selection of set.selections) {
+      let inner: { fields: number; depth: number } | undefined;
+      if (selection.kind === Kind.FIELD) {
+        fields++;
+        if (selection.selectionSet) inner = measure(selection.selectionSet, level + 1, open);
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        inner = measure(selection.selectionSet, level, open);
+      } else {
+        const name = selection.name.value;
+        const fragment = fragments.get(name);
+        if (fragment && !open.includes(name))
+          inner = measure(fragment.selectionSet, level, [...open, name]);
+      }
+      fields += inner?.fields ?? 0;
+      depth = Math.max(depth, inner?.depth ?? 0);
+      if (fields > COST_LIMITS.fields || depth > COST_LIMITS.depth) break;
+    }
+    return { fields, depth };
+  };
+  return {
+    OperationDefinition(node) {
+      const { fields, depth } = measure(node.selectionSet, 1, []);
+      if (fields > COST_LIMITS.fields || depth > COST_LIMITS.depth) {
+        context.reportError(
+          new GraphQLError(
+            `An operation may ask for ${COST_LIMITS.fields} fields at most, ${COST_LIMITS.depth} levels deep`,
+            { nodes: node },
+          ),
+        );
+      }
+    },
+  };
+}
+
+const UNAUTHORIZED = { errors: [{ message: 'Missing or unknown token' }] };
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export async function registerGraphql(app: FastifyInstance, deps: GraphqlDeps): Promise<void> {
+  const guardianOf = (authorization: string | undefined) =>
+    deps.accounts.guardianByToken(authorization);
+  const ownRules = [costRule, ...(deps.introspection ? [] : [NoSchemaIntrospectionCustomRule])];
   app.post(
     GRAPHQL_PATH,
+    {
+      // before the body is read: a stranger's document is never parsed
+      onRequest: async (request, reply) => {
+        if (!guardianOf(request.headers.authorization))
+          return reply.code(401).type(JSON_TYPE).send(UNAUTHORIZED);
+      },
+    },
     createHandler<Context>({
       schema,
       rootValue: resolvers(deps),
       formatError,
+      parse: (source) => parse(source, { maxTokens: COST_LIMITS.tokens }),
+      validationRules: (_request, _args, specified) => [...ownRules, ...specified],
+      // read again: the session may have ended while the body arrived
       context: (request) => {
-        const guardian = deps.accounts.guardianByToken(request.raw.headers.authorization);
-        return guardian ? { guardian } : UNAUTHORIZED;
+        const guardian = guardianOf(request.raw.headers.authorization);
+        if (guardian) return { guardian };
+        return [
+          JSON.stringify(UNAUTHORIZED),
+          { status: 401, statusText: 'Unauthorized', headers: { 'content-type': JSON_TYPE } },
+        ];
       },
     }),
   );

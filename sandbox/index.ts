@@ -1,10 +1,18 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { createAccounts, registerAccountRoutes } from './accounts';
+import {
+  createAccounts,
+  DEFAULT_RATE_LIMITS,
+  recoveryMatrix,
+  registerAccountRoutes,
+  type RateLimits,
+} from './accounts';
 import { createChat } from './chat';
 import { createConsole } from './console';
 import type { SandboxContext } from './context';
@@ -14,7 +22,7 @@ import { registerGraphql } from './graphql';
 import { createPickup, registerTrackRoute } from './pickup';
 import { createPortal } from './portal';
 import { createPush, registerPushRoutes } from './push';
-import { randomSecret } from './secrets';
+import { hashPassword, randomSecret } from './secrets';
 import { DEMO_LOGIN, seedCore } from './seed';
 import { registerWeb } from './web';
 
@@ -37,6 +45,14 @@ export interface SandboxOptions {
   publicUrl?: string;
   /** Default 25 MiB. */
   uploadLimitBytes?: number;
+  /** How long a sign-in lasts. Default 30 days. */
+  sessionTtlMs?: number;
+  /** Whether GraphQL answers introspection (tools that read the schema). Default false. */
+  graphqlIntrospection?: boolean;
+  /** How long a request may take to arrive whole. Default 30 s. */
+  requestTimeoutMs?: number;
+  /** Sign-in, reset and account-creation tries per window. Default 10 per address, 100 per client, in 10 minutes. */
+  rateLimit?: RateLimits;
 }
 
 export interface RunningSandbox {
@@ -44,6 +60,38 @@ export interface RunningSandbox {
   url: string;
   close(): Promise<void>;
   demo: { login: string; password: string };
+}
+
+/** The reset `matrix` of every edition in editions/. */
+function editionMatrices(): Set<string> {
+  const dir = path.join(ROOT, 'editions');
+  return new Set(
+    fs
+      .readdirSync(dir)
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => {
+        const edition = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as {
+          appName: string;
+        };
+        return recoveryMatrix(edition.appName);
+      }),
+  );
+}
+
+/**
+ * Ends a request whose body has not arrived whole in time, with 408. Node's own requestTimeout
+ * stops watching a request once it is handed to a handler, which is when a slow body begins.
+ */
+function cutOffStalledBodies(server: Server, timeoutMs: number): void {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const timer = setTimeout(() => {
+      if (request.complete) return;
+      if (!response.headersSent) response.writeHead(408, { connection: 'close' }).end();
+      request.socket.destroy();
+    }, timeoutMs).unref();
+    request.once('end', () => clearTimeout(timer));
+    response.once('close', () => clearTimeout(timer));
+  });
 }
 
 function urlHost(host: string): string {
@@ -60,8 +108,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let listening = '';
   const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
 
-  const accounts = createAccounts(db, baseUrl);
-  const push = createPush(db);
+  const accounts = createAccounts(db, baseUrl, options.sessionTtlMs);
+  const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts);
   const school = createConsole({
     password: options.consolePassword ?? randomSecret(),
@@ -95,28 +143,36 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register(multipart, {
     limits: { fileSize: options.uploadLimitBytes ?? 25 * 1024 * 1024, files: 1 },
   });
-  await registerAccountRoutes(app, accounts);
+  await registerAccountRoutes(
+    app,
+    accounts,
+    editionMatrices(),
+    options.rateLimit ?? DEFAULT_RATE_LIMITS,
+  );
   await registerFiles(app, ctx);
   await registerTrackRoute(app, accounts, pickup);
   await registerGraphql(app, {
+    introspection: options.graphqlIntrospection ?? false,
     accounts,
     pickup,
     push,
     isPicture: (fileId) => isPicture(db, fileId),
     unreadCount: chat.unreadCount,
   });
-  await registerPushRoutes(app, push);
+  await registerPushRoutes(app, push, accounts.guardianByToken);
   await school.register(app);
   for (const module of modules) await module.register(app);
   registerWeb(app, options.webRoot ?? path.join(ROOT, 'dist-web'));
   await app.ready();
   for (const module of modules) module.attach?.(app.server);
+  cutOffStalledBodies(app.server, options.requestTimeoutMs ?? 30_000);
 
   await app.listen({ port: options.port ?? 8080, host });
   listening = `http://${urlHost(host)}:${(app.server.address() as AddressInfo).port}`;
   if (empty) {
+    const demoPasswordHash = await hashPassword(demoPassword);
     db.transaction(() => {
-      seedCore(db, accounts, demoPassword);
+      seedCore(db, accounts, demoPasswordHash);
       for (const module of modules) module.seed?.();
     })();
   }

@@ -1,7 +1,8 @@
 /**
  * `npm run sandbox`. Settings: SANDBOX_HOST (127.0.0.1), SANDBOX_PORT (8080), SANDBOX_DB_FILE
  * (.data/sandbox.db), SANDBOX_WEB_ROOT (dist-web), SANDBOX_CONSOLE_PASSWORD (random, printed),
- * SANDBOX_DEMO_PASSWORD (velto123), SANDBOX_PUBLIC_URL (the listening address), SANDBOX_UPLOAD_LIMIT_MB (25).
+ * SANDBOX_DEMO_PASSWORD (velto123), SANDBOX_PUBLIC_URL (the listening address), SANDBOX_UPLOAD_LIMIT_MB (25),
+ * SANDBOX_SESSION_DAYS (30), SANDBOX_GRAPHQL_INTROSPECTION (off; 1 turns it on).
  */
 import { startSandbox } from './index';
 import { randomSecret } from './secrets';
@@ -20,6 +21,10 @@ async function main(): Promise<void> {
     publicUrl: env.SANDBOX_PUBLIC_URL,
     uploadLimitBytes: env.SANDBOX_UPLOAD_LIMIT_MB
       ? Number(env.SANDBOX_UPLOAD_LIMIT_MB) * 1024 * 1024
+      : undefined,
+    graphqlIntrospection: env.SANDBOX_GRAPHQL_INTROSPECTION === '1',
+    sessionTtlMs: env.SANDBOX_SESSION_DAYS
+      ? Number(env.SANDBOX_SESSION_DAYS) * 24 * 60 * 60 * 1000
       : undefined,
   });
   console.log(`Velto School sandbox running. Open the app at ${sandbox.url}`);

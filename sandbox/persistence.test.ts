@@ -164,7 +164,7 @@ describe('the file database', () => {
       expect(await channelGroups(second.url, token)).toEqual(movedTo(channels));
       expect(channels[0].communicationChannels[0].unreadMessage).toBe(0);
 
-      const stream = await openPushStream(second.url, 'kept-player');
+      const stream = await openPushStream(second.url, token, 'kept-player');
       await postForm(
         `${second.url}/console/push`,
         { guardianId: String(ana.id), title: 'after the restart', body: '.' },

@@ -264,7 +264,7 @@ describe('the school console', () => {
     async (status) => {
       const playerId = `console-${status}`;
       await registerPlayer(h.url, h.token, playerId);
-      const stream = await openPushStream(h.url, playerId);
+      const stream = await openPushStream(h.url, h.token, playerId);
       const { id } = await create({ playerId });
       const response = await move(id, status, await consoleCookie(h.url));
       expect(response.status).toBe(303);

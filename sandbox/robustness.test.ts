@@ -1,15 +1,18 @@
 import * as fc from 'fast-check';
+import net from 'node:net';
 
 import {
   consoleCookie,
   graphql,
   openPushStream,
   postForm,
+  postJson,
   PROFILE_QUERY,
   registerPlayer,
   signIn,
   sandboxForTests,
 } from './__fixtures__/client';
+import { longestLoopHold } from './__fixtures__/loop';
 
 const h = sandboxForTests();
 let cookie: string;
@@ -270,7 +273,7 @@ describe('generated bad input', () => {
     );
     const other = await graphql(h.url, h.otherToken, '{ profileInfo { user { email } } }');
     expect(other.data.profileInfo.user.email).toBe('bruno@demo.velto');
-    const stream = await openPushStream(h.url, 'ana-player');
+    const stream = await openPushStream(h.url, h.token, 'ana-player');
     await postForm(
       `${h.url}/console/push`,
       { guardianId: '1', title: 'still yours', body: '.' },
@@ -278,5 +281,132 @@ describe('generated bad input', () => {
     );
     expect(await stream.next()).toMatchObject({ title: 'still yours' });
     stream.close();
+  });
+});
+
+describe('generated GET requests', () => {
+  const GET_PATHS = [
+    '/push/stream',
+    '/tizuapi/file/',
+    '/veltotalk/channel',
+    '/veltotalk/sockjs.min.js',
+    '/veltotalk/ws',
+    '/veltotalk/ws/info',
+    '/veltotalk/ws/iframe.html',
+    '/veltotalk/ws/000/abc/jsonp',
+    '/veltotalk/ws/000/abc/eventsource',
+    '/veltotalk/ws/000/abc/htmlfile',
+    '/veltotalk/ws/000/abc/websocket',
+    '/console',
+    '/console/outbox',
+    '/console/push',
+    '/console/chat',
+    '/console/chat/console.js',
+    '/console/api/chat/channels',
+    '/console/api/chat/messages',
+    '/console/api/chat/files',
+    '/tizu/mobile/home',
+    '/tizu/mobile/assets/',
+    '/tizu/mobile/arquivos/',
+    '/',
+  ];
+  const QUERY_KEYS = ['playerId', 'token', 'channelId', 'guardianId', 'beforeId', 'c', 'callback'];
+  // made when a test runs: the tokens are known only then
+  const value = () =>
+    fc.oneof(
+      printable,
+      fc.constantFrom(h.token, h.otherToken, '1', '0', '-1', '1e99', '%', '%00', '..%2F..%2F'),
+    );
+  const request = () =>
+    fc.record({
+      path: fc.constantFrom(...GET_PATHS),
+      suffix: fc.oneof(
+        fc.constant(''),
+        printable.map(encodeURIComponent),
+        fc.constantFrom('%zz', '..', '%2e%2e/'),
+      ),
+      query: fc.dictionary(fc.constantFrom(...QUERY_KEYS), value(), { maxKeys: 3 }),
+      headers: fc.record(
+        {
+          authorization: fc.oneof(fc.constant(h.token), printable),
+          cookie: fc.oneof(fc.constant(cookie), printable),
+          range: fc.constantFrom('bytes=0-1', 'bytes=-', 'bytes=9-1', 'x'),
+          accept: fc.constantFrom('text/html', '*/*', 'application/json'),
+        },
+        { requiredKeys: [] },
+      ),
+    });
+
+  it('answer 2xx, 3xx or 4xx on every GET route, never a failure (bounded: 300 requests)', async () => {
+    await fc.assert(
+      fc.asyncProperty(request(), async ({ path, suffix, query, headers }) => {
+        const controller = new AbortController();
+        const search = new URLSearchParams(query).toString();
+        const response = await fetch(`${h.url}${path}${suffix}${search ? `?${search}` : ''}`, {
+          headers,
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+        // streams (push, SockJS receivers) stay open: the status is all this needs
+        controller.abort();
+        expect(response.status).toBeLessThan(500);
+      }),
+      { numRuns: 300 },
+    );
+    expect(
+      (await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: h.token } })).status,
+    ).toBe(200);
+  }, 60_000);
+});
+
+describe('slow work', () => {
+  it('forty account creations at once leave other requests answered (times printed)', async () => {
+    const { result, heldMs } = await longestLoopHold(async () => {
+      const creations = Array.from({ length: 40 }, (_, i) =>
+        postJson(`${h.url}/tizuapi/v1/user/save`, {
+          id: 0,
+          name: `Burst ${i}`,
+          cellphone: '1',
+          mail: `burst-${i}@example.com`,
+          profilePhotoId: '',
+          matrix: 'VELTOBABY',
+        }),
+      );
+      const started = performance.now();
+      const page = await fetch(`${h.url}/veltotalk/channel`, {
+        headers: { authorization: h.token },
+      });
+      const pageMs = Math.round(performance.now() - started);
+      expect(page.status).toBe(200);
+      expect((await Promise.all(creations)).map((r) => r.status)).toEqual(Array(40).fill(200));
+      return pageMs;
+    });
+    console.info(
+      `a page during 40 creations: ${result} ms; the loop was held at most ${heldMs} ms`,
+    );
+  });
+});
+
+describe('slow clients', () => {
+  const quick = sandboxForTests({ requestTimeoutMs: 500 });
+
+  it('a body that never ends is cut off after the request time-out', async () => {
+    const { port } = new URL(quick.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.write(
+      'POST /tizuapi/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"lo',
+    );
+    const started = Date.now();
+    const ended = await Promise.race([
+      new Promise((resolve) => socket.once('close', () => resolve('closed'))),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 5000)),
+    ]);
+    socket.destroy();
+    expect(ended).toBe('closed');
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    console.info(`a stalled body was cut off after ${Date.now() - started} ms`);
   });
 });

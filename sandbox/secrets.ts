@@ -1,23 +1,33 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 
+/** scrypt off the event loop: a hash takes tens of milliseconds, which no request may hold the others for. */
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, derived) => (error ? reject(error) : resolve(derived)));
+  });
+}
+
 /** "scrypt$<salt hex>$<hash hex>" */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH);
+  const hash = await derive(password, salt, KEY_LENGTH);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false);
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  return new Promise((resolve) => {
-    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, (error, derived) => {
-      resolve(!error && timingSafeEqual(derived, expected));
-    });
-  });
+  try {
+    return timingSafeEqual(
+      await derive(password, Buffer.from(saltHex, 'hex'), expected.length),
+      expected,
+    );
+  } catch {
+    return false;
+  }
 }
 
 export function randomSecret(bytes = 24): string {

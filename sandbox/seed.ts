@@ -73,7 +73,12 @@ const picture = (db: Database.Database, name: string, data: Buffer) =>
   storeFile(db, { name, contentType: 'image/png', data });
 
 /** The demo schools, guardians and children, on an empty database. */
-export function seedCore(db: Database.Database, accounts: Accounts, demoPassword: string): void {
+/** `demoPasswordHash`: the demo guardians' password, from `hashPassword`. */
+export function seedCore(
+  db: Database.Database,
+  accounts: Accounts,
+  demoPasswordHash: string,
+): void {
   const insertSchool = db.prepare(
     `INSERT INTO schools (id, name, description, photo_file_id, latitude, longitude, primary_color,
        secondary_color, header_color, fill_color, header_content_color) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -107,7 +112,7 @@ export function seedCore(db: Database.Database, accounts: Accounts, demoPassword
       fullName: guardian.fullName,
       email: guardian.email,
       cellPhone: guardian.cellPhone,
-      password: demoPassword,
+      passwordHash: demoPasswordHash,
       matrix: 'VELTOBABY',
     });
     setPhoto.run(picture(db, `guardian-${id}.png`, personPicture(guardian.color)), id);

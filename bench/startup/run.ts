@@ -18,16 +18,14 @@ import { startSandbox } from '../../sandbox';
 import { bundleRoot, buildBundle, compileHermes, PLATFORMS } from '../../scripts/bundles.mjs';
 import { expoEnv } from '../../scripts/setup.mjs';
 import { budgets, bundleSizes } from '../../scripts/sizes.mjs';
+import { arg, percentile } from '../cli';
 
 const root = path.resolve(__dirname, '../..');
 const blankDir = path.join(root, 'bench', '.work', 'blank');
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
-const rounds = Number(option('rounds')) || 15;
-const traceFile = option('trace');
+const rounds = arg('rounds', 15);
+const traceAt = process.argv.indexOf('--trace');
+const traceFile = traceAt > 0 ? process.argv[traceAt + 1] : undefined;
 
 /** Conditions each sample runs under; every one is measured for both apps in every round. */
 const VARIANTS = [
@@ -173,15 +171,9 @@ function buildBlank() {
 
 // Statistics and sizes
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-const median = (values: number[]) => quantile(values, 0.5);
+const median = (values: number[]) => percentile(values, 50);
 const spread = (values: number[]) =>
-  `${median(values).toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
+  `${median(values).toFixed(0)} (${percentile(values, 25).toFixed(0)}–${percentile(values, 75).toFixed(0)})`;
 
 /** The aims, as ratios to the blank app, of the measures that have one. */
 const AIMS: Record<string, number> = {

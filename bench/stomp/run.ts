@@ -22,31 +22,17 @@ import {
 } from '../../sandbox/chat/__fixtures__/chat';
 import { startSandbox } from '../../sandbox';
 import { OTHER_DEMO_LOGIN } from '../../sandbox/seed';
+import { arg, percentile, timeLimit } from '../cli';
 
-const arg = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) || fallback : fallback;
-};
 const LINKS = arg('links', 50);
 const MESSAGES = arg('messages', 200);
 const PAGES = arg('pages', 300);
-const LIMIT_MS = arg('limit-s', 120) * 1000;
-
-const started = Date.now();
-function checkTime(): void {
-  if (Date.now() - started > LIMIT_MS)
-    throw new Error(`time limit of ${LIMIT_MS / 1000} s reached`);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+const checkTime = timeLimit(arg('limit-s', 120) * 1000);
 
 const rows: string[] = [];
 function report(measure: string, count: number, elapsedMs: number, latencies: number[]): void {
-  const sorted = [...latencies].sort((a, b) => a - b);
   rows.push(
-    `| ${measure} | ${count} | ${Math.round((count / elapsedMs) * 1000)} | ${percentile(sorted, 50).toFixed(1)} | ${percentile(sorted, 99).toFixed(1)} |`,
+    `| ${measure} | ${count} | ${Math.round((count / elapsedMs) * 1000)} | ${percentile(latencies, 50).toFixed(1)} | ${percentile(latencies, 99).toFixed(1)} |`,
   );
 }
 

@@ -18,6 +18,8 @@ async function startHarness(options: SandboxOptions = {}): Promise<Harness> {
     port: 0,
     dbFile: ':memory:',
     consolePassword: CONSOLE_PASSWORD,
+    // tests sign in far more often than people; the limits have tests of their own
+    rateLimit: { perAddress: 10_000, perClient: 100_000, windowMs: 60_000 },
     ...options,
   });
   const token = await signIn(sandbox.url, sandbox.demo.login, sandbox.demo.password);
@@ -127,12 +129,19 @@ export interface EventStream {
   close(): void;
 }
 
-/** The push stream of one player, read event by event. */
-export async function openPushStream(url: string, playerId: string): Promise<EventStream> {
+/** The address of a player's push stream, as the web app opens it with the guardian's token. */
+export const pushStreamUrl = (url: string, token: string | undefined, playerId: string) =>
+  `${url}/push/stream?${new URLSearchParams({ playerId, ...(token !== undefined && { token }) })}`;
+
+/** The push stream of one player, read event by event; throws when it is refused. */
+export async function openPushStream(
+  url: string,
+  token: string,
+  playerId: string,
+): Promise<EventStream> {
   const controller = new AbortController();
-  const response = await fetch(`${url}/push/stream?playerId=${encodeURIComponent(playerId)}`, {
-    signal: controller.signal,
-  });
+  const response = await fetch(pushStreamUrl(url, token, playerId), { signal: controller.signal });
+  if (response.status !== 200) throw new Error(`push stream refused: ${response.status}`);
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';

@@ -2,7 +2,8 @@ import type { Server } from 'node:http';
 import sockjs from 'sockjs';
 
 import type { Guardian } from '../context';
-import { FrameError, FrameParser, header, serializeFrame, type Frame } from './stomp';
+import { FrameError, FrameParser, header, LIMITS, serializeFrame, type Frame } from './stomp';
+import { installLinkHandlers } from './transports';
 
 const LINK_PREFIX = '/veltotalk/ws';
 const SEND_DESTINATION = '/app/chat';
@@ -33,6 +34,10 @@ interface Session {
 const VERSION = '1.2';
 const HEART_BEAT = /^(\d{1,9}),(\d{1,9})$/;
 const MAX_SUBSCRIPTIONS = 16;
+/** What a link may send before its CONNECT: one CONNECT frame needs far less. */
+const BEFORE_CONNECT_BYTES = 4096;
+/** The largest WebSocket message or send body: a frame at the limits, JSON-escaped, fits. */
+const MAX_MESSAGE_BYTES = 4 * (LIMITS.bodyBytes + LIMITS.headerBytes);
 
 /** The STOMP 1.2 broker behind the SockJS link; each guardian reaches only their own queue. */
 export function createBroker(options: BrokerOptions) {
@@ -45,6 +50,8 @@ export function createBroker(options: BrokerOptions) {
     sockjs_url: options.clientScriptUrl,
     // its log lines carry the link's URL, and with it the token
     log: () => {},
+    // not in its types: the options of the WebSocket server
+    ...{ faye_server_options: { maxLength: MAX_MESSAGE_BYTES } },
   });
 
   server.on('connection', (conn: sockjs.Connection | null) => {
@@ -56,6 +63,7 @@ export function createBroker(options: BrokerOptions) {
     // the link's timers never keep the process alive; closing the link clears them
     const every = (ms: number, work: () => void) => timers.push(setInterval(work, ms).unref());
     let lastReceived = Date.now();
+    let beforeConnect = 0;
     let closed = false;
     const session: Session = {
       subscriptions: new Map(),
@@ -72,7 +80,9 @@ export function createBroker(options: BrokerOptions) {
       const sessions = session.guardian && byGuardian.get(session.guardian.id);
       sessions?.delete(session);
       if (sessions?.size === 0) byGuardian.delete(session.guardian!.id);
-      conn.close();
+      // sockjs goes on handing the rest of the current message to the session, which must be
+      // there; whatever it hands over after this is ignored
+      setImmediate(() => conn.close());
     };
     const refuse = (message: string, frame?: Frame, detail = '') => {
       const receipt = frame && header(frame, 'receipt');
@@ -210,6 +220,10 @@ export function createBroker(options: BrokerOptions) {
     conn.on('data', (data: string) => {
       if (closed) return;
       lastReceived = Date.now();
+      if (!session.guardian) {
+        beforeConnect += Buffer.byteLength(data);
+        if (beforeConnect > BEFORE_CONNECT_BYTES) return refuse('Too much before CONNECT');
+      }
       try {
         for (const frame of parser.push(data)) {
           onFrame(frame);
@@ -229,7 +243,7 @@ export function createBroker(options: BrokerOptions) {
 
   return {
     attach(http: Server): void {
-      server.installHandlers(http, { prefix: LINK_PREFIX });
+      installLinkHandlers(http, server, LINK_PREFIX, MAX_MESSAGE_BYTES);
     },
     /** A MESSAGE frame to every subscription of the guardian's open links. */
     deliver(guardianId: number, channelId: number, body: string): void {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { CONSOLE_PATH } from '../console';
 import type { SandboxContext } from '../context';
-import { HttpError, parseBody } from '../errors';
+import { HttpError, parseBody, parseJsonBody } from '../errors';
 import { cleanContentType, fileUrl, readUpload, storeFile } from '../files';
 import { id, schoolMessage } from './schemas';
 import type { ChatService } from './service';
@@ -120,7 +120,7 @@ export async function registerChatConsole(
   });
 
   app.post(`${API}/messages`, guarded, async (request) => ({
-    sent: service.schoolSend(parseBody(schoolMessage, request.body)),
+    sent: service.schoolSend(parseJsonBody(schoolMessage, request)),
   }));
 
   app.get(`${API}/files`, guarded, async () =>

@@ -166,7 +166,7 @@ describe('the app stack: @stomp/stompjs over sockjs-client', () => {
   it('announces a school message by a push to the guardian', async () => {
     const playerId = `player-${randomUUID()}`;
     await registerPlayer(h.url, ana.token, playerId);
-    const stream = await openPushStream(h.url, playerId);
+    const stream = await openPushStream(h.url, ana.token, playerId);
     try {
       await schoolSend(h.url, cookie, {
         channelId: anaOnly.channelCode,

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
+import { randomUUID } from 'node:crypto';
 
 import { consoleCookie, graphql, sandboxForTests } from '../__fixtures__/client';
+import { longestLoopHold } from '../__fixtures__/loop';
 import {
   channelList,
   historyPage,
@@ -11,7 +13,8 @@ import {
   type ChannelRecord,
   type Message,
 } from './__fixtures__/chat';
-import { serializeFrame } from './stomp';
+import { openBareWebSocket } from './__fixtures__/websocket';
+import { LIMITS, serializeFrame } from './stomp';
 
 const h = sandboxForTests();
 
@@ -218,4 +221,156 @@ describe('generated bad input', () => {
     );
     expectIntact(before, await stored());
   }, 60_000);
+});
+
+/** A SockJS session over a bare WebSocket, so that one message can carry any texts. */
+async function openSockjsSession(token?: string) {
+  const query = token === undefined ? '' : `?token=${encodeURIComponent(token)}`;
+  const ws = await openBareWebSocket(
+    `${h.url}/veltotalk/ws/000/${randomUUID().slice(0, 8)}/websocket${query}`,
+  );
+  return {
+    ...ws,
+    /** One WebSocket message holding these texts, as a SockJS client batches them. */
+    sendTexts: (texts: string[]) => ws.send(JSON.stringify(texts)),
+    /** The STOMP texts received so far, out of the SockJS frames. */
+    texts: () =>
+      ws.messages.flatMap((m) => (m.startsWith('a') ? (JSON.parse(m.slice(1)) as string[]) : [])),
+  };
+}
+
+const stillAnswers = async () =>
+  (await fetch(`${h.url}/veltotalk/channel`, { headers: { authorization: h.token } })).status;
+
+const connect = serializeFrame('CONNECT', { 'accept-version': '1.2', 'heart-beat': '0,0' });
+const within = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('hostile links', () => {
+  it.each([
+    ['a refused frame without a token, then more', undefined, ['SEND\n\n\u0000', 'x']],
+    ['a bad frame, then more', undefined, ['\u0000\u0000nonsense\n\n\u0000', 'y', 'z']],
+    [
+      'CONNECT and a refused SUBSCRIBE, then more',
+      'ana',
+      [connect, 'SUBSCRIBE\nid:1\ndestination:/user/1/queue/messages\n\n\u0000', 'x', connect],
+    ],
+    ['DISCONNECT, then more', 'ana', [connect, 'DISCONNECT\n\n\u0000', 'SEND\n\n\u0000']],
+  ])(
+    '%s in one SockJS message: the link closes and the sandbox goes on',
+    async (_case, who, texts) => {
+      const link = await openSockjsSession(who === 'ana' ? h.token : undefined);
+      link.sendTexts(texts);
+      await link.closed;
+      expect(await stillAnswers()).toBe(200);
+    },
+  );
+
+  it('ignores whatever follows a refusal in the same message', async () => {
+    const link = await openSockjsSession(h.token);
+    link.sendTexts([
+      connect,
+      'BEGIN\ntransaction:t\n\n\0',
+      serializeFrame('SUBSCRIBE', {
+        id: '1',
+        destination: `/user/${me.chatUserId}/queue/messages`,
+        receipt: 'r',
+      }),
+    ]);
+    await link.closed;
+    const commands = link.texts().map((t) => t.split('\n')[0]);
+    expect(commands).toEqual(['CONNECTED', 'ERROR']);
+  });
+
+  it.each([
+    [
+      'a frame cut into one-byte texts',
+      () => {
+        const frame = serializeFrame('SEND', { destination: '/app/chat' }, 'a'.repeat(150_000));
+        return [connect, ...frame];
+      },
+    ],
+    [
+      'a body above the limit that ends in NUL',
+      () => [connect, `SEND\ndestination:/app/chat\n\n${'a'.repeat(LIMITS.bodyBytes + 1)}\0`],
+    ],
+    [
+      'a large frame before CONNECT',
+      () => [`SEND\ndestination:/app/chat\n\n${'a'.repeat(LIMITS.bodyBytes - 10)}\0`],
+    ],
+    ['a WebSocket message of 8 MB', () => [connect, 'x'.repeat(8 * 1024 * 1024)]],
+  ])(
+    '%s: refused, and the time the loop was held is printed',
+    async (name, texts) => {
+      const link = await openSockjsSession(h.token);
+      const { heldMs } = await longestLoopHold(async () => {
+        link.sendTexts(texts());
+        await Promise.race([link.closed, within(20_000)]);
+      });
+      console.info(`${name}: the loop was held at most ${heldMs} ms`);
+      expect(await Promise.race([link.closed.then(() => 'closed'), within(0)])).toBe('closed');
+      expect(link.texts().some((t) => t.startsWith('SEND') || t.startsWith('RECEIPT'))).toBe(false);
+      expect(await stillAnswers()).toBe(200);
+    },
+    60_000,
+  );
+
+  it('asks for CONNECT within a small budget: a long CONNECT frame is refused', async () => {
+    const link = await openSockjsSession(h.token);
+    link.sendTexts([
+      serializeFrame('CONNECT', { 'accept-version': '1.2', padding: 'p'.repeat(6000) }),
+    ]);
+    await link.closed;
+    expect(link.texts().map((t) => t.split('\n')[0])).toEqual(['ERROR']);
+  });
+});
+
+describe('SockJS polling transports', () => {
+  const session = () => `${h.url}/veltotalk/ws/000/${randomUUID().slice(0, 8)}`;
+  const withToken = (token?: string) =>
+    token === undefined ? '' : `?token=${encodeURIComponent(token)}`;
+  const post = (url: string, body?: string) =>
+    fetch(url, { method: 'POST', headers: { 'content-type': 'text/plain' }, body });
+
+  it('take data and answer polls only with the token that opened the session', async () => {
+    const at = session();
+    expect(await (await post(`${at}/xhr${withToken(h.token)}`)).text()).toBe('o\n');
+    const send = (token?: string) =>
+      post(`${at}/xhr_send${withToken(token)}`, JSON.stringify([connect]));
+    expect((await send()).status).toBe(404);
+    expect((await send(h.otherToken)).status).toBe(404);
+    expect((await post(`${at}/xhr`)).status).toBe(404);
+    expect((await send(h.token)).status).toBe(204);
+    expect(await (await post(`${at}/xhr${withToken(h.token)}`)).text()).toMatch(
+      /^a\["CONNECTED\\n/,
+    );
+  });
+
+  it.each([
+    ['a send body that is no JSON', 'xhr_send', 'not json'],
+    ['a send body that is no list', 'xhr_send', '{"a":1}'],
+    ['an empty send body', 'xhr_send', ''],
+  ])('answer %s with 400', async (_case, transport, body) => {
+    const at = session();
+    await post(`${at}/xhr${withToken(h.token)}`);
+    expect((await post(`${at}/${transport}${withToken(h.token)}`, body)).status).toBe(400);
+  });
+
+  it.each([
+    ['no callback', ''],
+    ['a callback that is no name', '&c=alert(1)//'],
+  ])('answer a JSONP poll with %s with 400', async (_case, callback) => {
+    const response = await fetch(`${session()}/jsonp?token=x${callback}`);
+    expect(response.status).toBe(400);
+  });
+
+  it('refuse a send body above the cap with 413', async () => {
+    const at = session();
+    await post(`${at}/xhr${withToken(h.token)}`);
+    const response = await post(
+      `${at}/xhr_send${withToken(h.token)}`,
+      JSON.stringify(['x'.repeat(2 * 1024 * 1024)]),
+    );
+    expect(response.status).toBe(413);
+    expect(await stillAnswers()).toBe(200);
+  });
 });

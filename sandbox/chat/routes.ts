@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Guardian, SandboxContext } from '../context';
-import { HttpError, parseBody } from '../errors';
+import { HttpError, parseJsonBody } from '../errors';
 import { historyRequest } from './schemas';
 import type { ChatService } from './service';
 import type { ChatStore } from './store';
@@ -23,7 +23,7 @@ export async function registerChatRoutes(
   /** The caller and the conversation that a history or read-mark request names. */
   const conversation = (request: FastifyRequest) => {
     const guardian = caller(request);
-    const body = parseBody(historyRequest, request.body);
+    const body = parseJsonBody(historyRequest, request);
     if (body.loggedChatUserId !== guardian.chatUserId) {
       throw new HttpError(403, 'loggedChatUserId is not the signed-in guardian');
     }

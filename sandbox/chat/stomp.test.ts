@@ -138,3 +138,34 @@ describe('serializeFrame and FrameParser', () => {
     );
   });
 });
+
+describe('FrameParser under load', () => {
+  it('reads a frame of the largest body given one byte at a time, scanning each byte once', () => {
+    const body = 'é'.repeat(LIMITS.bodyBytes / 2);
+    for (const withLength of [true, false]) {
+      const text = withLength
+        ? serializeFrame('SEND', { destination: '/app/chat' }, body)
+        : `SEND\ndestination:/app/chat\n\n${body}\0`;
+      const parser = new FrameParser();
+      const started = performance.now();
+      const frames: Frame[] = [];
+      for (const piece of text) frames.push(...parser.push(piece));
+      console.info(
+        `${text.length} one-character pieces (${withLength ? 'content-length' : 'NUL'}): ${Math.round(performance.now() - started)} ms`,
+      );
+      expect(frames.map((f) => f.body)).toEqual([body]);
+    }
+  });
+
+  it.each([
+    ['ends in NUL', (body: string) => `SEND\n\n${body}\0`],
+    ['ends in NUL, followed by another frame', (body: string) => `SEND\n\n${body}\0SEND\n\n\0`],
+    [
+      'ends in NUL, in two pieces',
+      (body: string) => [`SEND\n\n${body.slice(0, 9)}`, `${body.slice(9)}\0`],
+    ],
+  ])('refuses a body above the limit that %s', (_case, make) => {
+    const text = make('a'.repeat(LIMITS.bodyBytes + 1));
+    expect(() => parseAll(...[text].flat())).toThrow(new FrameError('The body is too long'));
+  });
+});

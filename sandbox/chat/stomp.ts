@@ -16,6 +16,7 @@ export const LIMITS = {
   bodyBytes: 256 * 1024,
 };
 
+const KEPT_BUFFER_BYTES = 4096;
 const LF = 0x0a;
 const CR = 0x0d;
 const NUL = 0x00;
@@ -55,13 +56,33 @@ export function serializeFrame(
   return `${command}\n${lines.map((line) => `${line}\n`).join('')}\n${body}\0`;
 }
 
+/** A frame whose headers have been read; its body is still arriving. */
+interface OpenFrame {
+  command: string;
+  headers: [string, string][];
+  /** Offset of the body from the frame's start. */
+  bodyStart: number;
+  /** The declared body length, if any. */
+  length?: number;
+}
+
 /**
  * Reads frames out of a stream of texts that may split or join frames anywhere.
- * Heart-beats (bare end-of-lines between frames) are skipped. A fault throws FrameError and
+ * Heart-beats (bare end-of-lines between frames) are skipped. Each byte is scanned once, however
+ * small the pieces, and every part of a frame is held to LIMITS. A fault throws FrameError and
  * leaves the parser unusable, as the broker closes the link then.
  */
 export class FrameParser {
-  private buffer = Buffer.alloc(0);
+  private buffer = Buffer.alloc(KEPT_BUFFER_BYTES);
+  /** The held bytes are buffer[start, end); start is the current frame's first byte. */
+  private start = 0;
+  private end = 0;
+  /** How far (from start) the current frame has been scanned. */
+  private scanned = 0;
+  /** The header lines read so far, command first, and where the next one begins. */
+  private lines: string[] = [];
+  private lineStart = 0;
+  private open: OpenFrame | undefined;
   /** A first half of a surrogate pair that ended the last text; its other half starts the next. */
   private pending = '';
 
@@ -69,37 +90,70 @@ export class FrameParser {
     text = this.pending + text;
     const last = text.charCodeAt(text.length - 1);
     this.pending = last >= 0xd800 && last <= 0xdbff ? text.slice(-1) : '';
-    const bytes = Buffer.from(this.pending ? text.slice(0, -1) : text);
-    this.buffer = this.buffer.length ? Buffer.concat([this.buffer, bytes]) : bytes;
+    this.append(Buffer.from(this.pending ? text.slice(0, -1) : text));
     const frames: Frame[] = [];
     for (let frame = this.next(); frame; frame = this.next()) frames.push(frame);
     return frames;
   }
 
-  private next(): Frame | undefined {
-    let start = 0;
-    while (start < this.buffer.length && (this.buffer[start] === LF || this.buffer[start] === CR))
-      start++;
-    this.buffer = this.buffer.subarray(start);
-    if (this.buffer.length === 0) return undefined;
-
-    const lines: string[] = [];
-    let pos = 0;
-    for (;;) {
-      const end = this.buffer.indexOf(LF, pos);
-      if (end < 0 || end > LIMITS.headerBytes) {
-        if (this.buffer.length > LIMITS.headerBytes)
-          throw new FrameError('Frame headers are too long');
-        return undefined;
-      }
-      const lineEnd = end > pos && this.buffer[end - 1] === CR ? end - 1 : end;
-      const line = this.buffer.toString('utf8', pos, lineEnd);
-      pos = end + 1;
-      if (line === '') break;
-      lines.push(line);
-      if (lines.length > LIMITS.headers + 1) throw new FrameError('Too many headers');
+  /** Appends without copying what is held, except when the buffer must move or grow. */
+  private append(bytes: Buffer): void {
+    if (this.end + bytes.length > this.buffer.length) {
+      const held = this.end - this.start;
+      const size = Math.max(this.buffer.length, 2 * (held + bytes.length));
+      const target = size > this.buffer.length ? Buffer.alloc(size) : this.buffer;
+      this.buffer.copy(target, 0, this.start, this.end);
+      this.buffer = target;
+      this.start = 0;
+      this.end = held;
     }
-    const [command, ...headerLines] = lines;
+    bytes.copy(this.buffer, this.end);
+    this.end += bytes.length;
+  }
+
+  private held(): number {
+    return this.end - this.start;
+  }
+
+  private indexOf(byte: number, from: number): number {
+    const at = this.buffer.subarray(this.start + from, this.end).indexOf(byte);
+    return at < 0 ? -1 : from + at;
+  }
+
+  private next(): Frame | undefined {
+    if (!this.open) {
+      if (this.lines.length === 0 && this.lineStart === 0) this.skipHeartBeats();
+      if (this.held() === 0 || !this.readHeaders()) return undefined;
+    }
+    return this.readBody(this.open!);
+  }
+
+  private skipHeartBeats(): void {
+    while (
+      this.start < this.end &&
+      (this.buffer[this.start] === LF || this.buffer[this.start] === CR)
+    )
+      this.start++;
+  }
+
+  /** Reads header lines as far as they have arrived; true once the blank line has. */
+  private readHeaders(): boolean {
+    for (;;) {
+      const lf = this.indexOf(LF, Math.max(this.scanned, this.lineStart));
+      if (lf < 0 || lf > LIMITS.headerBytes) {
+        if (this.held() > LIMITS.headerBytes) throw new FrameError('Frame headers are too long');
+        this.scanned = this.held();
+        return false;
+      }
+      const lineEnd = lf > this.lineStart && this.buffer[this.start + lf - 1] === CR ? lf - 1 : lf;
+      const line = this.buffer.toString('utf8', this.start + this.lineStart, this.start + lineEnd);
+      this.lineStart = lf + 1;
+      this.scanned = lf + 1;
+      if (line === '') break;
+      this.lines.push(line);
+      if (this.lines.length > LIMITS.headers + 1) throw new FrameError('Too many headers');
+    }
+    const [command, ...headerLines] = this.lines;
     if (command === undefined || !COMMAND.test(command)) throw new FrameError('Unknown frame');
     const decode = RAW_HEADERS.has(command) ? (v: string) => v : unescapeHeader;
     const headers = headerLines.map((line): [string, string] => {
@@ -107,27 +161,46 @@ export class FrameParser {
       if (colon < 0) throw new FrameError('A header line without ":"');
       return [decode(line.slice(0, colon)), decode(line.slice(colon + 1))];
     });
-
     const declared = headers.find(([key]) => key === 'content-length')?.[1];
+    if (
+      declared !== undefined &&
+      (!/^\d{1,9}$/.test(declared) || Number(declared) > LIMITS.bodyBytes)
+    )
+      throw new FrameError('Bad content-length');
+    this.open = {
+      command,
+      headers,
+      bodyStart: this.lineStart,
+      length: declared === undefined ? undefined : Number(declared),
+    };
+    return true;
+  }
+
+  private readBody(open: OpenFrame): Frame | undefined {
     let bodyEnd: number;
-    if (declared !== undefined) {
-      if (!/^\d{1,9}$/.test(declared) || Number(declared) > LIMITS.bodyBytes) {
-        throw new FrameError('Bad content-length');
-      }
-      bodyEnd = pos + Number(declared);
-      if (this.buffer.length <= bodyEnd) return undefined;
-      if (this.buffer[bodyEnd] !== NUL)
+    if (open.length !== undefined) {
+      bodyEnd = open.bodyStart + open.length;
+      if (this.held() <= bodyEnd) return undefined;
+      if (this.buffer[this.start + bodyEnd] !== NUL)
         throw new FrameError('The body does not end where content-length says');
     } else {
-      bodyEnd = this.buffer.indexOf(NUL, pos);
-      if (bodyEnd < 0) {
-        if (this.buffer.length - pos > LIMITS.bodyBytes)
-          throw new FrameError('The body is too long');
-        return undefined;
-      }
+      bodyEnd = this.indexOf(NUL, Math.max(this.scanned, open.bodyStart));
+      this.scanned = bodyEnd < 0 ? this.held() : bodyEnd;
+      if ((bodyEnd < 0 ? this.held() : bodyEnd) - open.bodyStart > LIMITS.bodyBytes)
+        throw new FrameError('The body is too long');
+      if (bodyEnd < 0) return undefined;
     }
-    const body = this.buffer.toString('utf8', pos, bodyEnd);
-    this.buffer = this.buffer.subarray(bodyEnd + 1);
-    return { command, headers, body };
+    const body = this.buffer.toString('utf8', this.start + open.bodyStart, this.start + bodyEnd);
+    this.start += bodyEnd + 1;
+    if (this.start === this.end) {
+      this.start = this.end = 0;
+      // a link that once sent a large frame does not keep its buffer
+      if (this.buffer.length > KEPT_BUFFER_BYTES) this.buffer = Buffer.alloc(KEPT_BUFFER_BYTES);
+    }
+    this.open = undefined;
+    this.lines = [];
+    this.lineStart = 0;
+    this.scanned = 0;
+    return { command: open.command, headers: open.headers, body };
   }
 }

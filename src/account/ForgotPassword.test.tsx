@@ -124,6 +124,7 @@ describe('ForgotPassword', () => {
   it.each([
     ['a 500', { status: 500 }],
     ['a 409', { status: 409 }],
+    ['a 429 (too many tries)', { status: 429 }],
     ['no answer', 'closed'],
   ] as const)('%s shows the server-error alert and keeps the scene', async (_case, outcome) => {
     renderSignedOut(SCREEN.FORGOT_PASSWORD, { ForgotPassword });

@@ -147,6 +147,10 @@ describe('Login', () => {
     ['a 500', { status: 500, text: 'boom' }],
     ['a 404', { status: 404 }],
     ['a 400', { status: 400, json: { error: 'bad' } }],
+    [
+      'a 429 (too many tries)',
+      { status: 429, json: { error: 'Too many tries; try again in 60 s' } },
+    ],
   ])('on %s shows the server-error alert and stores nothing', async (_case, answer) => {
     loginAnswer = answer;
     renderSignedOut(SCREEN.LOGIN, { Login });

@@ -1,11 +1,22 @@
 /**
  * @jest-environment jsdom
  */
-import { API_URL } from '../config';
-import type { ForegroundEvent } from './push.types';
+import { API_URL, STORAGE_KEY } from '../config';
+import type { PushClient, ForegroundEvent } from './push.types';
 
 // Jest has no native UUID generator.
 jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => `uuid-${Math.random()}`) }));
+// One store for every fresh copy of the module, as the browser has one.
+const mockSecureItems = new Map<string, string>();
+jest.mock('./secureStore', () => ({
+  secureStore: {
+    getItem: async (key: string) => mockSecureItems.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockSecureItems.set(key, value),
+    deleteItem: async (key: string) => void mockSecureItems.delete(key),
+  },
+}));
+
+const TOKEN = 'Bearer web token';
 
 /** The browser's EventSource, standing in for the sandbox's push stream. */
 class FakeEventSource {
@@ -37,10 +48,18 @@ function loadPushWeb(): PushWeb {
 const banner = () => document.querySelector<HTMLElement>('[data-testid="push-banner"]');
 const stream = () => FakeEventSource.opened.at(-1)!;
 
+/** Sets the client up as the app does, and waits until it has opened its stream. */
+async function setUp(pushClient: PushClient) {
+  pushClient.setAppId('app-id');
+  await pushClient.getDeviceState();
+}
+
 beforeAll(() => {
   Object.assign(globalThis, { EventSource: FakeEventSource });
 });
 beforeEach(() => {
+  mockSecureItems.clear();
+  mockSecureItems.set(STORAGE_KEY.TOKEN, TOKEN);
   FakeEventSource.opened = [];
   localStorage.clear();
   document.body.innerHTML = '';
@@ -52,7 +71,9 @@ describe('the browser player id', () => {
     pushClient.setAppId('app-id');
     const { userId } = await pushClient.getDeviceState();
     expect(userId).toMatch(/^uuid-/);
-    expect(stream().url).toBe(`${API_URL.PROD}/push/stream?playerId=${userId}`);
+    expect(stream().url).toBe(
+      `${API_URL.PROD}/push/stream?playerId=${userId}&token=Bearer%20web%20token`,
+    );
     expect((await loadPushWeb().pushClient.getDeviceState()).userId).toBe(userId);
   });
 
@@ -65,13 +86,28 @@ describe('the browser player id', () => {
     expect((await loadPushWeb().pushClient.getDeviceState()).userId).toBe(userId);
   });
 
-  it('opens one stream at a time', () => {
+  it('opens one stream at a time, with the session token, and again for a new token', async () => {
     const { pushClient } = loadPushWeb();
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
     const first = stream();
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
+    expect(FakeEventSource.opened).toEqual([first]);
+    mockSecureItems.set(STORAGE_KEY.TOKEN, 'Bearer next');
+    await pushClient.getDeviceState();
     expect(first.closed).toBe(true);
     expect(FakeEventSource.opened).toHaveLength(2);
+    expect(stream().url).toMatch(/&token=Bearer%20next$/);
+  });
+
+  it('opens no stream while signed out, and one at the sign-in', async () => {
+    mockSecureItems.clear();
+    const { pushClient } = loadPushWeb();
+    await setUp(pushClient);
+    expect(FakeEventSource.opened).toHaveLength(0);
+    expect((await pushClient.getDeviceState()).isSubscribed).toBe(false);
+    mockSecureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    expect((await pushClient.getDeviceState()).isSubscribed).toBe(true);
+    expect(FakeEventSource.opened).toHaveLength(1);
   });
 });
 
@@ -83,11 +119,11 @@ describe('notifications from the stream', () => {
     additionalData: { a: 1 },
   };
 
-  it('reach the foreground handler, which shows them by completing them', () => {
+  it('reach the foreground handler, which shows them by completing them', async () => {
     const { pushClient } = loadPushWeb();
     const events: ForegroundEvent[] = [];
     pushClient.setForegroundHandler((event) => events.push(event));
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
     stream().emit(JSON.stringify(EVENT));
     expect(events[0].notification).toEqual({ ...EVENT, notificationId: '12' });
     expect(banner()).toBeNull();
@@ -96,21 +132,21 @@ describe('notifications from the stream', () => {
     expect(banner()?.getAttribute('role')).toBe('button');
   });
 
-  it('a pressed banner counts as opened and goes away', () => {
+  it('a pressed banner counts as opened and goes away', async () => {
     const { pushClient } = loadPushWeb();
     const opened = jest.fn();
     pushClient.setOpenedHandler(opened);
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
     stream().emit(JSON.stringify(EVENT));
     banner()?.click();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(banner()).toBeNull();
   });
 
-  it('a banner goes away by itself after a while', () => {
-    jest.useFakeTimers();
+  it('a banner goes away by itself after a while', async () => {
     const { pushClient } = loadPushWeb();
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
+    jest.useFakeTimers();
     stream().emit(JSON.stringify(EVENT));
     expect(banner()).not.toBeNull();
     jest.advanceTimersByTime(6000);
@@ -118,9 +154,9 @@ describe('notifications from the stream', () => {
     jest.useRealTimers();
   });
 
-  it('shows texts as texts, never as markup', () => {
+  it('shows texts as texts, never as markup', async () => {
     const { pushClient } = loadPushWeb();
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
     stream().emit(
       JSON.stringify({ notificationId: 'x', title: '<img src=x onerror=alert(1)>', body: 'b' }),
     );
@@ -135,20 +171,23 @@ describe('notifications from the stream', () => {
     ['a record without an id', '{"title":"t","body":"b"}'],
     ['an id of the wrong kind', '{"notificationId":{"a":1},"title":"t"}'],
     ['no data', undefined],
-  ])('an event that is %s carries no notification, completes and shows nothing', (_case, data) => {
-    const { pushClient } = loadPushWeb();
-    const events: ForegroundEvent[] = [];
-    pushClient.setForegroundHandler((event) => events.push(event));
-    pushClient.setAppId('app-id');
-    expect(() => stream().emit(data)).not.toThrow();
-    expect(events[0].notification).toBeUndefined();
-    expect(() => events[0].complete(events[0].notification)).not.toThrow();
-    expect(banner()).toBeNull();
-  });
+  ])(
+    'an event that is %s carries no notification, completes and shows nothing',
+    async (_case, data) => {
+      const { pushClient } = loadPushWeb();
+      const events: ForegroundEvent[] = [];
+      pushClient.setForegroundHandler((event) => events.push(event));
+      await setUp(pushClient);
+      expect(() => stream().emit(data)).not.toThrow();
+      expect(events[0].notification).toBeUndefined();
+      expect(() => events[0].complete(events[0].notification)).not.toThrow();
+      expect(banner()).toBeNull();
+    },
+  );
 
-  it('without a foreground handler, a notification shows at once', () => {
+  it('without a foreground handler, a notification shows at once', async () => {
     const { pushClient } = loadPushWeb();
-    pushClient.setAppId('app-id');
+    await setUp(pushClient);
     stream().emit(JSON.stringify(EVENT));
     expect(banner()).not.toBeNull();
   });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { API_URL } from '../config';
+import { getToken } from '../server/tokenStore';
 import type { ForegroundHandler, PushClient, PushNotification } from './push.types';
 
 /** Outside the app's `STORAGE_KEY` table: the browser's player id is not session state. */
@@ -9,6 +10,8 @@ const BANNER_MS = 6000;
 
 let playerId: string | undefined;
 let stream: EventSource | undefined;
+/** The session token the open stream was opened with. */
+let streamToken: string | undefined;
 let opened: (() => void) | undefined;
 let foreground: ForegroundHandler | undefined;
 
@@ -97,17 +100,30 @@ function receive(event: MessageEvent) {
 }
 
 /**
+ * The stream serves the signed-in guardian's players only, so it opens with the session token
+ * (in the query: an EventSource sends no headers) and opens again when the token changes, as at a
+ * sign-in; signed out, there is none to open.
+ */
+async function openStream(): Promise<void> {
+  const token = await getToken();
+  if (stream && token === streamToken) return;
+  stream?.close();
+  stream = undefined;
+  streamToken = token;
+  if (!token) return;
+  const query = `playerId=${encodeURIComponent(getPlayerId())}&token=${encodeURIComponent(token)}`;
+  stream = new EventSource(`${API_URL.PROD}/push/stream?${query}`);
+  stream.onmessage = receive;
+}
+
+/**
  * Browser: the sandbox's push stream stands in for the push service. Notifications show
  * as an in-app banner, which needs no permission; log levels do not apply.
  */
 export const pushClient: PushClient = {
   setLogLevels() {},
   setAppId() {
-    stream?.close();
-    stream = new EventSource(
-      `${API_URL.PROD}/push/stream?playerId=${encodeURIComponent(getPlayerId())}`,
-    );
-    stream.onmessage = receive;
+    void openStream();
   },
   async requestPermission() {
     return true;
@@ -118,7 +134,9 @@ export const pushClient: PushClient = {
   setForegroundHandler(handler) {
     foreground = handler;
   },
+  /** Read when the device registers, after a sign-in: the stream then follows the new token. */
   async getDeviceState() {
+    await openStream();
     return {
       userId: getPlayerId(),
       pushToken: null,

@@ -259,6 +259,7 @@ describe('creating the account', () => {
   it.each([
     ['a 500', { status: 500 }],
     ['a 400', { status: 400 }],
+    ['a 429 (too many tries)', { status: 429 }],
     ['no answer', 'closed'],
   ] as const)(
     'on %s shows the server-error alert, whose OK returns to the login; the photo is discarded',

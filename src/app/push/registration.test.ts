@@ -64,12 +64,13 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-/** Opens the browser push stream of `playerId` and collects its events. */
-function openStream(playerId: string) {
+/** Opens the browser push stream of `playerId` with the guardian's token and collects its events. */
+function openStream(playerId: string, token: string) {
   const events: unknown[] = [];
   let request: http.ClientRequest | undefined;
+  const query = `playerId=${playerId}&token=${encodeURIComponent(token)}`;
   const connected = new Promise<void>((resolve) => {
-    request = http.get(`${sandbox.url}/push/stream?playerId=${playerId}`, (response) => {
+    request = http.get(`${sandbox.url}/push/stream?${query}`, (response) => {
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
         if (chunk.includes(': connected')) resolve();
@@ -104,16 +105,18 @@ async function sendFromConsole(guardianId: number, title: string) {
 }
 
 describe('against the sandbox', () => {
+  let token: string;
   beforeAll(async () => {
     api.defaults.baseURL = `${sandbox.url}/tizuapi`;
     const login = await logIn(sandbox.demo.login, sandbox.demo.password);
-    await setTokenStorage(login?.data as string);
+    token = login?.data as string;
+    await setTokenStorage(token);
   });
 
   it('a registered device receives the guardian pushes; unregistering removes it', async () => {
     pushClient.getDeviceState.mockResolvedValue(deviceState('player-registration-1'));
     const guardianId = (await getConnections())!.user.id;
-    const stream = openStream('player-registration-1');
+    const stream = openStream('player-registration-1', token);
     try {
       await stream.connected;
       const registered = await registryOneSignalForNotification();
