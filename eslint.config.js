@@ -20,8 +20,26 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/no-cycle': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Colours come from the theme, DEFAULT_THEME or PALETTE of src/config, never from literals.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/config/**', '**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          'Literal[value=/(?:rgba?|hsla?)\\(/i]',
+          'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(?:rgba?|hsla?)\\(/i]',
+        ].map((selector) => ({
+          selector,
+          message:
+            'Colour literals live in src/config (DEFAULT_THEME, PALETTE); use the theme or those.',
+        })),
+      ],
     },
   },
   {

@@ -217,11 +217,15 @@ describe('password recovery', () => {
     expect(await newestMail(app, app.demo.login)).toMatch(/Your new password is: \S+/);
   });
 
-  it('refuses what is not an e-mail address with an alert, without asking the server', async () => {
+  it.each([
+    ['what is not an e-mail address', 'ana.souza@demo'],
+    ['an address with a trailing space', 'ana.souza@demo.velto '],
+  ])('refuses %s with an alert, without asking the server', async (_case, typed) => {
     const app = await sessions.open();
     const { page } = app;
     await page.getByRole('link', { name: 'Esqueci a senha' }).click();
-    await page.getByTestId('recover-email').fill('ana.souza@demo');
+    await page.getByTestId('recover-email').fill(typed);
+    expect(await page.getByTestId('recover-email').inputValue()).toBe(typed);
     await page.getByRole('button', { name: 'SOLICITAR' }).click();
     const dialog = await dialogShown(page);
     await dialog.getByText('Email inválido!').waitFor();
@@ -290,6 +294,33 @@ describe('account creation', () => {
     await page.getByTestId('menu-name').getByText(NEW_GUARDIAN.name).waitFor();
     await page.getByTestId('avatar-photo').waitFor();
     expect((await storageKeys(page)).local).not.toContain('@PROFILE_NEW_USER_PHOTO');
+  });
+
+  it('keeps the chosen photo over a reload before the first sign-in, and uploads it then', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await fillForm(page, NEW_GUARDIAN.email);
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await choosePhoto(page);
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await page.getByText(`Tudo pronto ${NEW_GUARDIAN.name}!`).waitFor();
+    const password = (await newestMail(app, NEW_GUARDIAN.email))?.match(/Password: (\S+)/)?.[1];
+
+    // The picker's blob: address dies with the page; the kept copy does not.
+    await page.reload();
+    await page.getByTestId('login-access').waitFor();
+    await signIn(app, NEW_GUARDIAN.email, password!);
+    await passWelcome(page);
+    await openMenu(page);
+    await page.getByTestId('avatar-photo').waitFor();
+    expect((await storageKeys(page)).local).not.toContain('@PROFILE_NEW_USER_PHOTO');
+    const copies = await page.evaluate(() =>
+      caches
+        .open('veltofiles')
+        .then((cache) => cache.keys())
+        .then((keys) => keys.map((key) => new URL(key.url).pathname)),
+    );
+    expect(copies).toEqual([]);
   });
 
   it('brings a registered address back to the form, marked, with its link to recovery', async () => {

@@ -12,6 +12,7 @@ import {
   rgb,
   signIn,
   signInToHome,
+  stubOutside,
   backgroundOf,
   visibleHeader,
 } from './flows';
@@ -206,6 +207,38 @@ describe('links and files', () => {
     await frame.getByTestId('portal-title').getByText('Início').waitFor();
   });
 
+  it('hands an sms: link to the system after a second, without opener, the page staying', async () => {
+    const app = await sessions.open({
+      // What the app asks the browser to open, instead of a tab for a scheme it has no app for.
+      prepare: async (context) => {
+        await stubOutside(context);
+        await context.addInitScript({
+          content: `
+            window.openedOutside = [];
+            window.open = (...args) => { window.openedOutside.push(args); return null; };`,
+        });
+      },
+    });
+    await signInToHome(app);
+    const { page } = app;
+    const frame = await homePortal(page);
+    // A portal page may link to any app of the phone: messages, chats, maps, stores.
+    await frame.locator('body').evaluate((body) => {
+      const link = document.createElement('a');
+      link.href = 'sms:+554130000000?body=Chegando';
+      link.textContent = 'Mandar SMS';
+      link.id = 'sms-link';
+      body.append(link);
+    });
+    await frame.locator('#sms-link').click();
+    await page.waitForTimeout(1500);
+    const opened = await page.evaluate(
+      () => (window as unknown as { openedOutside: unknown[] }).openedOutside,
+    );
+    expect(opened).toEqual([['sms:+554130000000?body=Chegando', '_blank', 'noopener']]);
+    await frame.getByTestId('home-first-name').getByText('Ana').waitFor();
+  });
+
   it('opens a file in the in-app browser, a new tab, the page staying', async () => {
     const app = await sessions.openAtHome();
     const { page } = app;
@@ -214,8 +247,9 @@ describe('links and files', () => {
       frame.getByTestId('portal-download-file').click(),
     );
     expect(popup.url()).toBe(`${app.url}/tizu/mobile/arquivos/calendario-escolar.pdf`);
-    // The tab cannot reach back into the app.
+    // The tab cannot reach back into the app, nor learn the app's address.
     expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(await popup.evaluate(() => document.referrer)).toBe('');
     await frame.getByTestId('home-first-name').getByText('Ana').waitFor();
   });
 

@@ -9,10 +9,6 @@ import { serveOnLoopback, unreachableUrl, type Answer } from '../server/__fixtur
 import { renderSignedOut, stackNames, withScreenTimers } from './__fixtures__/signedOut';
 import { ForgotPassword } from './ForgotPassword';
 
-jest.mock(
-  '../app/context/ContextProvider',
-  () => jest.requireActual('./__fixtures__/signedOut').mockContextProviderModule,
-);
 jest.mock('../platform/secureStore', () =>
   jest.requireActual('../platform/__fixtures__/memorySecureStore'),
 );

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { SignedOutNavigation } from '../app/routes/types';
+import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';
@@ -15,7 +14,10 @@ import { Input } from './Input';
 import { Scene, SceneButton } from './Scene';
 import { accountStyles } from './styles';
 
-/** The e-mail label and field of a request scene; every change replaces the held text. */
+/**
+ * The e-mail label and field of a request scene; every change replaces the held text. The
+ * default keyboard: a browser's e-mail input would trim the text, which is sent as typed.
+ */
 function EmailField({
   placeholder,
   handlerText,
@@ -28,19 +30,14 @@ function EmailField({
   return (
     <>
       <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
-      <Input
-        placeholder={placeholder}
-        type="email-address"
-        handlerText={handlerText}
-        testID={testID}
-      />
+      <Input placeholder={placeholder} noCapitals handlerText={handlerText} testID={testID} />
     </>
   );
 }
 
 /** Asks the server to send a new password to the registered e-mail address. */
 export function ForgotPassword() {
-  const navigation = useNavigation<SignedOutNavigation>();
+  const navigation = useSignedOutNavigation();
   const [email, setEmail] = useState('');
   const [scene, setScene] = useState<ForgotPasswordScene>(FORGOT_PASSWORD_SCENE.INITIAL);
   const { alert, showAlert, hideAlert } = useErrorAlert();
@@ -49,10 +46,12 @@ export function ForgotPassword() {
   async function handlerRequest() {
     // The address is checked and sent exactly as typed.
     if (!isValidEmail(email)) return showAlert('invalidEmail');
-    const response = await forgotPassword(email, null, recoveryMatrix());
-    if (response?.status === 200) setScene(FORGOT_PASSWORD_SCENE.NEW_PASS_SENDED);
-    else if (response?.status === 400) setScene(FORGOT_PASSWORD_SCENE.EMAIL_ERROR);
-    else showAlert('serverError');
+    const result = await forgotPassword(email, null, recoveryMatrix());
+    if (result.kind === 'ok' && result.status === 200) {
+      setScene(FORGOT_PASSWORD_SCENE.NEW_PASS_SENDED);
+    } else if (result.kind === 'status' && result.status === 400) {
+      setScene(FORGOT_PASSWORD_SCENE.EMAIL_ERROR);
+    } else showAlert('serverError');
   }
 
   // A fresh login screen alone: the screens below, such as a creation wizard, are dropped.

@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
-import { DEFAULT_THEME } from '../config';
+import { DEFAULT_THEME, PALETTE } from '../config';
 import { hp, TextInputAdapter } from '../ui';
 import type { FormField } from './types';
 
@@ -9,6 +9,8 @@ export type InputProps = {
   /** Called with the whole new text on every change. */
   handlerText: (text: string) => void;
   type?: KeyboardTypeOptions;
+  /** No automatic capitals (always so for e-mail keyboards and passwords). */
+  noCapitals?: boolean;
   secureTextEntry?: boolean;
   error?: boolean;
   /** When given, the field shows it (its owner drives the field). */
@@ -19,11 +21,9 @@ export type InputProps = {
   testID?: string;
 };
 
-const NORMAL_COLOR = '#76818F';
-
 /** The field's normal or error look (placeholder colour and box), shared with the masked phone field. */
 export const inputLook = (error: boolean) => ({
-  placeholderTextColor: error ? DEFAULT_THEME.borderError : NORMAL_COLOR,
+  placeholderTextColor: error ? DEFAULT_THEME.borderError : PALETTE.inputBorder,
   style: [styles.box, error ? styles.error : styles.normal],
 });
 
@@ -32,6 +32,7 @@ export function Input({
   placeholder,
   handlerText,
   type = 'default',
+  noCapitals = false,
   secureTextEntry = false,
   error = false,
   value,
@@ -45,7 +46,9 @@ export function Input({
       accessibilityLabel={placeholder}
       onChangeText={handlerText}
       keyboardType={type}
-      autoCapitalize={type === 'email-address' || secureTextEntry ? 'none' : undefined}
+      autoCapitalize={
+        noCapitals || type === 'email-address' || secureTextEntry ? 'none' : undefined
+      }
       secureTextEntry={secureTextEntry}
       value={value}
       onBlur={validateValue && field ? () => validateValue(field) : undefined}
@@ -65,6 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     color: DEFAULT_THEME.textInputColor,
   },
-  normal: { borderColor: NORMAL_COLOR, backgroundColor: '#fff' },
-  error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: 'rgba(253, 139, 154, 0.15)' },
+  normal: { borderColor: PALETTE.inputBorder, backgroundColor: DEFAULT_THEME.white },
+  error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: PALETTE.inputErrorFill },
 });

@@ -6,16 +6,12 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { ENDPOINTS, SCREEN, STORAGE_KEY, WhiteLabelConfig } from '../config';
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
 import { api } from '../server';
-import { TEST_THEME } from '../ui/__fixtures__/appContext';
+import { TEST_THEME } from '../app/context/__fixtures__/TestAppProvider';
 import { serveOnLoopback, unreachableUrl, type Answer } from '../server/__fixtures__/loopback';
-import { mockAccountContext, renderSignedOut, withScreenTimers } from './__fixtures__/signedOut';
+import { accountContext, renderSignedOut, withScreenTimers } from './__fixtures__/signedOut';
 import { Login } from './Login';
 import { getLoginLogo } from './loginLogos';
 
-jest.mock(
-  '../app/context/ContextProvider',
-  () => jest.requireActual('./__fixtures__/signedOut').mockContextProviderModule,
-);
 jest.mock('../platform/secureStore', () =>
   jest.requireActual('../platform/__fixtures__/memorySecureStore'),
 );
@@ -98,7 +94,7 @@ describe('Login', () => {
   it('stores the token, signs in and then registers the device for pushes', async () => {
     loginAnswer = { text: 'Bearer abc.DEF-123' };
     const atSigned: { token?: string; requests: number }[] = [];
-    mockAccountContext.setSigned.mockImplementation(() =>
+    accountContext.setSigned.mockImplementation(() =>
       atSigned.push({
         token: secureItems.get(STORAGE_KEY.TOKEN),
         requests: loopback.requests.length,
@@ -110,7 +106,7 @@ describe('Login', () => {
     expect(accessButton()).toBeBusy();
     await waitFor(() => expect(accessButton()).not.toBeBusy());
 
-    expect(mockAccountContext.setSigned).toHaveBeenCalledWith(true);
+    expect(accountContext.setSigned).toHaveBeenCalledWith(true);
     // The token was stored whole before signing in; the registration came after.
     expect(atSigned).toEqual([{ token: 'Bearer abc.DEF-123', requests: 1 }]);
     expect(loopback.requests.map((request) => request.path)).toEqual([
@@ -127,7 +123,7 @@ describe('Login', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     renderSignedOut(SCREEN.LOGIN, { Login });
     await attempt('guardian@demo.velto', 'velto123');
-    expect(mockAccountContext.setSigned).toHaveBeenCalledWith(true);
+    expect(accountContext.setSigned).toHaveBeenCalledWith(true);
     expect(screen.queryByText('Server Error!')).not.toBeOnTheScreen();
   });
 
@@ -139,7 +135,7 @@ describe('Login', () => {
     renderSignedOut(SCREEN.LOGIN, { Login });
     await attempt('guardian@demo.velto', 'velto123');
     expect(secureItems.size).toBe(0);
-    expect(mockAccountContext.setSigned).not.toHaveBeenCalled();
+    expect(accountContext.setSigned).not.toHaveBeenCalled();
     expect(screen.getByText('Server Error!')).toBeOnTheScreen();
   });
 
@@ -182,7 +178,7 @@ describe('Login', () => {
     // Typing and a later, successful attempt leave the red texts in place.
     loginAnswer = { text: 'Bearer ok' };
     await attempt('guardian@demo.velto', 'velto123');
-    expect(mockAccountContext.setSigned).toHaveBeenCalledWith(true);
+    expect(accountContext.setSigned).toHaveBeenCalledWith(true);
     expect(screen.getAllByText(RED_TEXT)).toHaveLength(2);
 
     view.unmount();

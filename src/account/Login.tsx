@@ -1,19 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../app/context/ContextProvider';
-import { registryOneSignalForNotification } from '../app/push';
-import type { SignedOutNavigation } from '../app/routes/types';
+import { useAppActions } from '../app/context/appContext';
+import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import {
   APP_BUNDLE_NAME,
   COLOR_SCHEME,
   CURRENT_PLATFORM,
+  DEFAULT_THEME,
   OS,
+  PALETTE,
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../config';
-import { isNonEmptyString, setTokenStorage } from '../server';
+import { registryOneSignalForNotification, setTokenStorage } from '../server';
 import { hp, translate } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
@@ -26,13 +26,10 @@ import { accountStyles } from './styles';
 
 const logo = getLoginLogo(APP_BUNDLE_NAME);
 
-/** The login token is the whole answer body, a text; anything else is no token. */
-const tokenOf = (body: unknown) => (isNonEmptyString(body) ? body : undefined);
-
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
-  const navigation = useNavigation<SignedOutNavigation>();
-  const { setSigned } = useProvider();
+  const navigation = useSignedOutNavigation();
+  const { setSigned } = useAppActions();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   // Set by a refused login and never cleared while this screen exists.
@@ -48,7 +45,7 @@ export function Login() {
 
   useEffect(() => {
     StatusBar.setBarStyle(STATUS_BAR_STYLE.DARK);
-    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor('#fff');
+    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor(DEFAULT_THEME.white);
   }, []);
 
   // The button stays enabled while an attempt runs: a second press starts a second attempt.
@@ -56,18 +53,15 @@ export function Login() {
     setLoading(true);
     if (login === '') return fail('invalidEmail');
     if (password === '') return fail('invalidPassword');
-    const response = await logIn(login, password);
-    if (!response) return fail('serverError');
-    if (response.status === 401) {
+    const result = await logIn(login, password);
+    if (result.kind === 'status' && result.status === 401) {
       setCredentialsError(true);
       setLoading(false);
       return;
     }
-    if (response.status !== 200) return fail('serverError');
-    const token = tokenOf(response.data);
-    // A 200 without a token text would sign no one in; it is told like any failed answer.
-    if (!token) return fail('serverError');
-    await setTokenStorage(token);
+    // No answer, another status, or a 200 without a token text: none signs anyone in.
+    if (result.kind !== 'ok' || result.status !== 200) return fail('serverError');
+    await setTokenStorage(result.value);
     setSigned(true);
     await registryOneSignalForNotification();
     setLoading(false);
@@ -145,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'baseline',
   },
-  createLink: { color: '#4394FA', textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
+  createLink: { color: PALETTE.link, textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
 });

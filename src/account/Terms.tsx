@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { DEFAULT_THEME, PALETTE } from '../config';
 import { hp } from '../ui';
 import { TERMS_TEXT } from './termsText';
 
@@ -14,7 +15,7 @@ export function Terms() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   content: { paddingHorizontal: 20, paddingVertical: 20 },
-  text: { color: '#353A40', fontSize: hp(1.8) },
+  text: { color: PALETTE.termsText, fontSize: hp(1.8) },
 });

@@ -28,6 +28,9 @@ beforeEach(() => {
   api.defaults.baseURL = sandboxApi;
 });
 
+const ok = { kind: 'ok', status: 200, value: null };
+const status = (code: number) => ({ kind: 'status', status: code });
+
 const newUser = (mail: string): NewUser => ({
   id: 0,
   name: 'Ana Souza',
@@ -39,14 +42,19 @@ const newUser = (mail: string): NewUser => ({
 
 describe('against the sandbox', () => {
   it('logIn answers 200 with the token text for the demo guardian, spaces around both texts removed', async () => {
-    const response = await logIn(`  ${sandbox.demo.login} `, ` ${sandbox.demo.password}  `);
-    expect(response?.status).toBe(200);
-    expect(response?.data).toMatch(/^Bearer \S+$/);
+    const result = await logIn(`  ${sandbox.demo.login} `, ` ${sandbox.demo.password}  `);
+    expect(result).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: expect.stringMatching(/^Bearer \S+$/),
+    });
   });
 
   it('logIn answers 401 for a wrong password', async () => {
-    const response = await logIn(sandbox.demo.login, 'not-the-password');
-    expect(response?.status).toBe(401);
+    expect(await logIn(sandbox.demo.login, 'not-the-password')).toEqual({
+      kind: 'status',
+      status: 401,
+    });
   });
 
   it('logIn writes nothing of the answer or the password to the log', async () => {
@@ -55,7 +63,8 @@ describe('against the sandbox', () => {
       jest.spyOn(console, level).mockImplementation((...parts) => void lines.push(parts)),
     );
     try {
-      const token = (await logIn(sandbox.demo.login, sandbox.demo.password))?.data as string;
+      const login = await logIn(sandbox.demo.login, sandbox.demo.password);
+      const token = login.kind === 'ok' ? login.value : 'no token came';
       await logIn(sandbox.demo.login, 'wrong-sentinel-password');
       const logged = JSON.stringify(lines);
       for (const secret of [
@@ -72,15 +81,15 @@ describe('against the sandbox', () => {
   });
 
   it('forgotPassword answers 200 for a registered address and 400 for an unknown one', async () => {
-    expect((await forgotPassword(sandbox.demo.login, null, recoveryMatrix()))?.status).toBe(200);
-    expect((await forgotPassword('nobody@demo.velto', null, recoveryMatrix()))?.status).toBe(400);
+    expect(await forgotPassword(sandbox.demo.login, null, recoveryMatrix())).toEqual(ok);
+    expect(await forgotPassword('nobody@demo.velto', null, recoveryMatrix())).toEqual(status(400));
   });
 
   it('createUser answers 200 for a new address, 409 when it is registered and 400 for a refused record', async () => {
-    expect((await createUser(newUser('ana.souza@example.com')))?.status).toBe(200);
-    expect((await createUser(newUser('ana.souza@example.com')))?.status).toBe(409);
-    expect((await createUser(newUser(sandbox.demo.login)))?.status).toBe(409);
-    expect((await createUser({ ...newUser('other@example.com'), id: 7 }))?.status).toBe(400);
+    expect(await createUser(newUser('ana.souza@example.com'))).toEqual(ok);
+    expect(await createUser(newUser('ana.souza@example.com'))).toEqual(status(409));
+    expect(await createUser(newUser(sandbox.demo.login))).toEqual(status(409));
+    expect(await createUser({ ...newUser('other@example.com'), id: 7 })).toEqual(status(400));
   });
 });
 
@@ -143,11 +152,11 @@ describe('what the server receives', () => {
     ['logIn', () => logIn('a@b.c', 'p')],
     ['forgotPassword', () => forgotPassword('a@b.c', null, 'veltoschool')],
     ['createUser', () => createUser(newUser('a@b.c'))],
-  ])('%s completes with no response when the answer does not come in time', async (_name, call) => {
+  ])('%s completes with no answer when the answer does not come in time', async (_name, call) => {
     answer = 'hang';
     api.defaults.timeout = 200;
     try {
-      await expect(call()).resolves.toBeUndefined();
+      await expect(call()).resolves.toEqual({ kind: 'no-answer' });
     } finally {
       api.defaults.timeout = REST_TIMEOUT_MS;
     }
@@ -157,9 +166,9 @@ describe('what the server receives', () => {
     ['logIn', () => logIn('a@b.c', 'p')],
     ['forgotPassword', () => forgotPassword('a@b.c', null, 'veltoschool')],
     ['createUser', () => createUser(newUser('a@b.c'))],
-  ])('%s completes with no response when nothing listens', async (_name, call) => {
+  ])('%s completes with no answer when nothing listens', async (_name, call) => {
     api.defaults.baseURL = await unreachableUrl();
-    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).resolves.toEqual({ kind: 'no-answer' });
   });
 });
 

@@ -3,5 +3,4 @@ export * from './createUser/CreateUser';
 export * from './ForgotPassword';
 export * from './Input';
 export * from './Login';
-export * from './pendingPhoto';
 export * from './Terms';

@@ -5,13 +5,13 @@ import { hp } from '../ui';
 
 /** Texts and pictures shared by the account screens. */
 export const accountStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   sceneContent: {
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 24,
-    backgroundColor: '#fff',
+    backgroundColor: DEFAULT_THEME.white,
   },
   label: { color: DEFAULT_THEME.text, fontSize: hp(1.8), marginTop: hp(2), marginBottom: hp(1) },
   underlined: { color: DEFAULT_THEME.text, fontSize: hp(1.6), textDecorationLine: 'underline' },

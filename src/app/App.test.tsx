@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { pushClient } from '../platform/push';
@@ -18,8 +18,7 @@ jest.mock(
 );
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 jest.mock('./context/ContextProvider', () => ({
-  ContextProvider: ({ children }: { children: React.ReactNode }) => children,
-  useProvider: () => ({ loadChannels: jest.fn(), loadUnreadChatMessages: jest.fn() }),
+  ContextProvider: jest.requireActual('./context/__fixtures__/TestAppProvider').TestAppProvider,
 }));
 jest.mock('../platform/push', () => ({
   pushClient: {
@@ -32,16 +31,20 @@ jest.mock('../platform/push', () => ({
   },
 }));
 // Stand-in routes that can only draw inside the navigation container.
+// Set to make the routes fail to draw, as a fault anywhere below the root would.
+let mockRoutesFail = false;
 jest.mock('./routes', () => ({
   Routes: () => {
     const { useNavigation } = jest.requireActual('@react-navigation/native');
     const { Text } = jest.requireActual('react-native');
+    if (mockRoutesFail) throw new Error('The routes failed.');
     return <Text>{useNavigation() ? 'routes' : ''}</Text>;
   },
 }));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRoutesFail = false;
   // The push set-up logs the permission answer; these cases read the calls instead.
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -68,5 +71,18 @@ describe('App', () => {
     render(<App />);
     expect(await screen.findByText('routes')).toBeOnTheScreen();
     expect(navigationRef.current).not.toBeNull();
+  });
+
+  it('shows the recovery view instead of a white screen when something below fails to draw, and starts again on request', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockRoutesFail = true;
+    render(<App />);
+    expect(await screen.findByText('Something went wrong on this screen.')).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('The app failed to draw. Error: The routes failed.'),
+    );
+    mockRoutesFail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('routes')).toBeOnTheScreen();
   });
 });

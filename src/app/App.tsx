@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
 import { logger } from '../server';
+import { ErrorBoundary } from '../ui';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
@@ -11,7 +12,7 @@ import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
 import { preloadSignedInScreens } from './routes/signedInScreens';
 
-/** The root: navigation container, app context and the route sets. */
+/** The root: an error boundary around the navigation container, app context and route sets. */
 export default function App() {
   useEffect(() => {
     setUpOneSignal();
@@ -22,15 +23,17 @@ export default function App() {
 
   return (
     <AppFrame>
-      <KeyboardToolbarProvider>
-        <NavigationContainer ref={navigationRef}>
-          <ContextProvider onStoredSession={preloadSignedInScreens}>
-            <OneSignalListenerNotification>
-              <Routes />
-            </OneSignalListenerNotification>
-          </ContextProvider>
-        </NavigationContainer>
-      </KeyboardToolbarProvider>
+      <ErrorBoundary place="The app">
+        <KeyboardToolbarProvider>
+          <NavigationContainer ref={navigationRef}>
+            <ContextProvider onStoredSession={preloadSignedInScreens}>
+              <OneSignalListenerNotification>
+                <Routes />
+              </OneSignalListenerNotification>
+            </ContextProvider>
+          </NavigationContainer>
+        </KeyboardToolbarProvider>
+      </ErrorBoundary>
     </AppFrame>
   );
 }

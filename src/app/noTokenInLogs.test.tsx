@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
-import { get, getConnections, getTheme, post, setTokenStorage } from '../server';
+import { get, getConnections, getTheme, ignoreBody, post, setTokenStorage } from '../server';
 import { serveOnLoopback } from '../server/__fixtures__/loopback';
 import { ContextProbe, probedContext } from './context/__fixtures__/contextProbe';
 import { ContextProvider } from './context/ContextProvider';
@@ -51,8 +51,11 @@ it('no console line carries the session token, through the gateway and the start
   await AsyncStorage.clear();
 
   await setTokenStorage(TOKEN);
-  expect((await post('/login', 'username=a&password=b'))?.status).toBe(401);
-  await get('http://127.0.0.1:1/unreachable');
+  expect(await post('/login', 'username=a&password=b', ignoreBody)).toEqual({
+    kind: 'status',
+    status: 401,
+  });
+  await get('http://127.0.0.1:1/unreachable', ignoreBody);
   await getConnections();
   await getTheme();
 

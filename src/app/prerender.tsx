@@ -5,7 +5,7 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { AppFrame } from './AppFrame';
-import { Loading } from './Loading';
+import { Loading } from '../ui';
 
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };

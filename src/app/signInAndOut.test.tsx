@@ -29,7 +29,7 @@ jest.mock('react-native-advanced-input-mask', () =>
 jest.mock('../portal', () => {
   const { createElement } = jest.requireActual('react');
   const { Text, TouchableOpacity } = jest.requireActual('react-native');
-  const { useProvider } = jest.requireActual('./context/ContextProvider');
+  const { useProvider } = jest.requireActual('./context/appContext');
   function SignedIn() {
     const { logout } = useProvider();
     return createElement(

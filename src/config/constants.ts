@@ -250,6 +250,35 @@ export const DEFAULT_THEME = {
   gray: '#bababa',
 } as const satisfies Theme & Record<string, string>;
 
+/** The fixed colours of the kit and the screens beyond `DEFAULT_THEME`, named by their use. */
+export const PALETTE = {
+  /** Box and border of a button in scheme DISABLED. */
+  disabled: '#C0C8D4',
+  /** White boxes and captions of the button schemes. */
+  schemeWhite: '#FFF',
+  /** Border and caption of scheme CANCEL; the unread badge. */
+  cancel: '#FE3F6D',
+  disconnectedText: '#323F4B',
+  alertBackdrop: 'rgba(26, 35, 126, 0.6)',
+  alertSuccessIcon: '#2E7D32',
+  alertConfirm: '#1a237e',
+  alertQuestion: '#4394FA',
+  alertWarningIcon: '#F9A825',
+  alertError: 'red',
+  alertCancelButton: '#efefef',
+  alertCancelCaption: '#555',
+  /** Links and ticks of the account screens. */
+  link: '#4394FA',
+  inputBorder: '#76818F',
+  inputErrorFill: 'rgba(253, 139, 154, 0.15)',
+  termsText: '#353A40',
+  stepDotCurrent: '#76818F',
+  stepDotOther: '#D5DEEB',
+  /** The in-app browser's toolbar. */
+  browserToolbar: '#2F80ED',
+  bannerShadow: 'rgba(0, 0, 0, 0.3)',
+} as const;
+
 export const COLOR_SCHEME = {
   DISABLED: 'DISABLED',
   CANCEL: 'CANCEL',

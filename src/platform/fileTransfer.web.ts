@@ -8,7 +8,7 @@ import type { FileTransfer } from './fileTransfer.types';
 const CACHE_NAME = 'veltofiles';
 const TEMPORARY_DIRECTORY = '/temporary';
 
-async function openCache(): Promise<Cache> {
+export async function openCache(): Promise<Cache> {
   // Cache Storage exists only in secure contexts (https, or http on loopback).
   if (typeof caches === 'undefined') {
     throw new Error('This page cannot keep files: Cache Storage is unavailable here.');
@@ -27,6 +27,13 @@ async function fetchOk(url: string): Promise<Response> {
   if (!response.ok)
     throw new Error(`The download was answered with HTTP status ${response.status}.`);
   return response;
+}
+
+/** The bytes of a local file: a cached copy under its path, or an address the page can fetch. */
+export async function readableFile(path: string): Promise<Blob> {
+  // Without Cache Storage there are no copies, and a picker's address is all there is.
+  const cached = typeof caches === 'undefined' ? undefined : await (await openCache()).match(path);
+  return (cached ?? (await fetchOk(path))).blob();
 }
 
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -81,9 +88,7 @@ export const fileTransfer: FileTransfer = {
 
   // Browser: the source is a cached copy, or an address the page can fetch (a picker's blob: URL).
   async copyFile(from, to) {
-    const cache = await openCache();
-    const source = (await cache.match(from)) ?? (await fetchOk(from));
-    await cache.put(to, source);
+    await (await openCache()).put(to, new Response(await readableFile(from)));
   },
 
   readBase64: async (path) => blobToBase64(await cachedBlob(path)),
@@ -119,9 +124,8 @@ export const fileTransfer: FileTransfer = {
     saveAsDownload(dataUrl, file.name);
   },
 
-  // Browser: the form needs the file's bytes, which the page fetches from the picker's address.
+  // Browser: the form needs the file's bytes: a cached copy's, or those at the picker's address.
   async appendFile(form, field, { uri, name, type }) {
-    const blob = await (await fetchOk(uri)).blob();
-    form.append(field, new Blob([blob], { type }), name);
+    form.append(field, new Blob([await readableFile(uri)], { type }), name);
   },
 };

@@ -1,8 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
-import { API_URL } from '../config';
-import { getToken } from '../server/tokenStore';
+import { API_URL, DEFAULT_THEME, PALETTE, STORAGE_KEY } from '../config';
 import type { ForegroundHandler, PushClient, PushNotification } from './push.types';
+import { secureStore } from './secureStore';
 
 /** Outside the app's `STORAGE_KEY` table: the browser's player id is not session state. */
 const PLAYER_ID_KEY = 'velto.push.playerId';
@@ -64,10 +64,10 @@ function showBanner(notification: PushNotification) {
     boxSizing: 'border-box',
     padding: '12px 16px',
     borderRadius: '10px',
-    background: '#1C1D2C',
-    color: '#fff',
+    background: DEFAULT_THEME.text,
+    color: DEFAULT_THEME.white,
     fontFamily: 'system-ui, sans-serif',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0 4px 16px ${PALETTE.bannerShadow}`,
     cursor: 'pointer',
     zIndex: '2147483647',
   });
@@ -105,7 +105,8 @@ function receive(event: MessageEvent) {
  * sign-in; signed out, there is none to open.
  */
 async function openStream(): Promise<void> {
-  const token = await getToken();
+  // Read from the secure store itself: the token store of the server layer builds on this one.
+  const token = (await secureStore.getItem(STORAGE_KEY.TOKEN).catch(() => null)) ?? undefined;
   if (stream && token === streamToken) return;
   stream?.close();
   stream = undefined;

@@ -1,31 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-import { Loading } from '../app/Loading';
+import {
+  TEST_THEME,
+  TestAppProvider,
+  testContext,
+} from '../app/context/__fixtures__/TestAppProvider';
 import { CURRENT_WORKING_URL_WEB_VIEW } from '../config';
 import type { WebViewHandle, WebViewProps } from '../platform/webView.types';
-import { translate } from '../ui';
+import { Loading, translate } from '../ui';
 import { buildInjectedScript } from './injectedScript';
 import { WebViewCustom } from './WebViewCustom';
 
 jest.mock('../platform/fileTransfer', () => ({ fileTransfer: {} }));
 jest.mock('../platform/inAppBrowser', () => ({ inAppBrowser: {} }));
 
-const THEME = {
-  primaryColor: '#101010',
-  secondaryColor: '#202020',
-  headerColor: '#303030',
-  fillColor: '#404040',
-  headerContentColor: '#505050',
-};
-const mockContext = {
-  token: 'Bearer s3ntinel-token',
-  theme: THEME,
-  isConnected: true as boolean | undefined,
-  handlerNetInfo: jest.fn(),
-};
-jest.mock('../app/context/ContextProvider', () => ({ useProvider: () => mockContext }));
+const signedIn = testContext({ token: 'Bearer s3ntinel-token' });
+let context = signedIn;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <TestAppProvider context={context}>{children}</TestAppProvider>
+);
 
 // The platform web view, reduced to what it was given and how often it started afresh.
 const mockViews: { props: WebViewProps; handle: WebViewHandle }[] = [];
@@ -53,12 +48,12 @@ const lastProps = () => mockViews[mockViews.length - 1].props;
 beforeEach(() => {
   mockViews.length = 0;
   mockLoads = 0;
-  mockContext.isConnected = true;
+  context = signedIn;
 });
 
 describe('WebViewCustom', () => {
   it('shows the page URL in a web view with the portal settings', () => {
-    render(<WebViewCustom endpoint="/boletos" />);
+    render(<WebViewCustom endpoint="/boletos" />, { wrapper });
     const props = lastProps();
     expect(props).toMatchObject({
       source: { uri: PAGE_URL },
@@ -67,7 +62,7 @@ describe('WebViewCustom', () => {
       mixedContentMode: 'never',
       bounces: false,
       startInLoadingState: true,
-      injectedJavaScript: buildInjectedScript(THEME),
+      injectedJavaScript: buildInjectedScript(TEST_THEME),
     });
     expect(props.renderLoading?.().type).toBe(Loading);
   });
@@ -75,22 +70,22 @@ describe('WebViewCustom', () => {
   it.each([false, undefined])(
     'shows the disconnected view while connected is %s',
     (isConnected) => {
-      mockContext.isConnected = isConnected;
-      render(<WebViewCustom endpoint="/home" />);
+      context = { ...signedIn, isConnected };
+      render(<WebViewCustom endpoint="/home" />, { wrapper });
       expect(screen.queryByTestId('portal-web-view')).toBeNull();
       expect(screen.getByText(translate('general.disconnected'))).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: translate('general.tryAgain') }));
-      expect(mockContext.handlerNetInfo).toHaveBeenCalled();
+      expect(signedIn.handlerNetInfo).toHaveBeenCalled();
     },
   );
 
   it('loads the page from the start when the network comes back', () => {
-    const view = render(<WebViewCustom endpoint="/home" />);
+    const view = render(<WebViewCustom endpoint="/home" />, { wrapper });
     expect(mockLoads).toBe(1);
-    mockContext.isConnected = false;
+    context = { ...signedIn, isConnected: false };
     view.rerender(<WebViewCustom endpoint="/home" />);
     expect(screen.queryByTestId('portal-web-view')).toBeNull();
-    mockContext.isConnected = true;
+    context = signedIn;
     view.rerender(<WebViewCustom endpoint="/home" />);
     expect(screen.getByTestId('portal-web-view')).toBeTruthy();
     expect(mockLoads).toBe(2);
@@ -104,6 +99,7 @@ describe('WebViewCustom', () => {
         onMessage={(text) => calls.push(`message ${text}`)}
         onActionCloseHeader={() => calls.push('close header')}
       />,
+      { wrapper },
     );
     act(() => lastProps().onMessage?.({ nativeEvent: { data: 'CLOSE_HEADER', url: PAGE_URL } }));
     expect(calls).toEqual(['message CLOSE_HEADER', 'close header']);
@@ -113,7 +109,7 @@ describe('WebViewCustom', () => {
     jest.useFakeTimers();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const webViewRef = createRef<WebViewHandle>();
-    render(<WebViewCustom endpoint="/boletos" webViewRef={webViewRef} />);
+    render(<WebViewCustom endpoint="/boletos" webViewRef={webViewRef} />, { wrapper });
     const { props, handle } = mockViews[mockViews.length - 1];
     expect(webViewRef.current).toBe(handle);
     expect(props.onShouldStartLoadWithRequest?.({ url: PAGE_URL, isTopFrame: true })).toBe(true);
@@ -127,7 +123,7 @@ describe('WebViewCustom', () => {
   });
 
   it('lets every address load inside when redirects are allowed', () => {
-    render(<WebViewCustom endpoint="/boletos" disableRedirectToNavigator />);
+    render(<WebViewCustom endpoint="/boletos" disableRedirectToNavigator />, { wrapper });
     expect(
       lastProps().onShouldStartLoadWithRequest?.({ url: 'https://pay.example/', isTopFrame: true }),
     ).toBe(true);
@@ -135,7 +131,7 @@ describe('WebViewCustom', () => {
 
   it('logs a failed load without the page URL and its token', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<WebViewCustom endpoint="/home" />);
+    render(<WebViewCustom endpoint="/home" />, { wrapper });
     lastProps().onError?.({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls.join(' ')).toContain('net::ERR_NAME_NOT_RESOLVED');

@@ -1,11 +1,10 @@
 import type { RefObject } from 'react';
 
-import { useProvider } from '../app/context/ContextProvider';
-import { Loading } from '../app/Loading';
+import { useProvider } from '../app/context/appContext';
 import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
 import { logger } from '../server';
-import { Disconnected } from '../ui';
+import { Disconnected, Loading } from '../ui';
 import { type BridgeHandlers, handleBridgeMessage } from './bridge';
 import { buildInjectedScript } from './injectedScript';
 import { interceptLoad } from './navigationRule';
@@ -33,8 +32,8 @@ export function WebViewCustom({
   webViewRef,
   ...handlers
 }: WebViewCustomProps) {
-  const { token, theme, isConnected } = useProvider();
-  if (isConnected !== true) return <Disconnected />;
+  const { token, theme, isConnected, handlerNetInfo } = useProvider();
+  if (isConnected !== true) return <Disconnected onTryAgain={handlerNetInfo} />;
   const pageUrl = getPageUrl(endpoint, token);
   return (
     <WebView

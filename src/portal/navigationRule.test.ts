@@ -97,6 +97,13 @@ describe('opening outside', () => {
     'HTTPS://WWW.EXAMPLE.COM/',
     'mailto:secretaria@escola.example.com',
     'tel:+554130000000',
+    'sms:+554130000000',
+    'sms:+554130000000?body=Chegando',
+    'whatsapp://send?phone=554130000000',
+    'geo:-25.4284,-49.2733?q=Escola',
+    'market://details?id=com.example.school',
+    'itms-apps://apps.apple.com/app/id1234567890',
+    'https://play.google.com/store/apps/details?id=com.example.school',
   ])('hands %s to the system', (url) => {
     expect(intercept(OS.ANDROID, url).opened).toEqual([url]);
   });
@@ -110,9 +117,18 @@ describe('opening outside', () => {
     'file:///data/data/app/shared_prefs/secure.xml',
     'content://com.android.contacts/contacts',
     'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'INTENT:#Intent;action=android.intent.action.VIEW;end',
+    'blob:https://www.example.com/0b4c3c5e',
     'vbscript:msgbox(1)',
-    'sms:+554130000000',
     'about:blank',
+    'https://secretaria@www.example.com/',
+    'https://user:pass@www.example.com/',
+    'https://www.example.com\\@escola.example.com/',
+    'https:///no-host',
+    'https:no-slashes.example.com',
+    'whatsapp://send?text=a\nb',
+    '//www.example.com/no-scheme',
+    'not an address',
     '',
   ])('refuses %j, logs it and still keeps the page', (url) => {
     expect(intercept(OS.ANDROID, url)).toEqual({
@@ -124,26 +140,35 @@ describe('opening outside', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses every address of another kind, whatever its host, user, port and case', () => {
+  it('hands any other kind of address to the system, whatever its host, port and case', () => {
+    const dangerous = [
+      'javascript',
+      'vbscript',
+      'data',
+      'file',
+      'content',
+      'intent',
+      'blob',
+      'about',
+    ];
     const scheme = fc
       .stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,12}$/)
-      .filter((name) => !['http', 'https', 'mailto', 'tel'].includes(name.toLowerCase()));
+      .filter((name) => !['http', 'https', ...dangerous].includes(name.toLowerCase()));
     const address = fc.record({
       scheme,
-      user: fc.option(fc.stringMatching(/^[\w.:-]{1,12}$/), { nil: undefined }),
       host: fc.domain(),
       port: fc.option(fc.integer({ min: 0, max: 65535 }), { nil: undefined }),
     });
     fc.assert(
-      fc.property(address, ({ scheme: name, user, host, port }) => {
+      fc.property(address, ({ scheme: name, host, port }) => {
         openURL.mockClear();
-        const url = `${name}://${user ? `${user}@` : ''}${host}${port === undefined ? '' : `:${port}`}/`;
-        expect(intercept(OS.IOS, url).opened).toEqual([]);
+        const url = `${name}://${host}${port === undefined ? '' : `:${port}`}/`;
+        expect(intercept(OS.IOS, url).opened).toEqual([url]);
       }),
     );
   });
 
-  it('opens every web address but the page URL outside, whatever its host, user, port and case', () => {
+  it('opens every web address but the page URL outside, whatever its host, port and case, unless it names a user', () => {
     const address = fc.record({
       secure: fc.boolean(),
       upper: fc.boolean(),
@@ -156,7 +181,7 @@ describe('opening outside', () => {
         openURL.mockClear();
         const scheme = secure ? 'https' : 'http';
         const url = `${upper ? scheme.toUpperCase() : scheme}://${user ? `${user}@` : ''}${host}${port === undefined ? '' : `:${port}`}/tizu/mobile/home`;
-        expect(intercept(OS.ANDROID, url).opened).toEqual([url]);
+        expect(intercept(OS.ANDROID, url).opened).toEqual(user ? [] : [url]);
       }),
     );
   });

@@ -33,7 +33,7 @@ function isLoadInside(
  */
 function openOutside(text: string, webView?: WebViewHandle | null): void {
   webView?.stopLoading();
-  // Web, mail and phone addresses only: never javascript:, intent:, file: or data: ones.
+  // Every kind the system has an app for, but never javascript:, intent:, file:, data: ones.
   if (!isOpenableOutside(text)) {
     logger.warn('A portal link of a kind that is never opened outside the app was refused.');
     return;

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { Kind, parse, valueFromASTUntyped, type ArgumentNode } from 'graphql';
 
-import { FEATURE_KEYS } from '../config';
+import { DEFAULT_THEME, FEATURE_KEYS } from '../config';
 import { rootFieldOf, serveOnLoopback, type Answer } from './__fixtures__/loopback';
 import { PROFILE, THEME } from './__fixtures__/records';
-import { isProfileInfo, isProfileUpdateResult, toTheme } from './shapes';
+import { isProfileUpdateResult, toProfileInfo, toTheme } from './shapes';
 import {
   getConnections,
   getFeatureActive,
@@ -90,11 +90,12 @@ describe('getConnections', () => {
   it.each<[string, Answer]>([
     ['an answer without profileInfo', data({})],
     ['a profile without user', data({ profileInfo: { connections: [] } })],
-    ['a profile without connections', data({ profileInfo: { user: PROFILE.user } })],
+    ['connections that are not a list', data({ profileInfo: { ...PROFILE, connections: {} } })],
     [
-      'a school without its pupils',
-      data({ profileInfo: { ...PROFILE, connections: [{ id: 1 }] } }),
+      'pupils that are not a list',
+      data({ profileInfo: { ...PROFILE, connections: [{ id: 1, subConnections: 'none' }] } }),
     ],
+    ['a school that is not a record', data({ profileInfo: { ...PROFILE, connections: [7] } })],
     ['a profile that is a text', data({ profileInfo: 'profile' })],
     ['GraphQL errors', { json: { data: { profileInfo: PROFILE }, errors: [{ message: 'x' }] } }],
     ['an HTTP failure', { status: 503, json: {} }],
@@ -102,6 +103,33 @@ describe('getConnections', () => {
   ])('completes with nothing on %s', async (_case, answer) => {
     answers.profileInfo = answer;
     await expect(getConnections()).resolves.toBeUndefined();
+  });
+  it.each<[string, object]>([
+    ['null connections', { user: PROFILE.user, connections: null }],
+    ['no connections at all', { user: PROFILE.user }],
+  ])('reads %s as no schools', async (_case, profileInfo) => {
+    answers.profileInfo = data({ profileInfo });
+    await expect(getConnections()).resolves.toEqual({ user: PROFILE.user, connections: [] });
+  });
+
+  it('reads a school whose pupils are null or missing as a school without pupils', async () => {
+    const school = { id: 3, name: 'Aurora', description: '', photo: '' };
+    answers.profileInfo = data({
+      profileInfo: {
+        user: PROFILE.user,
+        connections: [
+          { ...school, subConnections: null },
+          { ...school, id: 4 },
+        ],
+      },
+    });
+    await expect(getConnections()).resolves.toEqual({
+      user: PROFILE.user,
+      connections: [
+        { ...school, subConnections: [] },
+        { ...school, id: 4, subConnections: [] },
+      ],
+    });
   });
 });
 
@@ -137,9 +165,18 @@ describe('getTheme', () => {
 
   it.each<[string, unknown]>([
     ['an empty record', {}],
-    ['a missing colour', { ...THEME, fillColor: undefined }],
-    ['an empty colour', { ...THEME, headerColor: '' }],
-    ['a colour that is not a text', { ...THEME, primaryColor: 0x112233 }],
+    ['a record of other fields', { logo: 'x' }],
+    [
+      'a record with no colour among its five',
+      {
+        ...THEME,
+        primaryColor: 'url(x)',
+        secondaryColor: '',
+        headerColor: null,
+        fillColor: 1,
+        headerContentColor: 'var(--x)',
+      },
+    ],
     ['a theme that is not an object', '#112233'],
     ['a list', [THEME]],
     ['null', null],
@@ -149,6 +186,23 @@ describe('getTheme', () => {
     });
     await expect(getTheme()).resolves.toBeUndefined();
   });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not a text', 0x112233],
+    ['an address to fetch', 'url(http://tracker.example/pixel)'],
+    ['a CSS expression', 'expression(alert(1))'],
+    ['a colour with more after it', '#112233; background: url(x)'],
+  ])(
+    'fills a colour that is %s from the default theme, keeping the others',
+    async (_case, fillColor) => {
+      answers.listClientPersonalizationVariables = data({
+        listClientPersonalizationVariables: { ...THEME, fillColor },
+      });
+      await expect(getTheme()).resolves.toEqual({ ...THEME, fillColor: DEFAULT_THEME.fillColor });
+    },
+  );
 });
 
 describe('loadCountMessages', () => {
@@ -223,12 +277,13 @@ describe('generated and mutated answers', () => {
   }
 
   const isTheme = (value: unknown) => toTheme(value) !== undefined;
+  const isProfile = (value: unknown) => toProfileInfo(value) !== undefined;
   const update = { id: 11, fullName: 'Ana', cellPhone: '1', fileId: 'f-9', chatUserId: 901 };
   const UPDATED = { profileUpdate: { user: { id: 11, profilePhoto: 'https://p/new.png' } } };
 
   // Each exchange: its root field, a good answer's data, the call, and what may come of it.
   it.each<[string, object, () => Promise<unknown>, (value: unknown) => boolean]>([
-    ['profileInfo', { profileInfo: PROFILE }, getConnections, isProfileInfo],
+    ['profileInfo', { profileInfo: PROFILE }, getConnections, isProfile],
     [
       'listClientPersonalizationVariables',
       { listClientPersonalizationVariables: THEME },

@@ -2,7 +2,7 @@ import type { Theme } from '../config';
 import { runOperation } from './graphql';
 import { toGraphQLLiteral } from './graphqlLiteral';
 import { logger } from './logger';
-import { isProfileInfo, isProfileUpdateResult, isRecord, toTheme } from './shapes';
+import { toProfileInfo, isProfileUpdateResult, isRecord, toTheme } from './shapes';
 import type { ProfileInfo, ProfileUpdate, ProfileUpdateResult } from './types';
 
 // Document builders
@@ -61,7 +61,7 @@ export function isFeatureActive(clientId: number, featureKey: string): string {
 /** The guardian's profile; nothing on failure. */
 export function getConnections(): Promise<ProfileInfo | undefined> {
   return runOperation('Profile query', connectionByUser, ({ profileInfo }) =>
-    isProfileInfo(profileInfo) ? profileInfo : undefined,
+    toProfileInfo(profileInfo),
   );
 }
 

@@ -1,6 +1,7 @@
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
 import { serveOnLoopback, unreachableUrl, type Answer } from './__fixtures__/loopback';
-import { get, post, REST_TIMEOUT_MS } from './api';
+import { get, ignoreBody, post, REST_TIMEOUT_MS } from './api';
+import { isRecord } from './shapes';
 import { removeToken, setTokenStorage } from './tokenStore';
 
 jest.mock('../platform/secureStore', () =>
@@ -10,6 +11,9 @@ jest.mock('../platform/secureStore', () =>
 let answer: Answer = { json: {} };
 const server = serveOnLoopback(() => answer);
 
+const fileIdOf = (data: unknown) =>
+  isRecord(data) && typeof data.fileId === 'string' ? data.fileId : undefined;
+
 beforeEach(() => {
   secureItems.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -17,37 +21,63 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the REST client', () => {
-  it('delivers a 200 with its parsed body, sent below the main API', async () => {
+  it('delivers a 200 with its body read into the asked shape, sent below the main API', async () => {
     answer = { json: { fileId: 'f1' } };
-    const response = await post('/file/upload', { a: 1 });
-    expect(response?.status).toBe(200);
-    expect(response?.data).toEqual({ fileId: 'f1' });
+    expect(await post('/file/upload', { a: 1 }, fileIdOf)).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: 'f1',
+    });
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/tizuapi/file/upload' });
     expect(JSON.parse(server.requests[0].body)).toEqual({ a: 1 });
   });
 
-  it.each([400, 401, 409, 500])('delivers a %i as a response, not a failure', async (status) => {
-    answer = { status, json: { message: 'refused' } };
-    const response = await post('/login', 'username=a&password=b');
-    expect(response?.status).toBe(status);
-    expect(response?.data).toEqual({ message: 'refused' });
+  it.each([301, 400, 401, 409, 500])(
+    'delivers a %i as that status, its body unread',
+    async (status) => {
+      answer = { status, json: { fileId: 'f1' } };
+      const parse = jest.fn(fileIdOf);
+      expect(await post('/login', 'username=a&password=b', parse)).toEqual({
+        kind: 'status',
+        status,
+      });
+      expect(parse).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, Answer, number]>([
+    ['a record without the field', { json: { other: 1 } }, 200],
+    ['a text', { text: 'stored' }, 200],
+    ['an empty body', { status: 204 }, 204],
+  ])('delivers a 2xx with %s as a bad shape', async (_case, reply, status) => {
+    answer = reply;
+    expect(await get('/file', fileIdOf)).toEqual({ kind: 'bad-shape', status });
+  });
+
+  it('accepts any 2xx body for a caller that reads only the status', async () => {
+    answer = { status: 201, text: 'created' };
+    expect(await post('/v1/user/save', {}, ignoreBody)).toEqual({
+      kind: 'ok',
+      status: 201,
+      value: null,
+    });
   });
 
   it('sends to a full URL as it is', async () => {
     answer = { json: [] };
-    await get(`${server.url}/veltotalk/channel`);
+    await get(`${server.url}/veltotalk/channel`, ignoreBody);
     expect(server.requests[0].path).toBe('/veltotalk/channel');
   });
 
   it('reads the token afresh for every request', async () => {
     answer = { json: {} };
-    await get('/a');
+    await get('/a', ignoreBody);
     await setTokenStorage('Bearer first');
-    await get('/b');
+    await get('/b', ignoreBody);
     await setTokenStorage('Bearer second');
-    await get('/c');
+    await get('/c', ignoreBody);
     await removeToken();
-    await get('/d');
+    await get('/d', ignoreBody);
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       undefined,
       'Bearer first',
@@ -56,28 +86,28 @@ describe('the REST client', () => {
     ]);
   });
 
-  it('delivers a body that is not JSON as its text', async () => {
-    answer = { status: 502, text: '<html>Bad gateway</html>' };
-    const response = await get('/channel');
-    expect(response?.status).toBe(502);
-    expect(response?.data).toBe('<html>Bad gateway</html>');
+  it('hands a body that is not JSON to the parser as its text', async () => {
+    answer = { text: 'Bearer abc' };
+    const parse = jest.fn((data: unknown) => data);
+    await get('/login', parse);
+    expect(parse).toHaveBeenCalledWith('Bearer abc');
   });
 
-  it('completes with no response when nothing listens', async () => {
+  it('completes with no answer when nothing listens', async () => {
     const nowhere = await unreachableUrl();
-    expect(await get(`${nowhere}/login`)).toBeUndefined();
+    expect(await get(`${nowhere}/login`, ignoreBody)).toEqual({ kind: 'no-answer' });
   });
 
-  it(`completes with no response after ${REST_TIMEOUT_MS} ms without an answer`, async () => {
+  it(`completes with no answer after ${REST_TIMEOUT_MS} ms without an answer`, async () => {
     answer = 'hang';
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
       let settled = false;
-      const pending = get('/login').finally(() => (settled = true));
+      const pending = get('/login', ignoreBody).finally(() => (settled = true));
       await jest.advanceTimersByTimeAsync(REST_TIMEOUT_MS - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect(await pending).toBeUndefined();
+      expect(await pending).toEqual({ kind: 'no-answer' });
     } finally {
       jest.useRealTimers();
     }

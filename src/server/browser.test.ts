@@ -51,11 +51,16 @@ describe('InAppBrowserService', () => {
     expect(openURL).toHaveBeenCalledWith(FILE_URL);
   });
 
-  it('hands mail and phone addresses to the system, which has the apps for them', async () => {
-    await InAppBrowserService('mailto:secretaria@school.test');
-    await InAppBrowserService('tel:+551199999999');
+  it('hands addresses of other kinds to the system, which has the apps for them', async () => {
+    const addresses = [
+      'mailto:secretaria@school.test',
+      'tel:+551199999999',
+      'sms:+551199999999',
+      'whatsapp://send?phone=551199999999',
+    ];
+    for (const address of addresses) await InAppBrowserService(address);
     expect(browser.open).not.toHaveBeenCalled();
-    expect(openURL.mock.calls).toEqual([['mailto:secretaria@school.test'], ['tel:+551199999999']]);
+    expect(openURL.mock.calls).toEqual(addresses.map((address) => [address]));
   });
 
   it.each([
@@ -79,6 +84,8 @@ describe('InAppBrowserService', () => {
     ['data:text/html,<script>alert(1)</script>'],
     ['file:///data/data/app/databases/store.db'],
     ['intent://scan/#Intent;scheme=zxing;end'],
+    ['blob:https://school.test/0b4c3c5e'],
+    ['https://secretaria@school.test/report.pdf'],
     [' https://school.test/leading-blank'],
     ['/tizuapi/file/relative'],
     [''],

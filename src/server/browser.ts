@@ -1,10 +1,9 @@
 import { Linking } from 'react-native';
 
+import { PALETTE } from '../config';
 import { inAppBrowser } from '../platform/inAppBrowser';
 import type { InAppBrowserSettings } from '../platform/inAppBrowser.types';
 import { logger } from './logger';
-
-const BRAND_BLUE = '#2F80ED';
 
 // Custom Tabs take no opening and closing animations: the browser's own transition plays.
 const IN_APP_BROWSER_SETTINGS: InAppBrowserSettings = {
@@ -13,7 +12,7 @@ const IN_APP_BROWSER_SETTINGS: InAppBrowserSettings = {
   controlsColor: 'white',
   readerMode: false,
   // iOS and Android
-  toolbarColor: BRAND_BLUE,
+  toolbarColor: PALETTE.browserToolbar,
   // Android
   showTitle: true,
   secondaryToolbarColor: 'black',
@@ -26,14 +25,38 @@ const IN_APP_BROWSER_SETTINGS: InAppBrowserSettings = {
 const scheme = (address: string) => /^([a-z][a-z\d+.-]*):/i.exec(address)?.[1].toLowerCase() ?? '';
 
 const WEB_SCHEMES = new Set(['http', 'https']);
-const OUTSIDE_SCHEMES = new Set([...WEB_SCHEMES, 'mailto', 'tel']);
+
+/** Schemes that run code, read the device's or the app's own data, or launch app components. */
+const DANGEROUS_SCHEMES = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'content',
+  'intent',
+  'blob',
+  'about',
+]);
+
+// Spaces and control characters never belong in an address; a browser would drop some of them
+// ("java\tscript:") and so read another address than the one checked here.
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
+
+/** The authority of an address written with "//" (user-info, host and port); none without. */
+const authorityOf = (address: string) => /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i.exec(address)?.[1];
 
 /**
- * Whether an address may be handed to a browser or another app: web, mail and phone addresses
- * only, never scripts, data, local files or app intents.
+ * Whether an address may be handed to a browser or another app (sms:, whatsapp:, geo:, store
+ * links...). Refused: addresses that do not parse as scheme and rest, the schemes that run code
+ * or reach local data or app components, user-info before a host ("https://a@b"), and web
+ * addresses without a host.
  */
 export function isOpenableOutside(address: string): boolean {
-  return OUTSIDE_SCHEMES.has(scheme(address));
+  const kind = scheme(address);
+  if (kind === '' || BLANK_OR_CONTROL.test(address) || DANGEROUS_SCHEMES.has(kind)) return false;
+  const authority = authorityOf(address);
+  if (authority?.includes('@') || authority?.includes('\\')) return false;
+  return !WEB_SCHEMES.has(kind) || (authority !== undefined && authority !== '');
 }
 
 /** Opens the address in the in-app browser, or in the system's browser or app where there is none. */

@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '../config';
 import { fileTransfer } from '../platform/fileTransfer';
 import type { UploadFile } from '../platform/fileTransfer.types';
-import { post } from './api';
+import { post, type ServerResult } from './api';
 import { FILE_SCHEME, isAndroid } from './helpers';
 import { logger } from './logger';
 import { getAndroidPermissions } from './permissions';
@@ -20,41 +20,35 @@ export interface UploadedFile {
   fileUrl: string;
 }
 
-/** The one response `uploadFile` completes with: the upload succeeded. */
-export interface UploadResponse {
-  status: 200;
-  data: UploadedFile;
-}
-
 function toUploadedFile(data: unknown): UploadedFile | undefined {
   if (!isRecord(data) || typeof data.fileUrl !== 'string') return undefined;
   const fileId = typeof data.fileId === 'number' ? String(data.fileId) : data.fileId;
   return isNonEmptyString(fileId) ? { fileId, fileUrl: data.fileUrl } : undefined;
 }
 
+/** How an upload ended: the server's outcome, or `unreadable` when the file was never sent. */
+export type UploadResult = ServerResult<UploadedFile> | { kind: 'unreadable' };
+
 /**
- * Uploads a local file as the multipart part "file". Never fails: it completes with a response,
- * always of status 200 with the stored file's `fileId` and `fileUrl`, or with no response when
- * the upload failed in any way (the file could not be read, no answer within the REST time-out,
- * an error status, or an answer without a file id).
+ * Uploads a local file as the multipart part "file". Never fails: only an outcome of kind "ok"
+ * (always status 200, with the stored file's `fileId` and `fileUrl`) is a stored file. A file
+ * that cannot be read is never sent (`unreadable`: trying again will not help); another 2xx than
+ * 200 counts as another status.
  */
-export async function uploadFile(file: UploadFile): Promise<UploadResponse | undefined> {
+export async function uploadFile(file: UploadFile): Promise<UploadResult> {
   const form = new FormData();
   try {
     await fileTransfer.appendFile(form, 'file', file);
   } catch (error) {
     logger.warn('The file to upload could not be read.', error);
-    return undefined;
+    return { kind: 'unreadable' };
   }
-  const response = await post(ENDPOINTS.UPLOAD_FILE, form);
-  if (!response) return undefined;
-  if (response.status !== 200) {
-    logger.warn(`The upload was answered with HTTP status ${response.status}.`);
-    return undefined;
-  }
-  const data = toUploadedFile(response.data);
-  if (!data) logger.warn('The upload answer carries no file id and address.');
-  return data && { status: 200, data };
+  const result = await post(ENDPOINTS.UPLOAD_FILE, form, toUploadedFile);
+  if (result.kind === 'ok' && result.status !== 200)
+    return { kind: 'status', status: result.status };
+  if (result.kind === 'status')
+    logger.warn(`The upload was answered with HTTP status ${result.status}.`);
+  return result;
 }
 
 const appFolder = (baseDirectory: string) => baseDirectory + APP_FOLDER;

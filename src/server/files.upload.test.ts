@@ -12,7 +12,8 @@ import {
   type Answer,
   type LoopbackServer,
 } from './__fixtures__/loopback';
-import { api, post } from './api';
+import { signInThroughApi } from './__fixtures__/signIn';
+import { api } from './api';
 import { uploadFile } from './files';
 import { logger } from './logger';
 import { setTokenStorage } from './tokenStore';
@@ -53,18 +54,17 @@ describe('uploadFile against the platform sandbox', () => {
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0, dbFile: ':memory:' });
     useServer(sandbox.url);
-    token = (await post<string>('/login', new URLSearchParams(sandbox.demo)))?.data ?? '';
+    token = await signInThroughApi(sandbox.demo.login, sandbox.demo.password);
   });
   beforeEach(() => setTokenStorage(token));
   afterAll(() => sandbox.close());
 
   it('sends the file as the part "file" and completes with 200, fileId and fileUrl', async () => {
     useServer(sandbox.url);
-    const response = await uploadFile(photo);
+    const result = await uploadFile(photo);
 
-    expect(response?.status).toBe(200);
-    expect(response?.data.fileId).toMatch(/\S/);
-    const stored = await axios.get<ArrayBuffer>(response?.data.fileUrl ?? '', {
+    expect(result).toMatchObject({ kind: 'ok', status: 200, value: { fileId: /\S/ } });
+    const stored = await axios.get<ArrayBuffer>(result.kind === 'ok' ? result.value.fileUrl : '', {
       responseType: 'arraybuffer',
     });
     expect(stored.headers['content-type']).toBe('image/jpeg');
@@ -75,10 +75,10 @@ describe('uploadFile against the platform sandbox', () => {
   it.each([
     ['an empty file (400)', () => mockDevice.files.set(photo.uri, Buffer.alloc(0))],
     ['no session token (401)', () => secureItems.clear()],
-  ])('completes with no response for %s', async (_case, breakIt) => {
+  ])('completes with the refusing status for %s', async (_case, breakIt) => {
     breakIt();
     useServer(sandbox.url);
-    await expect(uploadFile(photo)).resolves.toBeUndefined();
+    await expect(uploadFile(photo)).resolves.toMatchObject({ kind: 'status' });
   });
 });
 
@@ -93,41 +93,53 @@ describe('uploadFile against other answers', () => {
   });
   afterAll(() => server.close());
 
-  it.each<[string, Answer]>([
-    ['200 without fileId', { json: { fileUrl: 'https://files.test/1' } }],
-    ['200 with an empty fileId', { json: { fileId: '', fileUrl: 'https://files.test/1' } }],
-    ['200 with a text body', { text: 'stored' }],
-    ['500', { status: 500, json: { error: 'disk full' } }],
-  ])('counts %s as a failed upload: no response', async (_case, reply) => {
+  it.each<[string, Answer, object]>([
+    ['200 without fileId', { json: { fileUrl: 'https://files.test/1' } }, { kind: 'bad-shape' }],
+    [
+      '200 with an empty fileId',
+      { json: { fileId: '', fileUrl: 'https://files.test/1' } },
+      { kind: 'bad-shape' },
+    ],
+    ['200 with a text body', { text: 'stored' }, { kind: 'bad-shape' }],
+    [
+      '201 with a file id',
+      { status: 201, json: { fileId: 'f', fileUrl: 'https://files.test/f' } },
+      { kind: 'status', status: 201 },
+    ],
+    ['500', { status: 500, json: { error: 'disk full' } }, { kind: 'status', status: 500 }],
+  ])('counts %s as a failed upload', async (_case, reply, outcome) => {
     answer = reply;
     useServer(server.url);
-    await expect(uploadFile(photo)).resolves.toBeUndefined();
+    await expect(uploadFile(photo)).resolves.toMatchObject(outcome);
   });
 
   it('keeps a numeric fileId, as text', async () => {
     answer = { json: { fileId: 42, fileUrl: 'https://files.test/42' } };
     useServer(server.url);
     await expect(uploadFile(photo)).resolves.toEqual({
+      kind: 'ok',
       status: 200,
-      data: { fileId: '42', fileUrl: 'https://files.test/42' },
+      value: { fileId: '42', fileUrl: 'https://files.test/42' },
     });
   });
 
-  it('completes with no response when no answer comes within the time-out', async () => {
+  it('completes with no answer when none comes within the time-out', async () => {
     answer = 'hang';
     useServer(server.url, 300);
-    await expect(uploadFile(photo)).resolves.toBeUndefined();
+    await expect(uploadFile(photo)).resolves.toEqual({ kind: 'no-answer' });
   });
 
-  it('completes with no response when no server listens', async () => {
+  it('completes with no answer when no server listens', async () => {
     useServer(await unreachableUrl());
-    await expect(uploadFile(photo)).resolves.toBeUndefined();
+    await expect(uploadFile(photo)).resolves.toEqual({ kind: 'no-answer' });
   });
 
-  it('completes with no response when the file cannot be read, and sends nothing', async () => {
+  it('completes as unreadable when the file cannot be read, and sends nothing', async () => {
     answer = { json: { fileId: 'x', fileUrl: 'https://files.test/x' } };
     useServer(server.url);
-    await expect(uploadFile({ ...photo, uri: 'file:///picker/gone.jpg' })).resolves.toBeUndefined();
+    await expect(uploadFile({ ...photo, uri: 'file:///picker/gone.jpg' })).resolves.toEqual({
+      kind: 'unreadable',
+    });
     expect(server.requests).toEqual([]);
   });
 });

@@ -66,6 +66,17 @@ describe('toGraphQLLiteral', () => {
     );
   });
 
+  it('leaves out the fields whose value is undefined, at any depth', () => {
+    expect(
+      toGraphQLLiteral({
+        id: 7,
+        estimated: undefined,
+        notice: { plate: 'ABC1D23', minutes: undefined },
+      }),
+    ).toBe('{id: 7, notice: {plate: "ABC1D23"}}');
+    expect(toGraphQLLiteral({ estimated: undefined })).toBe('{}');
+  });
+
   it.each([
     ['NaN', NaN],
     ['Infinity', Infinity],
@@ -75,6 +86,7 @@ describe('toGraphQLLiteral', () => {
     ['a field beginning with a digit', { '1a': 1 }],
     ['a nested bad field', { ok: [{ 'x y': 1 }] }],
     ['a hole in a list', [1, , 3]],
+    ['undefined in a list', [1, undefined]],
     ['a lone surrogate', 'ab\ud800c'],
     ['a date', new Date(0)],
     ['a bigint', BigInt(1)],

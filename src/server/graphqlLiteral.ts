@@ -5,7 +5,8 @@ export type GraphQLLiteralValue =
   | boolean
   | null
   | readonly GraphQLLiteralValue[]
-  | { readonly [field: string]: GraphQLLiteralValue };
+  /** A field whose value is `undefined` is left out: an optional argument not given. */
+  | { readonly [field: string]: GraphQLLiteralValue | undefined };
 
 const NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
 
@@ -44,8 +45,9 @@ function isPlainObject(value: object): boolean {
 
 /**
  * Writes `value` as a GraphQL literal: an escaped string, a number, a boolean, null, a list or
- * an input object with bare field names. The one way values enter the app's documents; throws
- * a TypeError for what has no literal (NaN, infinities, undefined, a field that is not a name).
+ * an input object with bare field names, leaving out fields whose value is `undefined`. The one
+ * way values enter the app's documents; throws a TypeError for what has no literal (NaN,
+ * infinities, undefined outside an object's field, a field that is not a name).
  */
 export function toGraphQLLiteral(value: GraphQLLiteralValue): string {
   if (value === null) return 'null';
@@ -62,9 +64,9 @@ export function toGraphQLLiteral(value: GraphQLLiteralValue): string {
         return `[${Array.from(value, (item) => toGraphQLLiteral(item)).join(', ')}]`;
       }
       if (isPlainObject(value)) {
-        const fields = Object.entries(value).map(([field, item]) => {
+        const fields = Object.entries(value).flatMap(([field, item]) => {
           if (!NAME.test(field)) throw new TypeError(`"${field}" is not a GraphQL field name.`);
-          return `${field}: ${toGraphQLLiteral(item)}`;
+          return item === undefined ? [] : [`${field}: ${toGraphQLLiteral(item)}`];
         });
         return `{${fields.join(', ')}}`;
       }

@@ -1,5 +1,5 @@
 import { STORAGE_KEY } from '../config';
-import { isProfileInfo } from './shapes';
+import { toProfileInfo } from './shapes';
 import { getStoredJson, setStoredJson } from './storedJson';
 import type { ProfileInfo } from './types';
 
@@ -10,7 +10,5 @@ export async function setProfileInfoStorage(record: ProfileInfo): Promise<void> 
 
 /** The stored profile; nothing when none is stored or it is not a profile. */
 export function getProfileInfo(): Promise<ProfileInfo | undefined> {
-  return getStoredJson(STORAGE_KEY.PROFILE_INFO, (value) =>
-    isProfileInfo(value) ? value : undefined,
-  );
+  return getStoredJson(STORAGE_KEY.PROFILE_INFO, toProfileInfo);
 }

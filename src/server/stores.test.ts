@@ -60,10 +60,15 @@ describe('profile store', () => {
     ['nothing is stored', undefined],
     ['the text does not parse', '{"user":'],
     ['the text is an empty record', '{}'],
-    ['the profile lacks its schools', JSON.stringify({ user: PROFILE.user })],
+    ['the profile lacks its guardian', JSON.stringify({ connections: [] })],
     ['the text is a JSON null', 'null'],
   ])('completes with nothing when %s', async (_case, stored) => {
     if (stored !== undefined) await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, stored);
     await expect(getProfileInfo()).resolves.toBeUndefined();
+  });
+
+  it('reads a stored profile without its schools as one without schools', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, JSON.stringify({ user: PROFILE.user }));
+    await expect(getProfileInfo()).resolves.toEqual({ user: PROFILE.user, connections: [] });
   });
 });

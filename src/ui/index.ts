@@ -1,5 +1,6 @@
 export * from './translate';
 export * from './sizes';
+export * from './theme';
 export * from './locales/en_US';
 export * from './locales/pt_BR';
 export * from './components/colorScheme';
@@ -8,6 +9,8 @@ export * from './components/VeltoButton';
 export * from './components/DoubleVeltoButton';
 export * from './components/Alert';
 export * from './components/Disconnected';
+export * from './components/ErrorBoundary';
+export * from './components/Loading';
 export * from './components/TextInputAdapter';
 export * from './components/Container';
 export * from './components/TextBolded';

@@ -8,16 +8,14 @@ import { RouteSet } from '../../app/routes/RouteSet';
 import type { RouteTable } from '../../app/routes/routeTable';
 import type { SignedOutParamList } from '../../app/routes/types';
 import { SCREEN } from '../../config';
-import { TEST_THEME } from '../../ui/__fixtures__/appContext';
+import { signedOutContext, TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 
 type Route = keyof SignedOutParamList;
 type Screen = () => ReactElement;
 
-/** The app context as the account screens read it. */
-export const mockAccountContext = { theme: TEST_THEME, setSigned: jest.fn() };
-
-/** Module body for `jest.mock('.../app/context/ContextProvider', ...)`. */
-export const mockContextProviderModule = { useProvider: () => mockAccountContext };
+/** The app context of the account screens: no one signed in. */
+const setSigned = jest.fn<void, [boolean]>();
+export const accountContext = { ...signedOutContext({ setSigned }), setSigned };
 
 /** A screen that only shows its route name, standing in for a screen not under test. */
 const placeholder = (name: Route) =>
@@ -38,9 +36,11 @@ export function renderSignedOut(initial: Route, screens: Partial<Record<Route, S
     [SCREEN.TERMS]: entry(SCREEN.TERMS),
   };
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <RouteSet table={table} initialRouteName={initial} animated={false} />
-    </NavigationContainer>,
+    <TestAppProvider context={accountContext}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteSet table={table} initialRouteName={initial} animated={false} />
+      </NavigationContainer>
+    </TestAppProvider>,
   );
 }
 

@@ -11,10 +11,6 @@ import { serveOnLoopback, unreachableUrl, type Answer } from '../../server/__fix
 import { renderSignedOut, stackNames, withScreenTimers } from '../__fixtures__/signedOut';
 import { CreateUser } from './CreateUser';
 
-jest.mock(
-  '../../app/context/ContextProvider',
-  () => jest.requireActual('../__fixtures__/signedOut').mockContextProviderModule,
-);
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
 );

@@ -1,13 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { SignedOutNavigation } from '../../app/routes/types';
+import { useSignedOutNavigation } from '../../app/routes/useNavigation';
 import { FormFields, SCENE, SCREEN } from '../../config';
-import type { UploadFile } from '../../server';
+import {
+  discardPendingProfilePhoto,
+  storePendingProfilePhoto,
+  type UploadFile,
+} from '../../server';
 import { createUser } from '../accountService';
 import { NEW_USER_MATRIX } from '../constants';
-import { discardPendingProfilePhoto, storePendingProfilePhoto } from '../pendingPhoto';
 import { accountStyles } from '../styles';
 import type { FormField } from '../types';
 import { ErrorAlert, useErrorAlert } from '../ErrorAlert';
@@ -19,7 +21,7 @@ import type { WizardScene } from './types';
 
 /** The account-creation wizard: welcome, form, photo, close, drawn one at a time. */
 export function CreateUser() {
-  const navigation = useNavigation<SignedOutNavigation>();
+  const navigation = useSignedOutNavigation();
   const [scene, setScene] = useState<WizardScene>(SCENE.INITIAL);
   const [name, setName] = useState('');
   const [mail, setMail] = useState('');
@@ -52,7 +54,7 @@ export function CreateUser() {
 
   // No spinner and NEXT stays enabled while the request runs.
   async function createNewUser() {
-    const response = await createUser({
+    const result = await createUser({
       id: 0,
       name,
       cellphone,
@@ -60,10 +62,10 @@ export function CreateUser() {
       profilePhotoId: '',
       matrix: NEW_USER_MATRIX,
     });
-    if (response?.status === 200) {
+    if (result.kind === 'ok' && result.status === 200) {
       accountCreated.current = true;
       setScene(SCENE.END);
-    } else if (response?.status === 409) {
+    } else if (result.kind === 'status' && result.status === 409) {
       setEmailAlreadyUsed(true);
       setScene(SCENE.FORM);
     } else {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLOR_SCHEME, FormFields, SCENE } from '../../config';
+import { COLOR_SCHEME, FormFields, PALETTE, SCENE } from '../../config';
 import { hp, MaterialCommunityIcons, translate } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
@@ -25,8 +25,6 @@ export type FormSceneProps = {
 type FieldFlags = Record<FormField, boolean>;
 
 const NONE: FieldFlags = { NAME: false, EMAIL: false, PHONE: false };
-
-const TICK_COLOR = '#4394FA';
 
 /**
  * Name, e-mail and mobile number with the terms' tick box. Validity and the visited marks
@@ -110,7 +108,7 @@ export function FormScene({
           <MaterialCommunityIcons
             name={termsAccepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={hp(3)}
-            color={TICK_COLOR}
+            color={PALETTE.link}
           />
         </TouchableOpacity>
         {/* Opens the terms only; the box alone records the acceptance. */}

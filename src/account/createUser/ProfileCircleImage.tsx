@@ -1,5 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { DEFAULT_THEME } from '../../config';
+
 export type ProfileCircleImageProps = {
   url: string;
   /** Diameter. */
@@ -19,5 +21,5 @@ export function ProfileCircleImage({ url, size = 120 }: ProfileCircleImageProps)
 }
 
 const styles = StyleSheet.create({
-  image: { backgroundColor: '#F0F4FA' },
+  image: { backgroundColor: DEFAULT_THEME.grayLight },
 });

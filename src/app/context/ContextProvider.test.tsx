@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Text } from 'react-native';
 
-import { uploadPendingProfilePhoto } from '../../account/pendingPhoto';
 import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
-import { api } from '../../server';
+import { api, discardPendingProfilePhoto, uploadPendingProfilePhoto } from '../../server';
 import {
   rootFieldOf,
   serveOnLoopback,
@@ -15,8 +14,10 @@ import {
 } from '../../server/__fixtures__/loopback';
 import { PROFILE, THEME } from '../../server/__fixtures__/records';
 import { isFocusedHome } from '../routes/focus';
+import { useTheme } from '../../ui';
 import { changeStatusBarService } from '../statusBar';
 import { ContextProbe, probedContext } from './__fixtures__/contextProbe';
+import { useAppActions } from './appContext';
 import { ContextProvider } from './ContextProvider';
 
 jest.mock('../../platform/secureStore', () =>
@@ -28,12 +29,22 @@ jest.mock('../../platform/push', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('../../account/pendingPhoto', () => ({ uploadPendingProfilePhoto: jest.fn() }));
+jest.mock('../../server/pendingPhoto', () => ({
+  uploadPendingProfilePhoto: jest.fn(),
+  discardPendingProfilePhoto: jest.fn(async () => undefined),
+}));
 jest.mock('../statusBar', () => ({ changeStatusBarService: jest.fn() }));
 jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
 
 const TOKEN = 'Bearer eyJhbGciOiJIUzI1NiJ9.c2VudGluZWw.signature';
 const OLD_THEME = { ...THEME, primaryColor: '#999999' };
+const DEFAULT_THEME_COLOURS = {
+  primaryColor: DEFAULT_THEME.primaryColor,
+  secondaryColor: DEFAULT_THEME.secondaryColor,
+  headerColor: DEFAULT_THEME.headerColor,
+  fillColor: DEFAULT_THEME.fillColor,
+  headerContentColor: DEFAULT_THEME.headerContentColor,
+};
 
 let answers: Record<string, Answer>;
 const server = serveOnLoopback(
@@ -68,9 +79,9 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Shows the provider and waits until its startup load has ended. */
-async function start() {
+async function start(onStoredSession?: () => void) {
   render(
-    <ContextProvider>
+    <ContextProvider onStoredSession={onStoredSession}>
       <ContextProbe />
     </ContextProvider>,
   );
@@ -118,6 +129,17 @@ describe('startup load', () => {
     expect(server.requests.every((request) => request.headers.authorization === TOKEN)).toBe(true);
   });
 
+  it.each([
+    ['with a stored session, before the profile is asked for', TOKEN, [[]]],
+    ['not without one', undefined, []],
+  ])('tells that a session is stored %s', async (_case, token, calls) => {
+    if (token) secureItems.set(STORAGE_KEY.TOKEN, token);
+    const seen: string[][] = [];
+    // What the server had been asked when the provider told.
+    await start(() => seen.push(asked().filter((field) => field !== undefined)));
+    expect(seen).toEqual(calls);
+  });
+
   it('with a token, no network and a stored profile uses what is stored', async () => {
     secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
     await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, JSON.stringify(PROFILE));
@@ -151,12 +173,12 @@ describe('startup load', () => {
     [
       'fields of the wrong type',
       data({ profileInfo: { user: 'Ana', connections: {} } }),
-      data({ listClientPersonalizationVariables: { ...THEME, primaryColor: 0x112233 } }),
+      data({ listClientPersonalizationVariables: { primaryColor: 0x112233, fillColor: 'url(x)' } }),
     ],
     [
       'records that lack a part',
-      data({ profileInfo: { user: PROFILE.user } }),
-      data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
+      data({ profileInfo: { connections: PROFILE.connections } }),
+      data({ listClientPersonalizationVariables: { logo: 'x' } }),
     ],
     ['data that is null', { json: { data: null } }, { json: { data: null } }],
   ])(
@@ -212,10 +234,16 @@ describe('theme', () => {
     ],
     ['the stored one stays when the server fails', { status: 500, json: {} }, OLD_THEME, OLD_THEME],
     [
-      'the stored one stays when the answer lacks a colour',
+      'the stored one stays when the answer has none of the colours',
+      data({ listClientPersonalizationVariables: { logo: 'x' } }),
+      OLD_THEME,
+      OLD_THEME,
+    ],
+    [
+      "an answer's missing colours come from the default theme, replacing the stored one",
       data({ listClientPersonalizationVariables: { primaryColor: '#000' } }),
       OLD_THEME,
-      OLD_THEME,
+      { ...DEFAULT_THEME_COLOURS, primaryColor: '#000' },
     ],
     ['the default stays with neither', { text: 'not json' }, undefined, DEFAULT_THEME],
   ])('%s', async (_case, answer, storedTheme, expected) => {
@@ -244,6 +272,8 @@ describe('logout', () => {
     await run(() => probedContext().logout());
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secureItems.size).toBe(0);
+    // The pending photo goes with its copy, which lies outside the store.
+    expect(discardPendingProfilePhoto).toHaveBeenCalledTimes(1);
     expect(probedContext()).toMatchObject({ token: '', profileInfo: undefined, signed: false });
     // Sent while the token was still there.
     expect(
@@ -354,6 +384,43 @@ describe('counters', () => {
     expect(probedContext().loadUnreadMessagesChannel).toBe(true);
     act(() => probedContext().loadChannels());
     expect(probedContext().loadUnreadMessagesChannel).toBe(false);
+  });
+});
+
+describe('redraws', () => {
+  const renders = { bubble: 0, actions: 0 };
+  /** Reads only the theme, as a chat bubble does. */
+  function Bubble() {
+    const { primaryColor } = useTheme();
+    renders.bubble += 1;
+    return <Text>{`bubble ${primaryColor}`}</Text>;
+  }
+  /** Reads only the operations, as a screen that calls but never shows them. */
+  function ActionsReader() {
+    useAppActions();
+    renders.actions += 1;
+    return null;
+  }
+
+  it('leave theme and operation readers alone when the unread count or the network change', async () => {
+    render(
+      <ContextProvider>
+        <ContextProbe />
+        <Bubble />
+        <ActionsReader />
+      </ContextProvider>,
+    );
+    await screen.findByText('screens');
+    const before = { ...renders };
+    answers.findPendency = data({ findPendency: { unreadChatMessages: 3 } });
+    await act(() => probedContext().loadUnreadChatMessages());
+    act(() => probedContext().loadChannels());
+    await act(async () => {
+      await NetInfo.refresh();
+    });
+    expect(probedContext().unreadChatMessages).toBe(3);
+    expect(renders).toEqual(before);
+    expect(screen.getByText(`bubble ${THEME.primaryColor}`)).toBeOnTheScreen();
   });
 });
 

@@ -1,20 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-// From its own file: the account index holds screens that read this context.
-import { uploadPendingProfilePhoto } from '../../account/pendingPhoto';
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY, type Theme } from '../../config';
 import {
+  discardPendingProfilePhoto,
   getConnections,
   getProfileInfo,
   getTheme,
@@ -23,45 +14,19 @@ import {
   logger,
   removeToken,
   setProfileInfoStorage,
+  unregistryOneSignalForNotification,
+  uploadPendingProfilePhoto,
   type ProfileInfo,
 } from '../../server';
-import { Loading } from '../Loading';
-import { unregistryOneSignalForNotification } from '../push/registration';
+import { Loading, ThemeProvider } from '../../ui';
 import { isFocusedHome } from '../routes/focus';
 import { changeStatusBarService } from '../statusBar';
+import { AppActionsContext, AppValuesContext, type AppActions, type AppValues } from './appContext';
 import { getThemeStorage, setThemeStorage } from './themeStorage';
-
-/** The state that every screen shares. */
-export interface AppContextValue {
-  /** Login signal: each change of its value runs the startup load again. */
-  signed: boolean;
-  setSigned: (signed: boolean) => void;
-  /** The session token found by the startup load; "" while signed out. */
-  token: string;
-  profileInfo: ProfileInfo | undefined;
-  logout: () => Promise<void>;
-  /** True while the startup load or a logout runs. */
-  loading: boolean;
-  showWelcomeScreen: boolean;
-  theme: Theme;
-  /** The network-state service's last "connected" flag; none before its first report. */
-  isConnected: boolean | undefined;
-  handlerNetInfo: () => void;
-  /** The platform's latest app state, read through `current` at any time. */
-  appState: { readonly current: AppStateStatus };
-  unreadChatMessages: number | undefined;
-  loadUnreadChatMessages: () => Promise<void>;
-  /** Makes the channel list reload (it watches `loadUnreadMessagesChannel`). */
-  loadChannels: () => void;
-  loadUnreadMessagesChannel: boolean;
-  isFocusedApp: boolean;
-}
-
-const AppContext = createContext<AppContextValue | undefined>(undefined);
 
 const connectedFlag = (state: NetInfoState) => state.isConnected ?? undefined;
 
-/** Gives its children the app context; shows only the loading view while it loads. */
+/** Gives its children the app context and the theme; shows only the loading view while it loads. */
 export function ContextProvider({
   children,
   onStoredSession,
@@ -132,6 +97,8 @@ export function ContextProvider({
     setLoading(true);
     // A failed unregistration is logged there and does not stop the logout.
     await unregistryOneSignalForNotification();
+    // With its record goes the photo's lasting copy, which the store's keys do not hold.
+    await discardPendingProfilePhoto();
     try {
       await AsyncStorage.multiRemove(await AsyncStorage.getAllKeys());
     } catch (error) {
@@ -173,34 +140,44 @@ export function ContextProvider({
 
   const loadChannels = useCallback(() => setLoadUnreadMessagesChannel((flag) => !flag), []);
 
-  // Every change of the provider's state is a change of the context: nothing to memoise.
-  const value: AppContextValue = {
-    signed,
-    setSigned,
-    token,
-    profileInfo,
-    logout,
-    loading,
-    showWelcomeScreen,
-    theme,
-    isConnected,
-    handlerNetInfo,
-    appState,
-    unreadChatMessages,
-    loadUnreadChatMessages,
-    loadChannels,
-    loadUnreadMessagesChannel,
-    isFocusedApp: recordedAppState === APP_STATE.ACTIVE,
-  };
+  // Apart, so that readers of the operations alone never redraw for a changing value.
+  const actions = useMemo<AppActions>(
+    () => ({ setSigned, logout, handlerNetInfo, loadUnreadChatMessages, loadChannels, appState }),
+    [logout, handlerNetInfo, loadUnreadChatMessages, loadChannels],
+  );
+  const isFocusedApp = recordedAppState === APP_STATE.ACTIVE;
+  const values = useMemo<AppValues>(
+    () => ({
+      signed,
+      token,
+      profileInfo,
+      loading,
+      showWelcomeScreen,
+      theme,
+      isConnected,
+      unreadChatMessages,
+      loadUnreadMessagesChannel,
+      isFocusedApp,
+    }),
+    [
+      signed,
+      token,
+      profileInfo,
+      loading,
+      showWelcomeScreen,
+      theme,
+      isConnected,
+      unreadChatMessages,
+      loadUnreadMessagesChannel,
+      isFocusedApp,
+    ],
+  );
 
   return (
-    <AppContext.Provider value={value}>{loading ? <Loading /> : children}</AppContext.Provider>
+    <AppActionsContext.Provider value={actions}>
+      <AppValuesContext.Provider value={values}>
+        <ThemeProvider theme={theme}>{loading ? <Loading /> : children}</ThemeProvider>
+      </AppValuesContext.Provider>
+    </AppActionsContext.Provider>
   );
-}
-
-/** The app context; fails outside a `ContextProvider`. */
-export function useProvider(): AppContextValue {
-  const context = useContext(AppContext);
-  if (!context) throw new Error('useAuth must be used within an ContextProvider.');
-  return context;
 }

@@ -7,11 +7,11 @@ import { View } from 'react-native';
 
 import { SCREEN } from '../../config';
 import type { ForegroundHandler, PushNotification } from '../../platform/push.types';
+import { TestAppProvider, testContext } from '../context/__fixtures__/TestAppProvider';
 import { navigationRef } from '../navigation';
 import { OneSignalListenerNotification } from './OneSignalListenerNotification';
 
-const mockContext = { loadChannels: jest.fn(), loadUnreadChatMessages: jest.fn(async () => {}) };
-jest.mock('../context/ContextProvider', () => ({ useProvider: () => mockContext }));
+const context = testContext();
 jest.mock('../../platform/push', () => ({ pushClient: { setForegroundHandler: jest.fn() } }));
 
 const { pushClient } = jest.requireMock('../../platform/push') as {
@@ -23,15 +23,17 @@ const Blank = () => <View />;
 
 function renderOn(route: string) {
   const view = render(
-    <NavigationContainer ref={navigationRef}>
-      <OneSignalListenerNotification>
-        <Stack.Navigator initialRouteName={SCREEN.HOME}>
-          {[SCREEN.HOME, SCREEN.CHANNELS, SCREEN.CHAT, SCREEN.MENU].map((name) => (
-            <Stack.Screen key={name} name={name} component={Blank} />
-          ))}
-        </Stack.Navigator>
-      </OneSignalListenerNotification>
-    </NavigationContainer>,
+    <TestAppProvider context={context}>
+      <NavigationContainer ref={navigationRef}>
+        <OneSignalListenerNotification>
+          <Stack.Navigator initialRouteName={SCREEN.HOME}>
+            {[SCREEN.HOME, SCREEN.CHANNELS, SCREEN.CHAT, SCREEN.MENU].map((name) => (
+              <Stack.Screen key={name} name={name} component={Blank} />
+            ))}
+          </Stack.Navigator>
+        </OneSignalListenerNotification>
+      </NavigationContainer>
+    </TestAppProvider>,
   );
   if (route !== SCREEN.HOME) act(() => navigationRef.navigate(route as never));
   return view;
@@ -61,6 +63,7 @@ describe('OneSignalListenerNotification', () => {
           <View testID="child" />
         </OneSignalListenerNotification>
       </NavigationContainer>,
+      { wrapper: TestAppProvider },
     );
     expect(view.getByTestId('child')).toBeTruthy();
   });
@@ -73,28 +76,28 @@ describe('OneSignalListenerNotification', () => {
     act(() => jest.advanceTimersByTime(400));
     arrive(NOTIFICATION);
     act(() => jest.advanceTimersByTime(999));
-    expect(mockContext.loadChannels).not.toHaveBeenCalled();
+    expect(context.loadChannels).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(mockContext.loadChannels).toHaveBeenCalledTimes(1);
+    expect(context.loadChannels).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(5000));
-    expect(mockContext.loadChannels).toHaveBeenCalledTimes(1);
-    expect(mockContext.loadUnreadChatMessages).not.toHaveBeenCalled();
+    expect(context.loadChannels).toHaveBeenCalledTimes(1);
+    expect(context.loadUnreadChatMessages).not.toHaveBeenCalled();
   });
 
   it('on the home screen refreshes the unread count at once', () => {
     renderOn(SCREEN.HOME);
     arrive(NOTIFICATION);
-    expect(mockContext.loadUnreadChatMessages).toHaveBeenCalledTimes(1);
+    expect(context.loadUnreadChatMessages).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(2000));
-    expect(mockContext.loadChannels).not.toHaveBeenCalled();
+    expect(context.loadChannels).not.toHaveBeenCalled();
   });
 
   it.each([SCREEN.CHAT, SCREEN.MENU])('on %s refreshes nothing', (route) => {
     renderOn(route);
     arrive(NOTIFICATION);
     act(() => jest.advanceTimersByTime(2000));
-    expect(mockContext.loadUnreadChatMessages).not.toHaveBeenCalled();
-    expect(mockContext.loadChannels).not.toHaveBeenCalled();
+    expect(context.loadUnreadChatMessages).not.toHaveBeenCalled();
+    expect(context.loadChannels).not.toHaveBeenCalled();
   });
 
   it.each([SCREEN.HOME, SCREEN.CHANNELS, SCREEN.CHAT])(
@@ -117,6 +120,6 @@ describe('OneSignalListenerNotification', () => {
     view.unmount();
     expect(pushClient.setForegroundHandler).toHaveBeenLastCalledWith(undefined);
     act(() => jest.advanceTimersByTime(2000));
-    expect(mockContext.loadChannels).not.toHaveBeenCalled();
+    expect(context.loadChannels).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import debounce from 'lodash.debounce';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { pushClient } from '../../platform/push';
-import { useProvider } from '../context/ContextProvider';
+import { useAppActions } from '../context/appContext';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
 
 /** A burst of pushes on the channel list reloads it once, this long after the last. */
@@ -13,7 +13,7 @@ const CHANNELS_RELOAD_DEBOUNCE_MS = 1000;
  * badge on the home screen or the channel list on its screen, and is then shown as usual.
  */
 export function OneSignalListenerNotification({ children }: { children: ReactNode }) {
-  const { loadChannels, loadUnreadChatMessages } = useProvider();
+  const { loadChannels, loadUnreadChatMessages } = useAppActions();
   const context = useRef({ loadChannels, loadUnreadChatMessages });
   useEffect(() => {
     context.current = { loadChannels, loadUnreadChatMessages };

@@ -1,3 +1,2 @@
 export * from './OneSignalListenerNotification';
-export * from './registration';
 export * from './setUp';

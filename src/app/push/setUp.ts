@@ -2,9 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 
 import { ONESIGNAL_KEY, SCREEN } from '../../config';
 import { pushClient } from '../../platform/push';
-import { logger } from '../../server';
+import { getOneSignalDeviceState, logger, setOneSignalDeviceStateLocalStorage } from '../../server';
 import { navigationRef } from '../navigation';
-import { getOneSignalDeviceState, setOneSignalDeviceStateLocalStorage } from './registration';
 
 /** The push client's own log: the most verbose level; its alerts on the screen: none. */
 const DEVICE_LOG_LEVEL = 6;

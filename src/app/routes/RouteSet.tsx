@@ -11,6 +11,8 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ErrorBoundary } from '../../ui';
+
 import type { RouteTable } from './routeTable';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -33,7 +35,7 @@ function returnToExisting<Action extends NavigationAction>(
   };
 }
 
-/** A stack of the table's screens, with iOS-style horizontal card transitions. */
+/** A stack of the table's screens, with iOS-style horizontal card transitions; each screen in its own error boundary. */
 export function RouteSet<ParamList extends object>({
   table,
   initialRouteName,
@@ -55,6 +57,10 @@ export function RouteSet<ParamList extends object>({
       initialRouteName={initialRouteName}
       screenOptions={screenOptions}
       UNSTABLE_router={returnToExisting}
+      // Each screen contains its own render errors; its header and the other screens stay.
+      screenLayout={({ children, route }) => (
+        <ErrorBoundary place={`The screen ${route.name}`}>{children}</ErrorBoundary>
+      )}
     >
       {entries.map(([name, { screen, header }]) =>
         screen ? (

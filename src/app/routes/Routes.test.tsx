@@ -6,17 +6,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { PROFILE } from '../../server/__fixtures__/records';
 import type { HeaderProps } from '../../ui';
+import type { AppContextValue } from '../context/appContext';
+import { signedOutContext, TestAppProvider } from '../context/__fixtures__/TestAppProvider';
 import { navigate, navigationRef } from '../navigation';
 import { SIGNED_IN_ROUTES } from './routeTable';
 import { Routes } from './Routes';
-
-const mockContext = {
-  token: '',
-  profileInfo: undefined as typeof PROFILE | undefined,
-  showWelcomeScreen: false,
-  theme: DEFAULT_THEME,
-};
-jest.mock('../context/ContextProvider', () => ({ useProvider: () => mockContext }));
 
 // Stand-ins for the screens: each shows its route's name.
 jest.mock('../../account', () => jest.requireActual('./__fixtures__/screens').accountScreens);
@@ -29,16 +23,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showRoutes(context: Partial<typeof mockContext>) {
-  Object.assign(
-    mockContext,
-    { token: '', profileInfo: undefined, showWelcomeScreen: false },
-    context,
-  );
+async function showRoutes(context: Partial<AppContextValue>) {
   render(
-    <NavigationContainer ref={navigationRef}>
-      <Routes />
-    </NavigationContainer>,
+    <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME, ...context })}>
+      <NavigationContainer ref={navigationRef}>
+        <Routes />
+      </NavigationContainer>
+    </TestAppProvider>,
   );
   await act(async () => jest.runOnlyPendingTimers());
 }

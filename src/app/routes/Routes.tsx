@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { SCREEN } from '../../config';
-import { useProvider } from '../context/ContextProvider';
+import { useProvider } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
 import { preloadSignedInScreens } from './signedInScreens';

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { logger } from '../../server';
-import { Loading } from '../Loading';
+import { Loading } from '../../ui';
 
 /** A screen whose code loads with `import()` on first need, or earlier through `preload`. */
 export type LazyScreen<Props extends object> = ((props: Props) => ReactElement) & {

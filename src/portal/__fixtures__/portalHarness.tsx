@@ -1,18 +1,18 @@
 /**
  * Portal screens under test: the real signed-in route set with its headers, in the stand-in
- * app context (./testAppContext); the screens that other features own are stand-ins too.
+ * app context of `TestAppProvider`; the screens that other features own are stand-ins too.
  */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, renderAsync } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppContextValue } from '../../app/context/ContextProvider';
+import type { AppContextValue } from '../../app/context/appContext';
+import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import { navigate, navigationRef } from '../../app/navigation';
 import type { SignedInParamList } from '../../app/routes';
 import { RouteSet } from '../../app/routes/RouteSet';
 import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
 import { SCREEN } from '../../config';
-import { TestAppContext } from './testAppContext';
 
 /** Stands for the screens that other features own. */
 function OtherFeature() {
@@ -33,11 +33,11 @@ type HarnessProps = {
 /** The signed-in route set in `context`. */
 function SignedInHarness({ context, initialRouteName = SCREEN.HOME }: HarnessProps) {
   return (
-    <TestAppContext.Provider value={context}>
+    <TestAppProvider context={context}>
       <NavigationContainer ref={navigationRef}>
         <RouteSet table={TABLE} initialRouteName={initialRouteName} animated={false} />
       </NavigationContainer>
-    </TestAppContext.Provider>
+    </TestAppProvider>
   );
 }
 

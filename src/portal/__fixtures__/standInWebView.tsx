@@ -10,7 +10,7 @@ import type { WebViewHandle } from '../../platform/webView.types';
 import { handleBridgeMessage } from '../bridge';
 import { getPageUrl } from '../pageUrl';
 import type { WebViewCustomProps } from '../WebViewCustom';
-import { TEST_TOKEN } from './testAppContext';
+import { TEST_TOKEN } from '../../app/context/__fixtures__/TestAppProvider';
 
 type StandInHandle = { [K in keyof WebViewHandle]: jest.Mock };
 type RecordedWebView = { props: WebViewCustomProps; handle: StandInHandle };

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
+import { useProvider } from '../../app/context/appContext';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import { Badge, hp, ThemedIonicIcon, ThemedNameText, translate, wp } from '../../ui';
 
@@ -37,6 +37,7 @@ function IconButton({ icon, label, testID, onPress, badge }: IconButtonProps) {
 /** "Hello, <first name>" with the communication centre, the chat channels and the menu. */
 export function GreetingBar() {
   const { profileInfo, unreadChatMessages } = useProvider();
+  const navigation = useSignedInNavigation();
   const firstName = (profileInfo?.user.fullName ?? '').split(' ')[0];
   const unread =
     typeof unreadChatMessages === 'number' && unreadChatMessages !== 0
@@ -53,7 +54,7 @@ export function GreetingBar() {
         label={translate('screenName.communicationCentral')}
         testID="home-communication"
         onPress={() =>
-          navigate(SCREEN.MAIN_WEB_VIEW, {
+          navigation.navigate(SCREEN.MAIN_WEB_VIEW, {
             endpoint: ENDPOINTS.COMMUNICATION_CENTRAL,
             hasCustomHeader: true,
             disabelRadius: true,
@@ -65,14 +66,14 @@ export function GreetingBar() {
         icon="chatbubble-ellipses-outline"
         label={translate('screenName.channels')}
         testID="home-channels"
-        onPress={() => navigate(SCREEN.CHANNELS)}
+        onPress={() => navigation.navigate(SCREEN.CHANNELS)}
         badge={unread}
       />
       <IconButton
         icon="menu-outline"
         label={SCREEN.MENU}
         testID="home-menu"
-        onPress={() => navigate(SCREEN.MENU)}
+        onPress={() => navigation.navigate(SCREEN.MENU)}
       />
     </View>
   );

@@ -7,7 +7,11 @@ import { DEFAULT_THEME, ENDPOINTS, SCREEN } from '../../config';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
-import { TEST_PROFILE, TEST_THEME, testContext } from '../__fixtures__/testAppContext';
+import {
+  TEST_PROFILE,
+  TEST_THEME,
+  testContext,
+} from '../../app/context/__fixtures__/TestAppProvider';
 
 const homeMessage = (message: string) => postMessage(ENDPOINTS.HOME, message);
 

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
+import { useProvider } from '../../app/context/appContext';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
@@ -14,6 +14,7 @@ import { GreetingBar } from './GreetingBar';
 export function Home() {
   const { theme, loadUnreadChatMessages, isFocusedApp } = useProvider();
   const isFocused = useIsFocused();
+  const navigation = useSignedInNavigation();
   const webViewRef = useRef<WebViewHandle>(null);
   const [headerShown, setHeaderShown] = useState(true);
   const [statusBarHidden, setStatusBarHidden] = useState(false);
@@ -34,13 +35,13 @@ export function Home() {
   const handlerMessage = (message: string) => {
     const type = readBridgeFields(message)?.type;
     if (type === ACTIONS_WEB_VIEW.SHOW_CALENDAR) {
-      navigate(SCREEN.MAIN_WEB_VIEW, {
+      navigation.navigate(SCREEN.MAIN_WEB_VIEW, {
         endpoint: ENDPOINTS.CALENDAR,
         name: translate('screenName.calendar'),
         hasCustomHeader: true,
       });
     } else if (type === ACTIONS_WEB_VIEW.SHOW_INVOICE) {
-      navigate(SCREEN.MAIN_WEB_VIEW, {
+      navigation.navigate(SCREEN.MAIN_WEB_VIEW, {
         endpoint: ENDPOINTS.VELTO_PAY,
         disabelRadius: true,
         name: translate('screenName.veltoPay'),

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
+import { useProvider } from '../../app/context/appContext';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
   Avatar,
@@ -17,7 +16,7 @@ import {
 /** The guardian's picture, name and e-mail above the menu, with the link to the account data. */
 export function HeaderProfile() {
   const { profileInfo } = useProvider();
-  const navigation = useNavigation();
+  const navigation = useSignedInNavigation();
   const fullName = profileInfo?.user.fullName ?? '';
   const dataLink = translate('placeholders.headerProfile.completelyDataProfile');
 
@@ -45,7 +44,7 @@ export function HeaderProfile() {
           </ThemedTextHeader>
           <TouchableOpacity
             onPress={() =>
-              navigate(SCREEN.MAIN_WEB_VIEW, {
+              navigation.navigate(SCREEN.MAIN_WEB_VIEW, {
                 endpoint: ENDPOINTS.MY_DATA,
                 name: translate('screenName.myData'),
               })

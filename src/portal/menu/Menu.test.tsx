@@ -7,7 +7,11 @@ import { StatusBar } from 'react-native';
 import { ENDPOINTS, SCREEN } from '../../config';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
-import { TEST_PROFILE, TEST_THEME, testContext } from '../__fixtures__/testAppContext';
+import {
+  TEST_PROFILE,
+  TEST_THEME,
+  testContext,
+} from '../../app/context/__fixtures__/TestAppProvider';
 
 async function openMenu(overrides = {}) {
   const context = testContext(overrides);

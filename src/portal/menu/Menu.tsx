@@ -1,12 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
-import type { MainWebViewRouteParams } from '../../app/routes';
-import { ALERT_TYPES, ENDPOINTS, MENU_KEYS, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import { useAppActions } from '../../app/context/appContext';
+import type { MainWebViewRouteParams } from '../../app/routes/types';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import {
+  ALERT_TYPES,
+  DEFAULT_THEME,
+  ENDPOINTS,
+  MENU_KEYS,
+  SCREEN,
+  STATUS_BAR_STYLE,
+} from '../../config';
 import { logger } from '../../server';
-import { Alert, ThemedStatusBar, translate, type TranslationKey } from '../../ui';
+import { Alert, ThemedStatusBar, translate, useTheme, type TranslationKey } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom } from '../WebViewCustom';
 import { HeaderProfile } from './HeaderProfile';
@@ -39,15 +46,17 @@ const SECTIONS: Partial<
 
 /** The menu page under the guardian's profile header; its entries open sections, chat, pickup or log-out. */
 export function Menu() {
-  const { theme, logout } = useProvider();
+  const theme = useTheme();
+  const { logout } = useAppActions();
+  const navigation = useSignedInNavigation();
   const [showExit, setShowExit] = useState(false);
 
   // Entries with a screen of their own; every other JSON entry names a section by path.
   const openEntry = (key: unknown) => {
     if (key === MENU_KEYS.CHAT) {
-      navigate(SCREEN.CHANNELS);
+      navigation.navigate(SCREEN.CHANNELS);
     } else if (key === MENU_KEYS.VLG2) {
-      navigate(SCREEN.VELTO_GO);
+      navigation.navigate(SCREEN.VELTO_GO);
     } else if (key === MENU_KEYS.EXIT) {
       setShowExit(true);
     } else {
@@ -61,7 +70,7 @@ export function Menu() {
     if (!fields) {
       const section = Object.hasOwn(SECTIONS, message) ? SECTIONS[message] : undefined;
       if (section) {
-        navigate(SCREEN.MAIN_WEB_VIEW, { ...section, name: translate(section.name) });
+        navigation.navigate(SCREEN.MAIN_WEB_VIEW, { ...section, name: translate(section.name) });
       } else {
         openEntry(message);
       }
@@ -74,7 +83,7 @@ export function Menu() {
     const endpoint = readText(fields, 'endpoint');
     if (endpoint) {
       const hasCustomHeader = fields.hasCustomHeader === true;
-      navigate(SCREEN.MAIN_WEB_VIEW, {
+      navigation.navigate(SCREEN.MAIN_WEB_VIEW, {
         endpoint,
         hasCustomHeader,
         disabelRadius: hasCustomHeader,
@@ -108,5 +117,5 @@ export function Menu() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
 });

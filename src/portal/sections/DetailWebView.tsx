@@ -1,21 +1,20 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
-import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
+import type { SignedInParamList } from '../../app/routes/types';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { Container, ThemedStatusBar, translate } from '../../ui';
+import { Container, ThemedStatusBar, translate, useTheme } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 import { usePageHeader } from './usePageHeader';
 
 /** An item that a section page opened; it may open a sub-detail. */
 export function DetailWebView() {
-  const navigation = useNavigation<SignedInNavigation>();
+  const navigation = useSignedInNavigation();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.DETAIL_WEB_VIEW>>();
   const { url, forceReloadPage, disableRedirectToNavigator } = route.params;
-  const { theme } = useProvider();
+  const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);
   const { headerShown, ...headerActions } = usePageHeader();
 
@@ -31,7 +30,7 @@ export function DetailWebView() {
     const fields = readBridgeFields(message);
     const subUrl = fields && readText(fields, 'url');
     if (fields?.type === ACTIONS_WEB_VIEW.SHOW_VACCINATION_DETAIL && subUrl) {
-      navigate(SCREEN.SUB_DETAIL_WEB_VIEW, {
+      navigation.navigate(SCREEN.SUB_DETAIL_WEB_VIEW, {
         url: subUrl,
         name: translate('screenName.vaccinationDetails'),
       });

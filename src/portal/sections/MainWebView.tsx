@@ -1,22 +1,21 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import { navigate } from '../../app/navigation';
-import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
+import type { SignedInParamList } from '../../app/routes/types';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { Container, ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
+import { Container, ThemedSafeAreaView, ThemedStatusBar, translate, useTheme } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 import { usePageHeader } from './usePageHeader';
 
 /** A portal section; its page may hide the header and status bar and open details. */
 export function MainWebView() {
-  const navigation = useNavigation<SignedInNavigation>();
+  const navigation = useSignedInNavigation();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.MAIN_WEB_VIEW>>();
   const { endpoint, hasCustomHeader, disableRedirectToNavigator } = route.params;
-  const { theme } = useProvider();
+  const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);
   const { headerShown, ...headerActions } = usePageHeader();
   const [hidden, setHidden] = useState(false);
@@ -30,7 +29,7 @@ export function MainWebView() {
     const headerTitle = readText(fields, 'headerTitle');
     switch (fields.type) {
       case ACTIONS_WEB_VIEW.SHOW_CONNECTION_DETAIL:
-        navigate(SCREEN.DETAIL_WEB_VIEW, {
+        navigation.navigate(SCREEN.DETAIL_WEB_VIEW, {
           url,
           name: translate('screenName.connectionDetails'),
           forceReloadPage: true,
@@ -38,24 +37,28 @@ export function MainWebView() {
         break;
       case ACTIONS_WEB_VIEW.SHOW_NEW_CONNECTION:
       case ACTIONS_WEB_VIEW.SHOW_CAMERA:
-        navigate(SCREEN.DETAIL_WEB_VIEW, { url, name: headerTitle });
+        navigation.navigate(SCREEN.DETAIL_WEB_VIEW, { url, name: headerTitle });
         break;
       case ACTIONS_WEB_VIEW.SHOW_MEDICATION_DETAIL:
-        navigate(SCREEN.DETAIL_WEB_VIEW, {
+        navigation.navigate(SCREEN.DETAIL_WEB_VIEW, {
           url,
           name: translate('screenName.medicationDetails'),
           forceReloadPage: true,
         });
         break;
       case ACTIONS_WEB_VIEW.SHOW_VACCINATION:
-        navigate(SCREEN.DETAIL_WEB_VIEW, {
+        navigation.navigate(SCREEN.DETAIL_WEB_VIEW, {
           url,
           name: translate('screenName.vaccines'),
           forceReloadPage: true,
         });
         break;
       case ACTIONS_WEB_VIEW.SHOW_INVOICE_DETAIL:
-        navigate(SCREEN.DETAIL_WEB_VIEW, { url, name: headerTitle, disableRedirectToNavigator });
+        navigation.navigate(SCREEN.DETAIL_WEB_VIEW, {
+          url,
+          name: headerTitle,
+          disableRedirectToNavigator,
+        });
         break;
     }
   };

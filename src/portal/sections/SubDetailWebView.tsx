@@ -1,17 +1,17 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import type { SignedInNavigation, SignedInParamList } from '../../app/routes';
+import type { SignedInParamList } from '../../app/routes/types';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { Container, ThemedStatusBar } from '../../ui';
+import { Container, ThemedStatusBar, useTheme } from '../../ui';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 
 /** An item that a detail page opened; its page can only go back. */
 export function SubDetailWebView() {
-  const navigation = useNavigation<SignedInNavigation>();
+  const navigation = useSignedInNavigation();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.SUB_DETAIL_WEB_VIEW>>();
-  const { theme } = useProvider();
+  const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);
 
   return (

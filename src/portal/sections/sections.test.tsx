@@ -8,7 +8,7 @@ import type { MainWebViewRouteParams } from '../../app/routes';
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { currentRoute, goTo, renderSignedIn } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
-import { TEST_THEME, testContext } from '../__fixtures__/testAppContext';
+import { TEST_THEME, testContext } from '../../app/context/__fixtures__/TestAppProvider';
 
 const SECTION = '/conexoes';
 const DETAIL = '/conexoes/7';

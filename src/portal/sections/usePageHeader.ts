@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { SignedInNavigation } from '../../app/routes';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 
 /** The navigation header, which a section page may hide and show again. */
 export function usePageHeader() {
-  const navigation = useNavigation<SignedInNavigation>();
+  const navigation = useSignedInNavigation();
   const [headerShown, setHeaderShown] = useState(true);
 
   useEffect(() => {

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../../config';
 import { hp } from '../../ui';
-
-const CURRENT_COLOR = '#76818F';
-const OTHER_COLOR = '#D5DEEB';
 
 type StepDotsProps = { count: number; current: number };
 
@@ -17,7 +15,10 @@ export function StepDots({ count, current }: StepDotsProps) {
           testID={`welcome-dot-${index + 1}`}
           style={[
             styles.dot,
-            { backgroundColor: index + 1 === current ? CURRENT_COLOR : OTHER_COLOR },
+            {
+              backgroundColor:
+                index + 1 === current ? PALETTE.stepDotCurrent : PALETTE.stepDotOther,
+            },
           ]}
         />
       ))}

@@ -9,7 +9,11 @@ import { SignedInRoutes } from '../../app/routes';
 import { SCREEN, STORAGE_KEY } from '../../config';
 import { en } from '../../ui';
 import { currentRoute, renderSignedIn, settle } from '../__fixtures__/portalHarness';
-import { TEST_PROFILE, TestAppContext, testContext } from '../__fixtures__/testAppContext';
+import {
+  TEST_PROFILE,
+  TestAppProvider,
+  testContext,
+} from '../../app/context/__fixtures__/TestAppProvider';
 
 const dotColors = () =>
   [1, 2].map((step) => screen.getByTestId(`welcome-dot-${step}`)).map((dot) => dot.props.style);
@@ -64,11 +68,11 @@ describe('the signed-in route set', () => {
     [false, SCREEN.HOME],
   ])('with showWelcomeScreen %p opens on %s', async (showWelcomeScreen, route) => {
     await renderAsync(
-      <TestAppContext.Provider value={testContext({ showWelcomeScreen })}>
+      <TestAppProvider context={testContext({ showWelcomeScreen })}>
         <NavigationContainer ref={navigationRef}>
           <SignedInRoutes />
         </NavigationContainer>
-      </TestAppContext.Provider>,
+      </TestAppProvider>,
     );
     await settle();
     expect(currentRoute().name).toBe(route);

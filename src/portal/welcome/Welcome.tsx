@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProvider } from '../../app/context/ContextProvider';
-import type { SignedInNavigation } from '../../app/routes';
+import { useProvider } from '../../app/context/appContext';
+import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../server';
 import { hp, ThemedStatusBar, translate, VeltoButton, wp } from '../../ui';
@@ -23,7 +22,7 @@ const PICTURES = {
 
 /** Greets a newly signed-in guardian in two steps before the home screen. */
 export function Welcome() {
-  const navigation = useNavigation<SignedInNavigation>();
+  const navigation = useSignedInNavigation();
   const { profileInfo } = useProvider();
   const [step, setStep] = useState<typeof FIRSTSTEP | typeof SECONDSTEP>(FIRSTSTEP);
 

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { ALERT_TYPES, DEFAULT_THEME } from '../../config';
+import { ALERT_TYPES, DEFAULT_THEME, PALETTE } from '../../config';
 import { Ionicons } from '../icons';
 import { translate, type TranslationKey } from '../translate';
 
@@ -29,18 +29,26 @@ type Look = {
 const LOOKS: Record<AlertType, Look> = {
   [ALERT_TYPES.SUCCESS]: {
     icon: 'checkmark-circle',
-    iconColor: '#2E7D32',
+    iconColor: PALETTE.alertSuccessIcon,
     defaultTitle: 'general.success',
-    confirmColor: '#1a237e',
+    confirmColor: PALETTE.alertConfirm,
   },
   [ALERT_TYPES.ERRO]: {
     icon: 'close-circle',
-    iconColor: 'red',
+    iconColor: PALETTE.alertError,
     defaultTitle: 'general.ops',
-    confirmColor: 'red',
+    confirmColor: PALETTE.alertError,
   },
-  [ALERT_TYPES.QUESTION]: { icon: 'help-circle', iconColor: '#4394FA', confirmColor: '#4394FA' },
-  [ALERT_TYPES.WARNING]: { icon: 'warning', iconColor: '#F9A825', confirmColor: '#1a237e' },
+  [ALERT_TYPES.QUESTION]: {
+    icon: 'help-circle',
+    iconColor: PALETTE.alertQuestion,
+    confirmColor: PALETTE.alertQuestion,
+  },
+  [ALERT_TYPES.WARNING]: {
+    icon: 'warning',
+    iconColor: PALETTE.alertWarningIcon,
+    confirmColor: PALETTE.alertConfirm,
+  },
 };
 
 /**
@@ -64,7 +72,7 @@ export function Alert({
   return (
     <Modal
       isVisible={show}
-      backdropColor="rgba(26, 35, 126, 0.6)"
+      backdropColor={PALETTE.alertBackdrop}
       backdropOpacity={1}
       statusBarTranslucent
       deviceHeight={Dimensions.get('screen').height}
@@ -112,7 +120,7 @@ export function Alert({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: DEFAULT_THEME.white,
     borderRadius: 10,
     padding: 20,
     alignItems: 'center',
@@ -129,7 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  cancelButton: { backgroundColor: '#efefef' },
-  caption: { fontSize: 16, fontWeight: '700', color: '#fff' },
-  cancelCaption: { color: '#555' },
+  cancelButton: { backgroundColor: PALETTE.alertCancelButton },
+  caption: { fontSize: 16, fontWeight: '700', color: DEFAULT_THEME.white },
+  cancelCaption: { color: PALETTE.alertCancelCaption },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_THEME, PALETTE } from '../../config';
+
 export type BadgeProps = { value: number | string; testID?: string };
 
 /** Small red counter, such as the number of unread messages. */
@@ -17,9 +19,9 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#FE3F6D',
+    backgroundColor: PALETTE.cancel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  value: { color: DEFAULT_THEME.white, fontSize: 12, fontWeight: '700' },
 });

@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../../app/context/ContextProvider';
 import disconnectedPicture from '../../assets/disconnected.png';
-import { COLOR_SCHEME } from '../../config';
+import { PALETTE, COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import { keepPictureForOffline } from '../../platform/offlinePicture';
 import { hp, wp } from '../sizes';
 import { translate } from '../translate';
@@ -11,9 +10,11 @@ import { VeltoButton } from './VeltoButton';
 // Shown only while offline, when the picture can no longer be fetched.
 keepPictureForOffline(disconnectedPicture);
 
-/** Full-screen notice shown instead of a screen's content while the device is offline. */
-export function Disconnected() {
-  const { handlerNetInfo } = useProvider();
+/**
+ * Full-screen notice shown instead of a screen's content while the device is offline; its button
+ * calls `onTryAgain` (the app context's `handlerNetInfo`).
+ */
+export function Disconnected({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]}>
       <Image
@@ -27,7 +28,7 @@ export function Disconnected() {
         <VeltoButton
           placeholder={translate('general.tryAgain')}
           colorScheme={COLOR_SCHEME.PRIMARY}
-          onPress={handlerNetInfo}
+          onPress={onTryAgain}
           testID="disconnected-try-again"
         />
       </View>
@@ -37,12 +38,17 @@ export function Disconnected() {
 
 const styles = StyleSheet.create({
   overlay: {
-    backgroundColor: '#fff',
+    backgroundColor: DEFAULT_THEME.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: wp(10),
   },
   picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
-  text: { color: '#323F4B', fontSize: hp(2), textAlign: 'center', marginBottom: hp(3) },
+  text: {
+    color: PALETTE.disconnectedText,
+    fontSize: hp(2),
+    textAlign: 'center',
+    marginBottom: hp(3),
+  },
   button: { width: wp(50) },
 });

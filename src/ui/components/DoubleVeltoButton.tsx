@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR_SCHEME } from '../../config';
+import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import { wp } from '../sizes';
 import type { ColorScheme } from './colorScheme';
 import { ThemedText, ThemedTouchable } from './Themed';
@@ -56,6 +56,6 @@ export function DoubleVeltoButton({
 }
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', gap: wp(5), backgroundColor: '#fff' },
+  band: { flexDirection: 'row', gap: wp(5), backgroundColor: DEFAULT_THEME.white },
   button: { flex: 1 },
 });

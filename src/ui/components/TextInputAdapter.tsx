@@ -17,7 +17,7 @@ export function TextInputAdapter({ style, ...props }: TextInputProps) {
 const styles = StyleSheet.create({
   input: {
     color: DEFAULT_THEME.textInputColor,
-    backgroundColor: '#fff',
+    backgroundColor: DEFAULT_THEME.white,
     borderRadius: 5,
     minHeight: hp(5),
   },

@@ -1,7 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TEST_THEME } from '../__fixtures__/appContext';
+import { TEST_THEME, TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import {
   ThemedIonicIcon,
   ThemedIonicIconHeader,
@@ -13,11 +13,6 @@ import {
   ThemedTextHeader,
 } from './Themed';
 
-jest.mock(
-  '../../app/context/ContextProvider',
-  () => jest.requireActual('../__fixtures__/appContext').mockContextProviderModule,
-);
-
 const area = () => screen.getByTestId('area');
 
 describe('ThemedSafeAreaView', () => {
@@ -28,7 +23,9 @@ describe('ThemedSafeAreaView', () => {
     [{ useCustomColor: '' }, TEST_THEME.primaryColor, 10],
     [{ useCustomColor: false as const }, TEST_THEME.primaryColor, 10],
   ])('with %j is %s with bottom radius %d', async (props, color, radius) => {
-    await renderAsync(<ThemedSafeAreaView testID="area" {...props} />);
+    await renderAsync(<ThemedSafeAreaView testID="area" {...props} />, {
+      wrapper: TestAppProvider,
+    });
     expect(area()).toHaveStyle({
       backgroundColor: color,
       borderBottomLeftRadius: radius,
@@ -41,6 +38,7 @@ describe('ThemedSafeAreaView', () => {
       <ThemedSafeAreaView testID="area" edges={['top']}>
         <Text>Inside</Text>
       </ThemedSafeAreaView>,
+      { wrapper: TestAppProvider },
     );
     expect(screen.getByText('Inside')).toBeOnTheScreen();
   });
@@ -51,7 +49,7 @@ describe('theme colours', () => {
     ['ThemedSafeAreaViewChat', ThemedSafeAreaViewChat, TEST_THEME.primaryColor],
     ['ThemedSafeAreaViewProfile', ThemedSafeAreaViewProfile, TEST_THEME.headerColor],
   ])('%s is drawn in its theme colour', async (_name, Area, color) => {
-    await renderAsync(<Area testID="area" />);
+    await renderAsync(<Area testID="area" />, { wrapper: TestAppProvider });
     expect(area()).toHaveStyle({
       backgroundColor: color,
       borderBottomLeftRadius: 15,
@@ -63,7 +61,7 @@ describe('theme colours', () => {
     ['ThemedNameText', ThemedNameText, TEST_THEME.fillColor],
     ['ThemedTextHeader', ThemedTextHeader, TEST_THEME.headerContentColor],
   ])('%s writes in its theme colour', async (_name, ThemedKind, color) => {
-    await renderAsync(<ThemedKind>Name</ThemedKind>);
+    await renderAsync(<ThemedKind>Name</ThemedKind>, { wrapper: TestAppProvider });
     expect(screen.getByText('Name')).toHaveStyle({ color });
   });
 
@@ -84,7 +82,7 @@ describe('theme colours', () => {
       TEST_THEME.headerContentColor,
     ],
   ])('%s draws its glyph in its theme colour', async (_name, Icon, color) => {
-    await renderAsync(<Icon />);
+    await renderAsync(<Icon />, { wrapper: TestAppProvider });
     expect(screen.getByTestId('icon')).toHaveStyle({ color });
   });
 
@@ -92,7 +90,9 @@ describe('theme colours', () => {
     [true, { marginRight: expect.any(Number) }],
     [false, { marginRight: undefined }],
   ])('ThemedIonicIcon with margin %s', async (margin, style) => {
-    await renderAsync(<ThemedIonicIcon testID="icon" name="menu-outline" margin={margin} />);
+    await renderAsync(<ThemedIonicIcon testID="icon" name="menu-outline" margin={margin} />, {
+      wrapper: TestAppProvider,
+    });
     expect(screen.getByTestId('icon')).toHaveStyle(style);
   });
 });

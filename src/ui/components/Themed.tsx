@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProvider } from '../../app/context/ContextProvider';
 import { COLOR_SCHEME } from '../../config';
 import { Ionicons, MaterialCommunityIcons } from '../icons';
 import { hp, wp } from '../sizes';
+import { useTheme } from '../theme';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
 
 type SafeAreaViewProps = ComponentProps<typeof SafeAreaView>;
@@ -29,7 +29,7 @@ export function ThemedTouchable({
   style,
   ...props
 }: ThemedTouchableProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -54,7 +54,7 @@ export function ThemedText({
   style,
   ...props
 }: ThemedTextProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <Text
       {...props}
@@ -81,7 +81,7 @@ export function ThemedSafeAreaView({
   style,
   ...props
 }: ThemedSafeAreaViewProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <SafeAreaView
       {...props}
@@ -96,7 +96,7 @@ export function ThemedSafeAreaView({
 
 /** Safe-area row of the conversation header, in the theme's primary colour. */
 export function ThemedSafeAreaViewChat({ style, ...props }: SafeAreaViewProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <SafeAreaView
       {...props}
@@ -107,7 +107,7 @@ export function ThemedSafeAreaViewChat({ style, ...props }: SafeAreaViewProps) {
 
 /** Safe-area container of the profile header, in the theme's header colour. */
 export function ThemedSafeAreaViewProfile({ style, ...props }: SafeAreaViewProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <SafeAreaView
       {...props}
@@ -118,7 +118,7 @@ export function ThemedSafeAreaViewProfile({ style, ...props }: SafeAreaViewProps
 
 /** A name written in the theme's fill colour. */
 export function ThemedNameText({ style, ...props }: TextProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return <Text {...props} style={[styles.name, { color: theme.fillColor }, style]} />;
 }
 
@@ -129,7 +129,7 @@ export type ThemedIonicIconProps = ComponentProps<typeof Ionicons> & {
 
 /** Ionicons glyph in the theme's fill colour. */
 export function ThemedIonicIcon({ margin = true, style, ...props }: ThemedIonicIconProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <Ionicons {...props} color={theme.fillColor} style={[margin && styles.iconMargin, style]} />
   );
@@ -140,7 +140,7 @@ export function ThemedMaterialIcon({
   style,
   ...props
 }: ComponentProps<typeof MaterialCommunityIcons>) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <MaterialCommunityIcons {...props} color={theme.fillColor} style={[styles.iconMargin, style]} />
   );
@@ -148,13 +148,13 @@ export function ThemedMaterialIcon({
 
 /** Ionicons glyph drawn on a header, in the theme's header content colour. */
 export function ThemedIonicIconHeader(props: ComponentProps<typeof Ionicons>) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return <Ionicons {...props} color={theme.headerContentColor} />;
 }
 
 /** Text drawn on a header, in the theme's header content colour. */
 export function ThemedTextHeader({ style, ...props }: TextProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return <Text {...props} style={[{ color: theme.headerContentColor }, style]} />;
 }
 

@@ -2,15 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { COLOR_SCHEME, WhiteLabelConfig } from '../../config';
-import { TEST_THEME } from '../__fixtures__/appContext';
+import { TEST_THEME, TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import type { ColorScheme } from './colorScheme';
 import { DoubleVeltoButton } from './DoubleVeltoButton';
 import { VeltoButton } from './VeltoButton';
-
-jest.mock(
-  '../../app/context/ContextProvider',
-  () => jest.requireActual('../__fixtures__/appContext').mockContextProviderModule,
-);
 
 const EDITION_COLOR = '#ABC123';
 beforeEach(() => {
@@ -30,7 +25,9 @@ const SCHEMES: [ColorScheme, string, string, string | undefined][] = [
 
 describe('VeltoButton', () => {
   it.each(SCHEMES)('in %s draws box %s, border %s, caption %s', (scheme, bg, border, caption) => {
-    render(<VeltoButton placeholder="Go" colorScheme={scheme} textColorScheme={scheme} />);
+    render(<VeltoButton placeholder="Go" colorScheme={scheme} textColorScheme={scheme} />, {
+      wrapper: TestAppProvider,
+    });
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
       backgroundColor: bg,
       borderColor: border,
@@ -40,7 +37,9 @@ describe('VeltoButton', () => {
 
   it.each(SCHEMES)('in %s ignores presses exactly when disabled', (scheme) => {
     const onPress = jest.fn();
-    render(<VeltoButton placeholder="Go" colorScheme={scheme} onPress={onPress} />);
+    render(<VeltoButton placeholder="Go" colorScheme={scheme} onPress={onPress} />, {
+      wrapper: TestAppProvider,
+    });
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.press(button);
     const disabled = scheme === COLOR_SCHEME.DISABLED;
@@ -50,7 +49,7 @@ describe('VeltoButton', () => {
   });
 
   it('defaults to the primary box with a white caption', () => {
-    render(<VeltoButton placeholder="Go" />);
+    render(<VeltoButton placeholder="Go" />, { wrapper: TestAppProvider });
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
       backgroundColor: TEST_THEME.primaryColor,
       borderColor: 'transparent',
@@ -61,13 +60,15 @@ describe('VeltoButton', () => {
   it.each([COLOR_SCHEME.DISABLED, COLOR_SCHEME.NATIVE_COLOR])(
     'in %s keeps a white caption when the caption scheme is left unset',
     (scheme) => {
-      render(<VeltoButton placeholder="Go" colorScheme={scheme} />);
+      render(<VeltoButton placeholder="Go" colorScheme={scheme} />, { wrapper: TestAppProvider });
       expect(colorOf('Go')).toBe('#FFF');
     },
   );
 
   it('gives no box colours to an unknown scheme', () => {
-    render(<VeltoButton placeholder="Go" colorScheme={'PURPLE' as ColorScheme} />);
+    render(<VeltoButton placeholder="Go" colorScheme={'PURPLE' as ColorScheme} />, {
+      wrapper: TestAppProvider,
+    });
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Go' }).props.style);
     expect(style.backgroundColor).toBeUndefined();
     expect(style.borderColor).toBeUndefined();
@@ -75,7 +76,9 @@ describe('VeltoButton', () => {
 
   it('shows a white spinner while loading and still delivers presses', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<VeltoButton placeholder="Go" onPress={onPress} loading />);
+    const { rerender } = render(<VeltoButton placeholder="Go" onPress={onPress} loading />, {
+      wrapper: TestAppProvider,
+    });
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button).toBeBusy();
     expect(screen.getByTestId('velto-button-spinner')).toHaveProp('color', '#fff');
@@ -99,6 +102,7 @@ describe('DoubleVeltoButton', () => {
         secondPlaceholder="Right"
         onPressSecond={onPressSecond}
       />,
+      { wrapper: TestAppProvider },
     );
     fireEvent.press(screen.getByRole('button', { name: 'Left' }));
     expect(onPressFirst).toHaveBeenCalledTimes(1);

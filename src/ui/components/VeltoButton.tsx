@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { COLOR_SCHEME } from '../../config';
+import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import type { ColorScheme } from './colorScheme';
 import { ThemedText, ThemedTouchable } from './Themed';
 
@@ -37,7 +37,7 @@ export function VeltoButton({
       {loading && (
         <ActivityIndicator
           size="small"
-          color="#fff"
+          color={DEFAULT_THEME.white}
           style={styles.spinner}
           testID="velto-button-spinner"
         />

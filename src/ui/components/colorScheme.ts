@@ -1,4 +1,4 @@
-import { COLOR_SCHEME, WhiteLabelConfig } from '../../config';
+import { COLOR_SCHEME, PALETTE, WhiteLabelConfig } from '../../config';
 
 /** One of the `COLOR_SCHEME` values. */
 export type ColorScheme = (typeof COLOR_SCHEME)[keyof typeof COLOR_SCHEME];
@@ -7,10 +7,10 @@ export type ColorScheme = (typeof COLOR_SCHEME)[keyof typeof COLOR_SCHEME];
 export function getBackgroundColor(scheme: ColorScheme, primaryColor: string): string | undefined {
   switch (scheme) {
     case COLOR_SCHEME.DISABLED:
-      return '#C0C8D4';
+      return PALETTE.disabled;
     case COLOR_SCHEME.CANCEL:
     case COLOR_SCHEME.SECONDARY:
-      return '#FFF';
+      return PALETTE.schemeWhite;
     case COLOR_SCHEME.PRIMARY:
       return primaryColor;
     case COLOR_SCHEME.NATIVE_COLOR:
@@ -24,9 +24,9 @@ export function getBackgroundColor(scheme: ColorScheme, primaryColor: string): s
 export function getBorderColor(scheme: ColorScheme, secondaryColor: string): string | undefined {
   switch (scheme) {
     case COLOR_SCHEME.DISABLED:
-      return '#C0C8D4';
+      return PALETTE.disabled;
     case COLOR_SCHEME.CANCEL:
-      return '#FE3F6D';
+      return PALETTE.cancel;
     case COLOR_SCHEME.PRIMARY:
       return 'transparent';
     case COLOR_SCHEME.SECONDARY:
@@ -43,9 +43,9 @@ export function getTextColor(scheme: ColorScheme, secondaryColor: string): strin
   switch (scheme) {
     case COLOR_SCHEME.DISABLED:
     case COLOR_SCHEME.PRIMARY:
-      return '#FFF';
+      return PALETTE.schemeWhite;
     case COLOR_SCHEME.CANCEL:
-      return '#FE3F6D';
+      return PALETTE.cancel;
     case COLOR_SCHEME.SECONDARY:
       return secondaryColor;
     default:

@@ -6,14 +6,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Button, StyleSheet } from 'react-native';
 
-import { TEST_THEME } from '../__fixtures__/appContext';
+import { TEST_THEME, TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import { Header } from './Header';
 import { HeaderProfileChat } from './HeaderProfileChat';
-
-jest.mock(
-  '../../app/context/ContextProvider',
-  () => jest.requireActual('../__fixtures__/appContext').mockContextProviderModule,
-);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -36,6 +31,7 @@ async function renderAfterPrevious(header: ReactElement) {
         <Stack.Screen name="Current">{() => header}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: TestAppProvider },
   );
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Open' }));

@@ -166,6 +166,9 @@ export const en = {
       editDataProfile: 'Edit your data',
     },
   },
+  screenError: {
+    message: 'Something went wrong on this screen.',
+  },
   welcome: {
     // The screen puts the guardian's name and ", " in front of this sentence.
     firstMessage:

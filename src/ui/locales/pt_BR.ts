@@ -168,6 +168,9 @@ export const pt: TranslationTable = {
       editDataProfile: 'Edite seus dados',
     },
   },
+  screenError: {
+    message: 'Algo deu errado nesta tela.',
+  },
   welcome: {
     // The screen puts the guardian's name and ", " in front of this sentence.
     firstMessage: 'aqui você conversa com a escola e acompanha os seus comunicados e pendências.',

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useProvider, type AppContextValue } from '../ContextProvider';
+import { useProvider, type AppContextValue } from '../appContext';
 
 const seen: { context?: AppContextValue } = {};
 

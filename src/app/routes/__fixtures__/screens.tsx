@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 /** A stand-in screen that shows its route's name. */
-function NamedScreen() {
+export function NamedScreen() {
   return <Text>{`screen ${useRoute().name}`}</Text>;
 }
 

@@ -12,33 +12,31 @@ import {
 } from 'graphql';
 import http from 'node:http';
 
-import { startSandbox } from '../../../sandbox';
-import { logIn } from '../../account/accountService';
-import { ENDPOINTS, STORAGE_KEY } from '../../config';
-import type { DeviceState } from '../../platform/push.types';
-import { api, getConnections, setTokenStorage } from '../../server';
-import {
-  startLoopbackServer,
-  type Answer,
-  type LoopbackServer,
-} from '../../server/__fixtures__/loopback';
+import { startSandbox } from '../../sandbox';
+import { ENDPOINTS, STORAGE_KEY } from '../config';
+import type { DeviceState } from '../platform/push.types';
+import { signInThroughApi } from './__fixtures__/signIn';
+import { getConnections } from './accountService';
+import { api } from './api';
+import { setTokenStorage } from './tokenStore';
+import { startLoopbackServer, type Answer, type LoopbackServer } from './__fixtures__/loopback';
 import {
   getOneSignalDeviceState,
   registryOneSignalForNotification,
   setOneSignalDeviceStateLocalStorage,
   unregistryOneSignalForNotification,
-} from './registration';
+} from './pushRegistration';
 
-jest.mock('../../platform/secureStore', () =>
-  jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
+jest.mock('../platform/secureStore', () =>
+  jest.requireActual('../platform/__fixtures__/memorySecureStore'),
 );
-jest.mock('../../platform/deviceInfo', () => ({
+jest.mock('../platform/deviceInfo', () => ({
   getDeviceModel: async () => 'Pixel 8',
   getAppVersion: async () => '5.1.0',
 }));
-jest.mock('../../platform/push', () => ({ pushClient: { getDeviceState: jest.fn() } }));
+jest.mock('../platform/push', () => ({ pushClient: { getDeviceState: jest.fn() } }));
 
-const { pushClient } = jest.requireMock('../../platform/push') as {
+const { pushClient } = jest.requireMock('../platform/push') as {
   pushClient: { getDeviceState: jest.Mock<Promise<DeviceState>> };
 };
 
@@ -108,8 +106,7 @@ describe('against the sandbox', () => {
   let token: string;
   beforeAll(async () => {
     api.defaults.baseURL = `${sandbox.url}/tizuapi`;
-    const login = await logIn(sandbox.demo.login, sandbox.demo.password);
-    token = login?.data as string;
+    token = await signInThroughApi(sandbox.demo.login, sandbox.demo.password);
     await setTokenStorage(token);
   });
 

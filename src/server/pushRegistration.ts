@@ -1,14 +1,12 @@
-import { STORAGE_KEY } from '../../config';
-import { getAppVersion, getDeviceModel } from '../../platform/deviceInfo';
-import { pushClient } from '../../platform/push';
-import type { DeviceState } from '../../platform/push.types';
-import {
-  logger,
-  runOperation,
-  setStoredJson,
-  toGraphQLLiteral,
-  type GraphQLData,
-} from '../../server';
+import { STORAGE_KEY } from '../config';
+import { getAppVersion, getDeviceModel } from '../platform/deviceInfo';
+import { pushClient } from '../platform/push';
+import type { DeviceState } from '../platform/push.types';
+import { runOperation } from './graphql';
+import { toGraphQLLiteral } from './graphqlLiteral';
+import { logger } from './logger';
+import { setStoredJson } from './storedJson';
+import type { GraphQLData } from './types';
 
 /** The push client's current state of this device; `userId` is its player id. */
 export function getOneSignalDeviceState(): Promise<DeviceState> {

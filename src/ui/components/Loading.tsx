@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet } from 'react-native';
 
-import loadingPicture from '../assets/loading.png';
-import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../config';
+import loadingPicture from '../../assets/loading.png';
+import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
 
 const TURN_MS = 1200;
 

@@ -5,15 +5,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startSandbox } from '../../sandbox';
 import { ENDPOINTS, STORAGE_KEY } from '../config';
-import { api, getConnections, setTokenStorage, type ProfileInfo } from '../server';
-import { createFakeDevice, type FakeDevice } from '../server/__fixtures__/fakeFileTransfer';
-import { startLoopbackServer, type Answer } from '../server/__fixtures__/loopback';
-import { logIn } from './accountService';
+import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransfer';
+import { startLoopbackServer, type Answer } from './__fixtures__/loopback';
+import { signInThroughApi } from './__fixtures__/signIn';
+import { api } from './api';
+import { getConnections } from './accountService';
 import {
   discardPendingProfilePhoto,
   storePendingProfilePhoto,
   uploadPendingProfilePhoto,
 } from './pendingPhoto';
+import { setTokenStorage } from './tokenStore';
+import type { ProfileInfo } from './types';
 
 jest.mock('../platform/secureStore', () =>
   jest.requireActual('../platform/__fixtures__/memorySecureStore'),
@@ -48,8 +51,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, dbFile: ':memory:' });
   sandboxApi = `${sandbox.url}/tizuapi`;
   api.defaults.baseURL = sandboxApi;
-  const login = await logIn(sandbox.demo.login, sandbox.demo.password);
-  await setTokenStorage(login?.data as string);
+  await setTokenStorage(await signInThroughApi(sandbox.demo.login, sandbox.demo.password));
   profile = (await getConnections()) as ProfileInfo;
 });
 afterAll(() => sandbox.close());
@@ -95,6 +97,21 @@ describe('uploadPendingProfilePhoto', () => {
         await loopback.close();
       }
     });
+  });
+
+  it('drops a photo whose file can no longer be read, without asking the server', async () => {
+    const loopback = await useLoopback({ json: { fileId: 'f1', fileUrl: 'http://x/f1' } });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await storePendingProfilePhoto(PHOTO);
+      mockDevice.files.delete(PHOTO.uri);
+      await expect(uploadPendingProfilePhoto(profile)).resolves.toBeUndefined();
+      expect(loopback.requests).toEqual([]);
+      expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+      await loopback.close();
+    }
   });
 
   it('does not try again once uploaded, even when the profile update fails', async () => {
