@@ -14,18 +14,20 @@ import * as esbuild from 'esbuild';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** A picture as the export serves it: its hashed address there and its size in pixels. */
-function exportedPicture(webRoot, file) {
+/** An asset as the export serves it: its hashed address there, and a picture's size in pixels. */
+function exportedAsset(webRoot, file) {
   const relative = path.relative(root, file);
   const dir = path.join(webRoot, 'assets', path.dirname(relative));
   const { name, ext } = path.parse(file);
   const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
   const served = path.join(dir, `${name}.${hash}${ext}`);
   if (!fs.existsSync(served)) return { uri: '' };
+  const uri = `/${path.relative(webRoot, served).split(path.sep).join('/')}`;
+  if (ext !== '.png') return { uri };
   // A PNG's width and height are the two big-endian words after its header's chunk type.
   const header = fs.readFileSync(file).subarray(16, 24);
   return {
-    uri: `/${path.relative(webRoot, served).split(path.sep).join('/')}`,
+    uri,
     width: header.readUInt32BE(0),
     height: header.readUInt32BE(4),
   };
@@ -44,15 +46,16 @@ async function renderLoading(webRoot) {
     logLevel: 'error',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    mainFields: ['react-native', 'browser', 'module', 'main'],
+    // Node's builds of the libraries that have one (axios): only the rendering is the browser's.
+    mainFields: ['react-native', 'module', 'main'],
     loader: { '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     plugins: [
       {
-        name: 'exported-pictures',
+        name: 'exported-assets',
         setup(build) {
-          build.onLoad({ filter: /\.png$/ }, (args) => ({
-            contents: `module.exports = ${JSON.stringify(exportedPicture(webRoot, args.path))};`,
+          build.onLoad({ filter: /\.(png|ttf)$/ }, (args) => ({
+            contents: `module.exports = ${JSON.stringify(exportedAsset(webRoot, args.path))};`,
             loader: 'js',
           }));
         },

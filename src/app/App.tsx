@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 
 import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
 import { logger } from '../server';
-import { ErrorBoundary } from '../ui';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
@@ -23,17 +22,15 @@ export default function App() {
 
   return (
     <AppFrame>
-      <ErrorBoundary place="The app">
-        <KeyboardToolbarProvider>
-          <NavigationContainer ref={navigationRef}>
-            <ContextProvider onStoredSession={preloadSignedInScreens}>
-              <OneSignalListenerNotification>
-                <Routes />
-              </OneSignalListenerNotification>
-            </ContextProvider>
-          </NavigationContainer>
-        </KeyboardToolbarProvider>
-      </ErrorBoundary>
+      <KeyboardToolbarProvider>
+        <NavigationContainer ref={navigationRef}>
+          <ContextProvider onStoredSession={preloadSignedInScreens}>
+            <OneSignalListenerNotification>
+              <Routes />
+            </OneSignalListenerNotification>
+          </ContextProvider>
+        </NavigationContainer>
+      </KeyboardToolbarProvider>
     </AppFrame>
   );
 }

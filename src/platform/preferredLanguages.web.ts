@@ -6,6 +6,8 @@ import type { PreferredLanguage } from '../config/locale';
  * too, about 20 ms of the start, for the two fields used here.
  */
 export function getPreferredLanguages(): PreferredLanguage[] {
+  // No browser when the build pre-renders the loading view in Node.
+  if (typeof navigator === 'undefined') return [];
   const tags = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
   return tags
     .filter((tag) => tag !== '')
