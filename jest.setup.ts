@@ -6,6 +6,10 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // These load their native modules on import, which Jest lacks; tests mock src/platform/fileTransfer.
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: {} } } }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));
+// jest-expo's stand-in answers undefined; chat ids must be real, distinct UUIDs.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
 // Tests mock src/platform/push.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
 

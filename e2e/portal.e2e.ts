@@ -145,8 +145,7 @@ describe('home', () => {
     await page.getByTestId('home-greeting').waitFor();
   });
 
-  // The channel list belongs to the chat, which is not built yet.
-  it.skip('opens the channel list from the chat icon', async () => {
+  it('opens the channel list from the chat icon', async () => {
     const app = await sessions.openAtHome();
     const { page } = app;
     await page.getByRole('button', { name: 'Canais' }).click();

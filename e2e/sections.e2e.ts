@@ -61,16 +61,23 @@ describe('menu', () => {
     if (opened) expect(opened.url()).toBe(PAYMENT_SITE);
   });
 
-  // The channel list and the pickup form belong to the chat and the pickup, not built yet.
-  it.skip.each(['menu-chat', 'menu-json-chat', 'menu-vlg2', 'menu-json-pickup'])(
-    '%s opens its screen',
-    async (entry) => {
-      const app = await sessions.openAtHome();
-      const { page } = app;
-      await pressInPortal(await openMenu(page), entry);
-      await page.getByTestId('menu-screen').waitFor({ state: 'hidden' });
-    },
-  );
+  it.each(['menu-chat', 'menu-json-chat'])('%s opens the channel list', async (entry) => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    await pressInPortal(await openMenu(page), entry);
+    await page.getByTestId('menu-screen').waitFor({ state: 'hidden' });
+    expect(await headerTitle(page)).toBe('Canais');
+    await page.getByTestId('chat-channel-list').waitFor();
+  });
+
+  it.each(['menu-vlg2', 'menu-json-pickup'])('%s opens the pickup form', async (entry) => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    await pressInPortal(await openMenu(page), entry);
+    await page.getByTestId('pickup-form').waitFor();
+    expect(await headerTitle(page)).toBe('Velto Go');
+    await page.getByRole('switch', { name: 'Pedro Souza Lima' }).waitFor();
+  });
 
   it('does nothing for "SOBR", an entry without a path, or the screen actions', async () => {
     const app = await sessions.openAtHome();

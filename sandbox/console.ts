@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 import { z } from 'zod';
 
 import { VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from '../src/config/tables';
 import type { Accounts } from './accounts';
 import { HttpError, parseBody } from './errors';
+import { escapeHtml } from './escapeHtml';
 import { SCHOOL_MOVES, type Pickup } from './pickup';
+import { trackSvg } from './pickupTrack';
 import type { Push } from './push';
 import { digest, randomSecret, sameSecret } from './secrets';
 
@@ -12,6 +16,9 @@ export const CONSOLE_PATH = '/console';
 const COOKIE = 'velto_console';
 const CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'";
+/** The notices page also runs its own script, which redraws the table as positions come in. */
+const NOTICES_CSP = `${CSP}; script-src 'self'; connect-src 'self'`;
+const NOTICES_SCRIPT = fs.readFileSync(path.join(__dirname, 'notices-page.js'), 'utf8');
 
 const MOVES = [
   {
@@ -33,18 +40,7 @@ const STATUS_TEXT: Record<string, string> = {
   [VELTO_GO_STATUS.CONCLUDED]: 'concluded',
 };
 
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-function page(
-  title: string,
-  body: string,
-  options: { nav?: boolean; refresh?: number } = {},
-): string {
+function page(title: string, body: string, options: { nav?: boolean } = {}): string {
   const nav =
     options.nav === false
       ? ''
@@ -57,7 +53,6 @@ function page(
 </nav>`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-${options.refresh ? `<meta http-equiv="refresh" content="${options.refresh}">` : ''}
 <title>${escapeHtml(title)} · Velto School console</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;color:#30314B}
@@ -68,6 +63,8 @@ td,th{border-bottom:1px solid #dde;padding:.4rem;text-align:left;vertical-align:
 form.inline{display:inline}label{display:block;margin:.5rem 0}
 input,select,textarea{font:inherit;padding:.3rem;min-width:18rem}.error{color:#FE3F6D}
 pre{white-space:pre-wrap;margin:0}
+.track .ground{fill:#F0F4FA}.track .path{fill:none;stroke:#4394FA;stroke-width:3;stroke-linejoin:round}
+.track .latest{fill:#FE3F6D;stroke:#fff;stroke-width:2}.track .school{fill:#30314B}.track .estimate{font-size:12px;fill:#30314B}
 </style></head>
 <body>${nav}<main><h1>${escapeHtml(title)}</h1>
 ${body}
@@ -117,11 +114,11 @@ export function createConsole(deps: ConsoleDeps) {
     const session = readCookie(request, COOKIE);
     return session !== undefined && sessions.has(digest(session));
   };
-  const html = (reply: FastifyReply, body: string, status = 200) =>
+  const html = (reply: FastifyReply, body: string, status = 200, csp = CSP) =>
     reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', CSP)
+      .header('content-security-policy', csp)
       .send(body);
 
   const requireConsole: onRequestHookHandler = (request, reply, done) => {
@@ -142,8 +139,18 @@ export function createConsole(deps: ConsoleDeps) {
     });
     app.get(CONSOLE_PATH, async (request, reply) => {
       if (!signedIn(request)) return html(reply, signInPage());
-      return html(reply, noticesPage(deps.pickup));
+      return html(reply, noticesPage(deps.pickup), 200, NOTICES_CSP);
     });
+
+    app.get(
+      `${CONSOLE_PATH}/notices/rows`,
+      { onRequest: requireConsole },
+      async (_request, reply) => html(reply, noticeRows(deps.pickup)),
+    );
+
+    app.get(`${CONSOLE_PATH}/notices.js`, { onRequest: requireConsole }, async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').send(NOTICES_SCRIPT),
+    );
 
     app.post(`${CONSOLE_PATH}/login`, async (request, reply) => {
       const { password } = parseBody(z.object({ password: z.string().max(1024) }), request.body);
@@ -209,8 +216,9 @@ export function createConsole(deps: ConsoleDeps) {
   return { requireConsole, register };
 }
 
-function noticesPage(pickup: Pickup): string {
-  const rows = pickup
+/** The notices table's rows, with each notice's track. */
+function noticeRows(pickup: Pickup): string {
+  return pickup
     .overview()
     .map((n) => {
       const position =
@@ -223,19 +231,26 @@ function noticesPage(pickup: Pickup): string {
 <input type="hidden" name="status" value="${m.status}"><button type="submit" aria-label="${m.label} notice ${n.id}">${m.label}</button></form>`,
         )
         .join(' ');
+      const track =
+        n.informationType === VELTO_GO_TYPE_INFORMATION.MANUAL
+          ? '—'
+          : trackSvg(n, pickup.trackOf(n.id));
       return `<tr><td>${n.id}</td><td>${escapeHtml(n.guardianName)}</td><td>${escapeHtml(n.schoolName)}</td>
 <td>${escapeHtml(n.children)}</td><td>${escapeHtml(n.plate)}</td><td>${n.informationType === VELTO_GO_TYPE_INFORMATION.MANUAL ? 'typed' : 'tracked'}</td>
 <td>${escapeHtml(STATUS_TEXT[n.status] ?? n.status)} (${escapeHtml(n.status)})</td><td>${escapeHtml(n.estimatedArrival)}</td>
-<td>${position}</td><td>${buttons}</td></tr>`;
+<td>${position}</td><td>${track}</td><td>${buttons}</td></tr>`;
     })
     .join('\n');
+}
+
+function noticesPage(pickup: Pickup): string {
+  const rows = noticeRows(pickup);
   return page(
     'Pickup notices',
-    rows
-      ? `<table><thead><tr><th>#</th><th>Guardian</th><th>School</th><th>Children</th><th>Plate</th><th>Estimate</th>
-<th>Status</th><th>Arrival</th><th>Last position</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
-      : '<p>No pickup notices yet.</p>',
-    { refresh: 10 },
+    `${rows ? '' : '<p id="no-notices">No pickup notices yet.</p>'}
+<table${rows ? '' : ' hidden'}><thead><tr><th>#</th><th>Guardian</th><th>School</th><th>Children</th><th>Plate</th><th>Estimate</th>
+<th>Status</th><th>Arrival</th><th>Last position</th><th>Track</th><th></th></tr></thead><tbody id="notices" aria-live="polite">${rows}</tbody></table>
+<script src="${CONSOLE_PATH}/notices.js"></script>`,
   );
 }
 

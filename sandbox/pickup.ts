@@ -57,7 +57,18 @@ export interface NoticeOverview {
   lastLongitude: number | null;
   lastPositionAt: string | null;
   updatedAt: string;
+  schoolLatitude: number;
+  schoolLongitude: number;
 }
+
+/** The positions posted for a notice, oldest first. */
+export interface TrackPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The newest positions a notice's track shows. */
+const TRACK_POINTS = 500;
 
 interface NoticeRow {
   id: number;
@@ -151,10 +162,15 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
        n.plate, n.information_type AS informationType, n.status, n.estimated_arrival AS estimatedArrival,
        (SELECT COUNT(*) FROM positions p WHERE p.notice_id = n.id) AS positions,
        p.latitude AS lastLatitude, p.longitude AS lastLongitude, p.created_at AS lastPositionAt,
-       n.updated_at AS updatedAt
+       n.updated_at AS updatedAt, s.latitude AS schoolLatitude, s.longitude AS schoolLongitude
      FROM notices n JOIN guardians g ON g.id = n.guardian_id JOIN schools s ON s.id = n.school_id
      LEFT JOIN positions p ON p.id = (SELECT MAX(id) FROM positions WHERE notice_id = n.id)
      ORDER BY n.status = 'R' DESC, n.id DESC LIMIT 100`,
+  );
+
+  const trackPoints = db.prepare<[number, number], TrackPoint>(
+    `SELECT latitude, longitude FROM (SELECT id, latitude, longitude FROM positions
+       WHERE notice_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
   );
 
   const answer = (row: NoticeRow): NoticeAnswer => ({
@@ -235,6 +251,7 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
       },
     ),
     overview: (): NoticeOverview[] => overview.all(),
+    trackOf: (id: number): TrackPoint[] => trackPoints.all(id, TRACK_POINTS),
   };
 }
 

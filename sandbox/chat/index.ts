@@ -35,7 +35,8 @@ export function createChat(ctx: SandboxContext): Chat {
       app.get(CLIENT_SCRIPT_PATH, async (_request, reply) =>
         reply.type('text/javascript; charset=utf-8').send(fs.createReadStream(CLIENT_SCRIPT)),
       );
-      app.addHook('onClose', async () => broker.close());
+      // Before the server stops listening: it waits for open links to end.
+      app.addHook('preClose', async () => broker.close());
     },
     attach: (server) => broker.attach(server),
     seed: () => seedChat(ctx, store),

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../console';
+import { escapeHtml } from '../escapeHtml';
 import type { BridgeMessage } from './bridge';
 import { OUTSIDE_LINKS } from './content';
 

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../console';
+import { escapeHtml } from '../escapeHtml';
 import { MENU_KEYS, type MenuMessage } from './bridge';
 import {
   CAMERAS,

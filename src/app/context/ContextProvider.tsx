@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY, type Theme } from '../../config';
+import { locationTracker } from '../../platform/locationTracker';
 import {
   discardPendingProfilePhoto,
   getConnections,
@@ -95,6 +96,10 @@ export function ContextProvider({
 
   const logout = useCallback(async () => {
     setLoading(true);
+    // An open pickup notice's positions must not go on being posted with the old token.
+    await locationTracker.stop().catch((error: unknown) => {
+      logger.warn('The tracker could not be stopped.', error);
+    });
     // A failed unregistration is logged there and does not stop the logout.
     await unregistryOneSignalForNotification();
     // With its record goes the photo's lasting copy, which the store's keys do not hold.

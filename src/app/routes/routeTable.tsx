@@ -6,11 +6,16 @@ import { SCREEN } from '../../config';
 import { Header, HeaderProfileChat, translate } from '../../ui';
 import { navigate } from '../navigation';
 import {
+  Channels,
+  Chat,
   DetailWebView,
   Home,
   MainWebView,
   Menu,
+  NewVeltoGo,
   SubDetailWebView,
+  Talks,
+  VeltoGo,
   Welcome,
 } from './signedInScreens';
 import type { SignedInParamList, SignedOutParamList } from './types';
@@ -31,22 +36,26 @@ export type RouteTable<ParamList extends object> = {
 export const SIGNED_IN_ROUTES: RouteTable<SignedInParamList> = {
   [SCREEN.HOME]: { screen: Home },
   // The route name is the title, in either language.
-  [SCREEN.TALKS]: { header: () => <Header name={SCREEN.TALKS} /> },
+  [SCREEN.TALKS]: { screen: Talks, header: () => <Header name={SCREEN.TALKS} /> },
   [SCREEN.CHAT]: {
+    screen: Chat,
     header: ({ channelName, channelPhoto, description }) => (
       <HeaderProfileChat name={channelName} photo={channelPhoto} description={description} />
     ),
   },
   [SCREEN.CHANNELS]: {
+    screen: Channels,
     header: () => (
       <Header name={translate('screenName.channels')} enableRadius={false} showBackButton />
     ),
   },
   [SCREEN.VELTO_GO]: {
+    screen: VeltoGo,
     header: () => <Header name={translate('screenName.veltoGo')} enableRadius showBackButton />,
   },
   // Back from a pickup leads to the menu, whichever screen opened it.
   [SCREEN.NEW_VELTO_GO]: {
+    screen: NewVeltoGo,
     header: () => (
       <Header
         name={translate('screenName.veltoGo')}

@@ -17,7 +17,28 @@ export const SubDetailWebView = lazyScreen(() =>
   import('../../portal').then((portal) => portal.SubDetailWebView),
 );
 
-const SIGNED_IN_SCREENS = [Home, Menu, Welcome, MainWebView, DetailWebView, SubDetailWebView];
+export const Talks = lazyScreen(() => import('../../chat').then((chat) => chat.Talks));
+export const Chat = lazyScreen(() => import('../../chat').then((chat) => chat.Chat));
+export const Channels = lazyScreen(() => import('../../chat').then((chat) => chat.Channels));
+
+export const VeltoGo = lazyScreen(() => import('../../pickup').then((pickup) => pickup.VeltoGo));
+export const NewVeltoGo = lazyScreen(() =>
+  import('../../pickup').then((pickup) => pickup.NewVeltoGo),
+);
+
+const SIGNED_IN_SCREENS = [
+  Home,
+  Menu,
+  Welcome,
+  MainWebView,
+  DetailWebView,
+  SubDetailWebView,
+  Talks,
+  Chat,
+  Channels,
+  VeltoGo,
+  NewVeltoGo,
+];
 
 /** Loads every signed-in screen's code; a chunk that fails is asked for again when needed. */
 export function preloadSignedInScreens(): void {

@@ -2,11 +2,18 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { SCREEN } from '../../config';
 
-/** The conversation: the chosen channel's fields and the school's name as `description`. */
+/** The conversation: every field of the chosen channel and the school's name as `description`. */
 export type ChatRouteParams = {
+  channelCode: number | string;
   channelName: string;
   channelPhoto?: string;
+  /** The chat user that stands for the channel. */
+  chatUserCode: number | string;
+  schoolId: number | string;
+  schoolName?: string;
+  unreadMessage?: number;
   description?: string;
+  [field: string]: unknown;
 };
 
 /** The pickup screen: a new notice for chosen children (`veltoGoId` 0), or an open one. */

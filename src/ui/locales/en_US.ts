@@ -153,6 +153,7 @@ export const en = {
         'You cannot search for connections from different routes at the same time.',
       routeParticipants: 'Route participants',
       cancelVeltoGo: 'Are you sure you want to cancel your shift?',
+      cancelFailed: 'The notice could not be cancelled. Please try again.',
     },
     chat: {
       startTalk: 'Start a new conversation',
@@ -192,6 +193,13 @@ export const en = {
     vaccinationDetails: 'Vaccination Details',
     connectionDetails: 'Connection Details',
     selectConnection: 'Select Connection',
+  },
+  chat: {
+    toBottom: 'Go to the newest message',
+    send: 'Send',
+    notSent: 'Not sent yet',
+    read: 'Read',
+    delivered: 'Delivered',
   },
 };
 

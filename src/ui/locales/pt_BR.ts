@@ -155,6 +155,7 @@ export const pt: TranslationTable = {
       allParticipantsSameRoute: 'Você não pode buscar conexões de rotas diferentes ao mesmo tempo.',
       routeParticipants: 'Participantes da rota',
       cancelVeltoGo: 'Tem certeza que deseja cancelar seu deslocamento?',
+      cancelFailed: 'Não foi possível cancelar o aviso. Tente novamente.',
     },
     chat: {
       startTalk: 'Iniciar uma nova conversa',
@@ -193,5 +194,12 @@ export const pt: TranslationTable = {
     vaccinationDetails: 'Detalhes da Vacinação',
     connectionDetails: 'Detalhes da Conexão',
     selectConnection: 'Selecionar Conexão',
+  },
+  chat: {
+    toBottom: 'Ir para a mensagem mais recente',
+    send: 'Enviar',
+    notSent: 'Ainda não enviada',
+    read: 'Lida',
+    delivered: 'Entregue',
   },
 };

@@ -1,0 +1,151 @@
+/**
+ * The page the chat-list benchmark loads: one list variant (`#ours`, `#gifted`, `#bare`) with
+ * `n` messages, and hooks for the harness to append and prepend (`window.bench`).
+ */
+import { FlashList } from '@shopify/flash-list';
+import { useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Text, View } from 'react-native';
+// Installed by this folder's own package.json, never the app's.
+// eslint-disable-next-line import/no-unresolved
+import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConversationList } from '../../src/chat/conversation/ConversationList';
+import { DEFAULT_ROWS, type RowComponents } from '../../src/chat/conversation/rows';
+import { ROW_KIND, type ChatMessage, type ConversationEntry } from '../../src/chat/types';
+
+const params = new URLSearchParams(location.hash.slice(1));
+const variant = params.get('variant') ?? 'ours';
+const count = Number(params.get('n') ?? 1000);
+const DAY = Date.UTC(2026, 0, 1);
+const ME = 70;
+
+// Mixed rows: a caption every 25 messages, one in eight a document, one in ten a voice note.
+function message(index: number): ChatMessage {
+  // Pages put in front go below 0; the kinds follow the same pattern there.
+  const k = index + 1_000_000;
+  const base = {
+    id: `m-${index}`,
+    text: `msg-${index}: ${'lorem ipsum '.repeat(k % 4)}`,
+    createdAt: DAY + index * 60_000,
+    user: { id: k % 3 === 0 ? ME : 900001, name: 'Secretaria' },
+    hour: '10:00',
+    read: true,
+  };
+  if (k % 8 === 7)
+    return { ...base, text: '', link: 'x', fileName: `msg-${index}:`, fileExtension: '.pdf' };
+  if (k % 10 === 9) return { ...base, text: '', audio: 'x', duration: 4000 };
+  return base;
+}
+
+function entriesFor(from: number, to: number): ConversationEntry[] {
+  const entries: ConversationEntry[] = [];
+  for (let index = from; index < to; index += 1) {
+    if ((index + 1_000_000) % 25 === 0) entries.push({ caption: `day-${index}`, id: `c-${index}` });
+    entries.push(message(index));
+  }
+  return entries;
+}
+
+// The data outside React, as the app holds it.
+let first = 0;
+let last = count;
+let entries = entriesFor(first, last);
+const listeners = new Set<() => void>();
+const store = {
+  subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+  get: () => entries,
+  set(next: ConversationEntry[]) {
+    entries = next;
+    listeners.forEach((listener) => listener());
+  },
+};
+
+declare global {
+  interface Window {
+    bench: { append(): string; prepend(): void };
+  }
+}
+// What the screen does with a new message at the end: down to it.
+const toEnd: { scrollToEnd?: (options: { animated: boolean }) => void } = {};
+window.bench = {
+  append() {
+    store.set([...entries, message(last)]);
+    last += 1;
+    requestAnimationFrame(() => toEnd.scrollToEnd?.({ animated: false }));
+    return `msg-${last - 1}:`;
+  },
+  prepend() {
+    const from = Math.max(-1_000_000, first - 50);
+    store.set([...entriesFor(from, first), ...entries]);
+    first = from;
+  },
+};
+
+const ROWS: RowComponents = { ...DEFAULT_ROWS, [ROW_KIND.LOAD_MORE]: () => null };
+
+function Ours() {
+  const current = useSyncExternalStore(store.subscribe, store.get);
+  return (
+    <ConversationList
+      entries={current}
+      hasMore={false}
+      rows={ROWS}
+      isCurrentUserChat={ME}
+      onScroll={() => undefined}
+      listRef={(list) => void (toEnd.scrollToEnd = list?.scrollToEnd)}
+    />
+  );
+}
+
+function Bare() {
+  const current = useSyncExternalStore(store.subscribe, store.get);
+  return (
+    <FlashList
+      ref={(list) => void (toEnd.scrollToEnd = list?.scrollToEnd)}
+      data={current}
+      keyExtractor={(entry) => entry.id}
+      renderItem={({ item }) => (
+        <Text>{'caption' in item ? item.caption : item.text || item.fileName}</Text>
+      )}
+      initialScrollIndex={current.length - 1}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+    />
+  );
+}
+
+const toGifted = (entry: ChatMessage): IMessage => ({
+  _id: entry.id,
+  text: entry.text || entry.fileName || 'audio',
+  createdAt: entry.createdAt,
+  user: { _id: entry.user.id, name: entry.user.name },
+});
+
+function Gifted() {
+  const current = useSyncExternalStore(store.subscribe, store.get);
+  // Newest first, as the library wants.
+  const [user] = useState({ _id: ME });
+  const messages = current
+    .filter((entry): entry is ChatMessage => !('caption' in entry))
+    .map(toGifted)
+    .reverse();
+  return <GiftedChat messages={messages} user={user} onSend={() => undefined} />;
+}
+
+const VARIANTS = { ours: Ours, bare: Bare, gifted: Gifted };
+const List = VARIANTS[variant as keyof typeof VARIANTS];
+
+createRoot(document.getElementById('root')!).render(
+  <GestureHandlerRootView style={{ flex: 1 }}>
+    <SafeAreaProvider>
+      <KeyboardProvider>
+        <View style={{ height: 800, width: 390 }} testID="bench-list">
+          <List />
+        </View>
+      </KeyboardProvider>
+    </SafeAreaProvider>
+  </GestureHandlerRootView>,
+);

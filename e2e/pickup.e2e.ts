@@ -1,0 +1,183 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  appSessions,
+  dialogShown,
+  loaded,
+  openMenu,
+  portalOf,
+  pressInPortal,
+  signInToHome,
+  stubOutside,
+  TEXT,
+} from './flows';
+import type { AppSession } from './harness';
+
+const sessions = appSessions();
+
+// Escola Aurora stands here; 0.134° of latitude north of it is half an hour away at 30 km/h.
+const AURORA = { latitude: -25.4284, longitude: -49.2733 };
+const far = { latitude: AURORA.latitude + 0.134, longitude: AURORA.longitude };
+const near = { latitude: AURORA.latitude + 0.02, longitude: AURORA.longitude };
+const nearer = { latitude: AURORA.latitude + 0.01, longitude: AURORA.longitude };
+
+const PICKUP = {
+  running: 'A escola já foi informada do seu deslocamento.',
+  schoolConcluded: 'A escola concluiu sua solicitação',
+  requestCancel: 'Sua solicitação foi cancelada e a escola já foi notificada.',
+  cancel: 'CANCELAR',
+  conclude: 'CONCLUIR',
+  advance: 'AVANÇAR',
+  deny: 'Recusar',
+  manual: 'INFORMAR MANUALMENTE',
+  start: 'INICIAR',
+} as const;
+
+async function withLocation(context: BrowserContext, place = far) {
+  await stubOutside(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(place);
+}
+
+async function openAt(place = far): Promise<AppSession> {
+  const app = await sessions.open({ prepare: (context) => withLocation(context, place) });
+  await signInToHome(app);
+  return app;
+}
+
+/** Every position post the page sends. */
+function countPosts(page: Page): { readonly count: number } {
+  const posts = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/tizuapi/locationtrack')) {
+      posts.count += 1;
+    }
+  });
+  return posts;
+}
+
+/** From the menu through the start form, with Pedro chosen and a plate typed. */
+async function startNotice(page: Page, plate = 'ABC1D23'): Promise<void> {
+  await pressInPortal(await openMenu(page), 'menu-vlg2');
+  await page.getByTestId('pickup-form').waitFor();
+  await page.getByRole('switch', { name: 'Pedro Souza Lima' }).click();
+  await page.getByTestId('pickup-plate').fill(plate);
+  await page.getByRole('button', { name: PICKUP.advance }).click();
+}
+
+/** Waits until `check` holds, trying every 200 ms for 10 s at most. */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The awaited change did not come.');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const estimate = (page: Page) => page.getByTestId('pickup-estimated-time').innerText();
+
+async function noticeRow(school: Page, text: string) {
+  await school.reload();
+  return school.getByRole('row').filter({ hasText: text });
+}
+
+describe('pickup notice', () => {
+  it('lives from the menu to Conclude: positions, estimate, the school finishing it', async () => {
+    const app = await openAt(far);
+    const { page, context } = app;
+    const posts = countPosts(page);
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    const first = await estimate(page);
+    expect(first).toMatch(/^\d{1,2}:\d{2}$/);
+    await app.snap('pickup-01-running');
+
+    await context.setGeolocation(near);
+    await until(() => posts.count > 0);
+    await until(async () => (await estimate(page)) !== first);
+
+    const school = await app.openConsole();
+    const row = await noticeRow(school, 'Pedro Souza Lima');
+    expect(await row.innerText()).toMatch(/running/);
+    await school.locator('svg[data-testid^="track-"]').first().waitFor();
+    await row.getByRole('button', { name: /^Finish notice/ }).click();
+
+    await context.setGeolocation(nearer);
+    await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 15_000 });
+    await app.snap('pickup-02-school-finished');
+    await page.getByRole('button', { name: PICKUP.conclude }).click();
+    await page.getByTestId('pickup-form').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('@VELTO_GO_ID'))).toBe('0');
+  });
+
+  it('cancels through the confirmation sheet; No keeps it running', async () => {
+    const app = await openAt(far);
+    const { page } = app;
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    await page.getByTestId('pickup-cancel').click();
+    await page.getByTestId('pickup-cancel-keep').click();
+    await page.getByTestId('pickup-cancel-sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('pickup-cancel').click();
+    await app.snap('pickup-03-cancel-sheet');
+    await page.getByTestId('pickup-cancel-confirm').click();
+    await page.getByText(PICKUP.requestCancel).waitFor();
+    const school = await app.openConsole();
+    expect(await (await noticeRow(school, 'Pedro Souza Lima')).innerText()).toMatch(/canceled/);
+    await page.getByRole('button', { name: PICKUP.conclude }).click();
+    await page.getByTestId('pickup-form').waitFor();
+  });
+
+  it('takes a typed estimate after location was denied', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    await startNotice(page, '');
+    await page.getByTestId('pickup-request-location').waitFor();
+    await app.snap('pickup-04-request-location');
+    await page.getByRole('button', { name: PICKUP.deny }).click();
+    await page.getByRole('button', { name: PICKUP.manual }).click();
+    await page.getByTestId('pickup-manual-minutes').fill('153');
+    expect(await page.getByTestId('pickup-manual-minutes').inputValue()).toBe('15');
+    await page.getByRole('button', { name: PICKUP.start }).click();
+    await page.getByText(PICKUP.running).waitFor();
+    const school = await app.openConsole();
+    expect(await (await noticeRow(school, 'Pedro Souza Lima')).innerText()).toMatch(/typed/);
+  });
+
+  it('resumes the open notice when the form opens again', async () => {
+    const app = await openAt(far);
+    const { page } = app;
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    const shown = await estimate(page);
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await pressInPortal(await menuOnDisplay(page), 'menu-vlg2');
+    await page.getByText(PICKUP.running).waitFor();
+    expect(await estimate(page)).toBe(shown);
+  });
+
+  it('posts no position after logout', async () => {
+    const app = await openAt(far);
+    const { page, context } = app;
+    const posts = countPosts(page);
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    await context.setGeolocation(near);
+    await until(() => posts.count > 0);
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    const menu = await menuOnDisplay(page);
+    await pressInPortal(menu, 'menu-json-exit');
+    await (await dialogShown(page)).getByRole('button', { name: TEXT.yes }).click();
+    await page.getByTestId('login-access').waitFor();
+    const before = posts.count;
+    await context.setGeolocation(nearer);
+    await page.waitForTimeout(3000);
+    expect(posts.count).toBe(before);
+  });
+});
+
+/** The menu that the pickup screen's back button returned to, once its page has loaded. */
+async function menuOnDisplay(page: Page) {
+  await page.getByTestId('menu-screen').waitFor();
+  return loaded(portalOf(page, 'menu-screen'));
+}

@@ -1,0 +1,105 @@
+import { create } from 'axios';
+
+import { startSandbox, type RunningSandbox } from '../../../sandbox';
+import { STORAGE_KEY } from '../../config';
+import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
+import { setTalkOrigin } from './chatConfig';
+
+const CONSOLE_PASSWORD = 'chat-test-console';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+// Through axios: the app's test runtime replaces fetch and URLSearchParams.
+const raw = create({ maxRedirects: 0, validateStatus: () => true });
+
+export interface ChatHarness {
+  sandbox: RunningSandbox;
+  url: string;
+  /** Ana, the demo guardian. */
+  token: string;
+  chatUserId: number;
+  fullName: string;
+  /** A school person's message to Ana in a channel, sent through the console's API. */
+  schoolSays(channelCode: number | string, message: string): Promise<void>;
+  /** Stops the sandbox and starts it again on the same port with the same data. */
+  restart(): Promise<void>;
+  /** The newest 50 messages of Ana's conversation with the channel as the server holds them, oldest first. */
+  storedMessages(channelCode: number | string): Promise<{ uid: string; message: string }[]>;
+}
+
+/**
+ * For the tests of one file (under `@jest-environment node`, with `mockChatConfigModule` and the
+ * in-memory secure store): a sandbox with Ana signed in, the chat service pointed at it and her
+ * token stored, before all tests and again before each.
+ */
+export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
+  const h = {} as ChatHarness;
+  let cookie = '';
+  const signInConsole = async () => {
+    const consoleLogin = await raw.post(`${h.url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
+      headers: FORM,
+    });
+    cookie = String(consoleLogin.headers['set-cookie']?.[0] ?? '').split(';')[0];
+  };
+  beforeAll(async () => {
+    const sandbox = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
+    const { url } = sandbox;
+    const login = await raw.post(
+      `${url}/tizuapi/login`,
+      `login=${encodeURIComponent(sandbox.demo.login)}&password=${encodeURIComponent(sandbox.demo.password)}`,
+      { headers: FORM },
+    );
+    const token = String(login.data);
+    const profile = await raw.post(
+      `${url}/tizuapi/graphql/`,
+      { query: '{ profileInfo { user { chatUserId fullName } } }', variables: {} },
+      { headers: { authorization: token } },
+    );
+    const consoleLogin = await raw.post(`${url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
+      headers: FORM,
+    });
+    cookie = String(consoleLogin.headers['set-cookie']?.[0] ?? '').split(';')[0];
+    const { chatUserId, fullName } = profile.data.data.profileInfo.user;
+    Object.assign(h, { sandbox, url, token, chatUserId, fullName });
+  });
+  const pointAtSandbox = () => {
+    setTalkOrigin(h.url);
+    secureItems.set(STORAGE_KEY.TOKEN, h.token);
+  };
+  beforeAll(pointAtSandbox);
+  beforeEach(pointAtSandbox);
+  afterAll(() => h.sandbox?.close());
+
+  const guardianId = async () =>
+    (
+      await raw.post(
+        `${h.url}/tizuapi/graphql/`,
+        { query: '{ profileInfo { user { id } } }', variables: {} },
+        { headers: { authorization: h.token } },
+      )
+    ).data.data.profileInfo.user.id as number;
+
+  h.restart = async () => {
+    await h.sandbox.close();
+    const port = Number(new URL(h.url).port);
+    h.sandbox = await startSandbox({ port, dbFile, consolePassword: CONSOLE_PASSWORD });
+    await signInConsole();
+  };
+  h.schoolSays = async (channelCode, message) => {
+    const answer = await raw.post(
+      `${h.url}/console/api/chat/messages`,
+      { channelId: channelCode, guardianId: await guardianId(), message },
+      { headers: { cookie, origin: h.url } },
+    );
+    if (answer.status !== 200) throw new Error(`the console refused: ${answer.status}`);
+  };
+  h.storedMessages = async (channelCode) => {
+    const answer = await raw.get(`${h.url}/console/api/chat/messages`, {
+      params: { channelId: channelCode, guardianId: await guardianId() },
+      headers: { cookie },
+    });
+    if (answer.status !== 200) throw new Error(`the console refused: ${answer.status}`);
+    return (answer.data as { messages: { uid: string; message: string }[] }[]).flatMap(
+      (day) => day.messages,
+    );
+  };
+  return h;
+}

@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../app/context/appContext';
+import { DEFAULT_THEME } from '../../config';
+import { TextInputAdapter, translate } from '../../ui';
+
+export type SearchBarProps = { searchText: string; handlerSearch: (text: string) => void };
+
+/** The rounded search field on the header's colour; each change of its text is handed on. */
+export function SearchBar({ searchText, handlerSearch }: SearchBarProps) {
+  const { theme } = useProvider();
+  return (
+    <View style={[styles.band, { backgroundColor: theme.headerColor }]}>
+      <View style={styles.field}>
+        <Ionicons name="search" size={18} color={DEFAULT_THEME.gray} />
+        <TextInputAdapter
+          value={searchText}
+          onChangeText={handlerSearch}
+          placeholder={translate('general.search')}
+          accessibilityLabel={translate('general.search')}
+          accessibilityRole="search"
+          style={styles.input}
+          testID="chat-channel-search"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 16, paddingBottom: 12, paddingTop: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    backgroundColor: DEFAULT_THEME.white,
+  },
+  input: { flex: 1, marginLeft: 6 },
+});

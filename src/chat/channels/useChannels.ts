@@ -1,0 +1,55 @@
+import { useIsFocused } from '@react-navigation/native';
+import debounce from 'lodash.debounce';
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { useProvider } from '../../app/context/appContext';
+import { getFilteredRows, getSearchRegex } from '../../server';
+import { getChannelConnections } from '../chatService';
+import type { Channel } from '../types';
+
+/** Requests for a load within this long of each other give one load. */
+export const CHANNEL_RELOAD_MS = 500;
+
+const filtered = (channels: Channel[], text: string) =>
+  text === '' ? channels : getFilteredRows(channels, getSearchRegex(text));
+
+/**
+ * The channel list: loaded when the screen shows with the app in the foreground (behind the
+ * loading view) and whenever the app context asks for it (a push: in place), filtered by the
+ * search text, which survives reloads.
+ */
+export function useChannels() {
+  const { isFocusedApp, loadUnreadMessagesChannel } = useProvider();
+  const isFocused = useIsFocused();
+  const [all, setAll] = useState<Channel[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [reloader] = useState(() =>
+    debounce(async (apply: (channels: Channel[] | undefined) => void) => {
+      const result = await getChannelConnections();
+      apply(result.kind === 'ok' && result.status === 200 ? result.value : undefined);
+    }, CHANNEL_RELOAD_MS),
+  );
+  useEffect(() => () => reloader.cancel(), [reloader]);
+
+  const load = useEffectEvent(
+    () =>
+      void reloader((channels) => {
+        if (channels) setAll(channels);
+        setLoading(false);
+      }),
+  );
+  const loadInView = useEffectEvent(() => {
+    if (!isFocusedApp || !isFocused) return;
+    // Coming into view (or back to the foreground) shows the loading view until the list is fresh.
+    setLoading(true);
+    load();
+  });
+
+  useEffect(() => load(), [loadUnreadMessagesChannel]);
+  // Focus and foreground are outside events, as on the home screen.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => loadInView(), [isFocusedApp, isFocused]);
+
+  return { channels: filtered(all, searchText), searchText, setSearchText, loading };
+}

@@ -1,0 +1,128 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import { TestAppProvider, testContext } from '../../app/context/__fixtures__/TestAppProvider';
+import { SCREEN } from '../../config';
+import { getChatList, markAsRead } from '../chatService';
+import type { ChatLinkOptions } from '../link/chatLink';
+import type { DayGroup } from '../types';
+import { Chat } from './Chat';
+
+// The service and the link are tested against the sandbox; here the screen draws what they give.
+jest.mock('../chatService', () => ({ getChatList: jest.fn(), markAsRead: jest.fn() }));
+const mockSent: string[] = [];
+const mockLinks: ChatLinkOptions[] = [];
+jest.mock('../link/chatLink', () => ({
+  connect: (options: ChatLinkOptions) => {
+    mockLinks.push(options);
+    return {
+      state: 'up',
+      send: (_uid: string, body: string) => mockSent.push(body),
+      isUnsent: () => false,
+      setReachable: jest.fn(),
+      close: jest.fn(),
+    };
+  },
+}));
+const getChatListMock = jest.mocked(getChatList);
+
+const CHANNEL = {
+  channelCode: 3,
+  channelName: 'Secretaria',
+  channelPhoto: '',
+  chatUserCode: 900003,
+  schoolId: 1,
+  schoolName: 'Escola Aurora',
+  description: 'Escola Aurora',
+};
+const DAY = Date.UTC(2026, 11, 20, 12);
+const HISTORY: DayGroup[] = [
+  {
+    dateInMilli: DAY,
+    messages: [
+      {
+        uid: 'a',
+        chatId: 1,
+        message: 'Bom dia!',
+        senderId: 900003,
+        senderName: 'Secretaria',
+        sentAtInMilli: DAY,
+      },
+      {
+        uid: 'b',
+        chatId: 2,
+        message: 'Olá',
+        senderId: 70,
+        senderName: 'Maria',
+        sentAtInMilli: DAY + 60_000,
+      },
+    ],
+  },
+];
+
+const Stack = createStackNavigator();
+async function openChat() {
+  await renderAsync(
+    <TestAppProvider context={testContext()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+          <Stack.Screen name={SCREEN.CHAT} component={Chat} initialParams={CHANNEL} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestAppProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getChatListMock.mockReset();
+  mockSent.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Chat', () => {
+  it('shows the history under its date caption, own messages as "You", and links to the guardian’s queue', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'ok', status: 200, value: HISTORY });
+    await openChat();
+    expect(screen.getByText('December, 20, 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Bom dia!')).toBeOnTheScreen();
+    expect(screen.getByText('You')).toBeOnTheScreen();
+    // fewer than 50 messages: no load-more control
+    expect(screen.queryByTestId('chat-load-more')).toBeNull();
+    expect(mockLinks.at(-1)?.destination).toBe('/user/70/queue/messages');
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(markAsRead).toHaveBeenCalledWith(70, 900003);
+  });
+
+  it('sends a typed text at once and shows it with a single check', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'ok', status: 200, value: HISTORY });
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Obrigada');
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Obrigada')).toBeOnTheScreen();
+    expect(JSON.parse(mockSent[0])).toMatchObject({
+      channelId: 3,
+      message: 'Obrigada',
+      recipientId: 900003,
+      recipientName: 'Secretaria',
+      senderId: 70,
+    });
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
+    expect(screen.getAllByTestId('chat-mark-checkmark')).toHaveLength(1);
+  });
+
+  it('shows the error alert over an empty conversation when the first page fails; OK closes it', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'no-answer' });
+    await openChat();
+    expect(screen.getByText('There was an error loading conversations.!')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('chat-message')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('alert-confirm'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('There was an error loading conversations.!')).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../app/context/appContext';
+import type { SignedInParamList } from '../../app/routes/types';
+import {
+  ALERT_TYPES,
+  CURRENT_PLATFORM,
+  DEFAULT_THEME,
+  OS,
+  SCREEN,
+  STATUS_BAR_STYLE,
+} from '../../config';
+import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
+import { ROW_KIND } from '../types';
+import { ButtonToBottom } from './ButtonToBottom';
+import { ConversationController } from './conversationController';
+import { useConversationState } from './conversationStore';
+import { ConversationList, type ListRow } from './ConversationList';
+import { DEFAULT_ROWS, type RowComponents } from './rows';
+import { TextComposer } from './TextComposer';
+
+function LoadMore({ controller }: { controller: ConversationController }) {
+  const loading = useConversationState(controller.store, (state) => state.loadingMore);
+  return (
+    <View style={styles.loadMore}>
+      {loading ? (
+        <ActivityIndicator testID="chat-loading-more" />
+      ) : (
+        <VeltoButton
+          placeholder={translate('general.loadMore')}
+          onPress={() => void controller.loadMoreMessages()}
+          testID="chat-load-more"
+        />
+      )}
+    </View>
+  );
+}
+
+type ConversationProps = { controller: ConversationController; chatUserId: number | string };
+
+function ConversationBody({ controller, chatUserId }: ConversationProps) {
+  const entries = useConversationState(controller.store, (state) => state.entries);
+  const hasMore = useConversationState(controller.store, (state) => state.hasMore);
+  const [rows] = useState<RowComponents>(() => ({
+    ...DEFAULT_ROWS,
+    [ROW_KIND.LOAD_MORE]: () => <LoadMore controller={controller} />,
+  }));
+  return (
+    <ConversationList
+      entries={entries}
+      hasMore={hasMore}
+      rows={rows}
+      isCurrentUserChat={chatUserId}
+      onScroll={controller.onScroll}
+      listRef={(list: FlashListRef<ListRow> | null) => controller.setList(list ?? undefined)}
+    />
+  );
+}
+
+function BottomButton({ controller }: { controller: ConversationController }) {
+  const shown = useConversationState(controller.store, (state) => state.showButtonToBottom);
+  const badge = useConversationState(controller.store, (state) => state.unreadBadge);
+  return shown ? <ButtonToBottom badgeValue={badge} onPressIn={controller.scrollToEnd} /> : null;
+}
+
+function ErrorAlert({ controller }: { controller: ConversationController }) {
+  const alert = useConversationState(controller.store, (state) => state.alert);
+  return (
+    <Alert
+      show={alert !== undefined}
+      type={ALERT_TYPES.ERRO}
+      title={alert?.title}
+      message={alert?.text}
+      confirmPressed={controller.hideAlert}
+    />
+  );
+}
+
+/** One conversation with a channel: its history, new messages as they come, and a composer. */
+export function Chat() {
+  const { params } = useRoute<RouteProp<SignedInParamList, typeof SCREEN.CHAT>>();
+  const { profileInfo, token, theme, isConnected, isFocusedApp } = useProvider();
+  const [controller, setController] = useState<ConversationController>();
+  const chatUserId = profileInfo?.user.chatUserId ?? 0;
+
+  // Made by the effect, so that each showing has its own link, pages and timers.
+  useEffect(() => {
+    const opened = new ConversationController(
+      {
+        channelCode: params.channelCode,
+        chatUserCode: params.chatUserCode,
+        channelName: params.channelName,
+        schoolId: params.schoolId,
+        chatUserId,
+        fullName: profileInfo?.user.fullName ?? '',
+      },
+      token,
+    );
+    opened.open();
+    // The opened conversation is the outside system this screen draws.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setController(opened);
+    return () => opened.close();
+    // One conversation per showing: the route's channel and the guardian do not change under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    controller?.setReachable(isConnected !== false && isFocusedApp);
+  }, [controller, isConnected, isFocusedApp]);
+
+  return (
+    <View style={styles.root}>
+      <ThemedStatusBar
+        barStyle={STATUS_BAR_STYLE.LIGHT}
+        backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
+      />
+      {controller ? <Conversation controller={controller} chatUserId={chatUserId} /> : <Loading />}
+    </View>
+  );
+}
+
+function Conversation({ controller, chatUserId }: ConversationProps) {
+  const firstLoad = useConversationState(controller.store, (state) => state.firstLoad);
+  return (
+    <>
+      {firstLoad ? (
+        <Loading />
+      ) : (
+        <KeyboardAvoidingView
+          style={styles.screen}
+          behavior={CURRENT_PLATFORM === OS.IOS ? 'padding' : undefined}
+        >
+          <ConversationBody controller={controller} chatUserId={chatUserId} />
+          <TextComposer onSend={controller.handlerSendText} />
+          <BottomButton controller={controller} />
+        </KeyboardAvoidingView>
+      )}
+      <ErrorAlert controller={controller} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Out of the card's flow: the card would otherwise grow with the list instead of bounding it.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: DEFAULT_THEME.white },
+  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
+  loadMore: { padding: 10 },
+});

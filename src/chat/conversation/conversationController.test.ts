@@ -1,0 +1,305 @@
+import { OS } from '../../config';
+import { setChatPlatform } from '../__fixtures__/chatConfig';
+import { devicePermissions } from '../../platform/devicePermissions';
+import { getChatList, markAsRead } from '../chatService';
+import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
+import { isDateCaption, messagesOf } from '../messages';
+import type { ChatMessage, DayGroup, ServerMessage } from '../types';
+import { ConversationController } from './conversationController';
+
+jest.mock(
+  '../../config',
+  () => jest.requireActual('../__fixtures__/chatConfig').mockChatConfigModule,
+);
+jest.mock('../../platform/devicePermissions', () => ({
+  devicePermissions: { request: jest.fn(async () => ({})), check: jest.fn() },
+}));
+// The service is tested against the sandbox; here its answers are set by each test.
+jest.mock('../chatService', () => ({ getChatList: jest.fn(), markAsRead: jest.fn() }));
+const mockLinks: { options: ChatLinkOptions; link: ChatLink & { sent: string[] } }[] = [];
+jest.mock('../link/chatLink', () => ({
+  connect: (options: ChatLinkOptions) => {
+    const unsent = new Set<string>();
+    const link = {
+      state: 'up',
+      sent: [] as string[],
+      send(uid: string, body: string) {
+        link.sent.push(body);
+        if (link.state !== 'up') unsent.add(uid);
+      },
+      isUnsent: (uid: string) => unsent.has(uid),
+      setReachable: jest.fn(),
+      close: jest.fn(),
+    };
+    mockLinks.push({ options, link: link as unknown as ChatLink & { sent: string[] } });
+    return link;
+  },
+}));
+
+const getChatListMock = jest.mocked(getChatList);
+const markAsReadMock = jest.mocked(markAsRead);
+
+const PARTIES = {
+  channelCode: 3,
+  chatUserCode: 900003,
+  channelName: 'Secretaria',
+  schoolId: 1,
+  chatUserId: 70,
+  fullName: 'Ana Souza',
+};
+const DAY = Date.UTC(2026, 11, 20);
+
+let chatId = 0;
+const serverMessage = (fields: Partial<ServerMessage> = {}): ServerMessage => ({
+  uid: `u-${(chatId += 1)}`,
+  chatId,
+  channelId: PARTIES.channelCode,
+  message: `message ${chatId}`,
+  senderId: PARTIES.chatUserCode,
+  senderName: 'Secretaria',
+  sentAtInMilli: DAY + chatId * 60_000,
+  ...fields,
+});
+const page = (count: number): DayGroup[] =>
+  count === 0
+    ? []
+    : [{ dateInMilli: DAY, messages: Array.from({ length: count }, () => serverMessage()) }];
+const ok = (groups: DayGroup[]) => ({ kind: 'ok' as const, status: 200, value: groups });
+
+async function opened(first: DayGroup[] = page(3)) {
+  getChatListMock.mockResolvedValueOnce(ok(first));
+  const controller = new ConversationController(PARTIES, 'Bearer t');
+  const list = { scrollToEnd: jest.fn() };
+  controller.setList(list);
+  controller.open();
+  await jest.advanceTimersByTimeAsync(0);
+  const { options, link } = mockLinks[mockLinks.length - 1];
+  return { controller, list, options, link, state: () => controller.store.getState() };
+}
+
+const scrolledUp = { offset: 0, contentHeight: 5000, viewportHeight: 700 };
+const atEnd = { offset: 4300, contentHeight: 5000, viewportHeight: 700 };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getChatListMock.mockReset();
+  markAsReadMock.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('opening', () => {
+  it('shows the first page under its caption and marks read once, 3 s later', async () => {
+    setChatPlatform(OS.ANDROID);
+    const { state } = await opened();
+    expect(devicePermissions.request).toHaveBeenCalledTimes(1);
+    expect(state().firstLoad).toBe(false);
+    expect(state().entries.map((entry) => isDateCaption(entry))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(getChatListMock).toHaveBeenCalledWith({
+      employeeId: 0,
+      recordId: 0,
+      recordType: 1,
+      loggedChatUserId: 70,
+      selectedChatUserId: 900003,
+    });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(markAsReadMock).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(markAsReadMock).toHaveBeenCalledTimes(1);
+    expect(markAsReadMock).toHaveBeenCalledWith(70, 900003);
+  });
+
+  it.each([
+    ['no answer', { kind: 'no-answer' as const }],
+    ['a refusal', { kind: 'status' as const, status: 500 }],
+    ['an answer of another shape', { kind: 'bad-shape' as const, status: 200 }],
+  ])('opens the chat error alert for %s', async (_, result) => {
+    getChatListMock.mockResolvedValueOnce(result);
+    const controller = new ConversationController(PARTIES, 'Bearer t');
+    controller.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.store.getState()).toMatchObject({
+      entries: [],
+      firstLoad: false,
+      alert: {
+        title: 'There was an error loading conversations.!',
+        text: expect.stringContaining('There was an error loading the messages'),
+      },
+    });
+    controller.hideAlert();
+    expect(controller.store.getState().alert).toBeUndefined();
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    [49, false],
+    [50, true],
+  ])('a first page of %i messages leaves the load-more control: %p', async (count, hasMore) => {
+    const { state } = await opened(page(count));
+    expect(state().hasMore).toBe(hasMore);
+  });
+
+  it('asks for the page before the oldest message, puts it in front, and an empty page ends the paging', async () => {
+    const { controller, state } = await opened(page(50));
+    const oldest = messagesOf(state().entries)[0];
+    const older = page(50);
+    getChatListMock.mockResolvedValueOnce(ok(older));
+    await controller.loadMoreMessages();
+    expect(getChatListMock).toHaveBeenLastCalledWith(
+      expect.objectContaining({ recordType: 2, recordId: oldest.chatId }),
+    );
+    expect(state().entries).toHaveLength(102);
+    expect(messagesOf(state().entries)[50]).toBe(oldest);
+    expect(state()).toMatchObject({ hasMore: true, loadingMore: false });
+
+    getChatListMock.mockResolvedValueOnce(ok([]));
+    await controller.loadMoreMessages();
+    expect(state()).toMatchObject({ hasMore: false, loadingMore: false });
+    expect(state().entries).toHaveLength(102);
+  });
+});
+
+describe('onMessageReceived', () => {
+  const frame = (fields: Partial<ServerMessage> = {}) => JSON.stringify(serverMessage(fields));
+
+  it('leaves everything as it was for another channel, a body that is not JSON or not a message', async () => {
+    const { options, state } = await opened();
+    const before = state();
+    for (const body of [frame({ channelId: 4 }), 'not json', '{"channelId":3}', '[]']) {
+      options.onMessage(body);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state()).toBe(before);
+  });
+
+  it('at the end: appends without a new caption, marks every message read, goes down and marks read', async () => {
+    const { controller, options, list, state } = await opened();
+    controller.handlerSendText('Bom dia');
+    const own = messagesOf(state().entries).at(-1) as ChatMessage;
+    expect(own.read).toBe(false);
+    const readBefore = messagesOf(state().entries)[0];
+    controller.onScroll(atEnd);
+    await jest.advanceTimersByTimeAsync(3000);
+    markAsReadMock.mockClear();
+    list.scrollToEnd.mockClear();
+
+    options.onMessage(frame({ message: 'Olá', sentAtInMilli: DAY + 2 * 86_400_000 }));
+    await jest.advanceTimersByTimeAsync(0);
+    const messages = messagesOf(state().entries);
+    expect(state().entries.filter(isDateCaption)).toHaveLength(1);
+    expect(messages.at(-1)).toMatchObject({ text: 'Olá', read: true });
+    expect(messages.every((message) => message.read)).toBe(true);
+    // what was read already is the same entry, not drawn again
+    expect(messages[0]).toBe(readBefore);
+    expect(list.scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    expect(state()).toMatchObject({ unreadBadge: 0, showButtonToBottom: false });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(markAsReadMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('scrolled up: raises the badge and shows the button; the button clears it and goes down', async () => {
+    const { controller, options, list, state } = await opened();
+    controller.onScroll(scrolledUp);
+    expect(state().showButtonToBottom).toBe(true);
+    for (const message of ['um', 'dois', 'três']) options.onMessage(frame({ message }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state()).toMatchObject({ unreadBadge: 3, showButtonToBottom: true });
+    expect(list.scrollToEnd).not.toHaveBeenCalled();
+
+    controller.scrollToEnd();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().unreadBadge).toBe(0);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    controller.onScroll(atEnd);
+    expect(state().showButtonToBottom).toBe(false);
+  });
+
+  it.each([
+    [OS.ANDROID, 901, true],
+    [OS.ANDROID, 900, false],
+    [OS.IOS, 1001, true],
+    [OS.IOS, 1000, false],
+  ])(
+    'on %s with the top of the view %i above the end, shows the button: %p',
+    async (os, distance, shown) => {
+      setChatPlatform(os);
+      const { controller, state } = await opened();
+      controller.onScroll({ offset: 5000 - distance, contentHeight: 5000, viewportHeight: 700 });
+      expect(state().showButtonToBottom).toBe(shown);
+    },
+  );
+
+  it('a tall window at the end shows no button', async () => {
+    const { controller, state } = await opened();
+    controller.onScroll({ offset: 3800, contentHeight: 5000, viewportHeight: 1200 });
+    expect(state().showButtonToBottom).toBe(false);
+  });
+
+  it('after a leave, frames change nothing', async () => {
+    const { controller, options, state, link } = await opened();
+    controller.close();
+    expect(link.close).toHaveBeenCalled();
+    const before = state();
+    options.onMessage(frame());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state()).toBe(before);
+  });
+});
+
+describe('reconnections and the outbox', () => {
+  it('adds what the school sent while the link was down, once and in order', async () => {
+    const first = page(3);
+    const { options, state } = await opened(first);
+    options.onMessage(JSON.stringify(serverMessage({ message: 'live' })));
+    await jest.advanceTimersByTimeAsync(0);
+    const live = messagesOf(state().entries).at(-1)!;
+    const missed = [serverMessage({ message: 'missed 1' }), serverMessage({ message: 'missed 2' })];
+    getChatListMock.mockResolvedValueOnce(
+      ok([
+        {
+          dateInMilli: DAY,
+          messages: [
+            ...first[0].messages,
+            { ...serverMessage(), uid: live.id, chatId: live.chatId },
+            ...missed,
+          ],
+        },
+      ]),
+    );
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(messagesOf(state().entries).map((message) => message.text)).toEqual([
+      ...first[0].messages.map((message) => message.message),
+      'live',
+      'missed 1',
+      'missed 2',
+    ]);
+  });
+
+  it('marks a text sent while the link is down until the server has it', async () => {
+    const { controller, options, link, state } = await opened();
+    (link as { state: string }).state = 'backing-off';
+    controller.handlerSendText('sem rede');
+    const own = messagesOf(state().entries).at(-1)!;
+    expect(own.unsent).toBe(true);
+    expect(JSON.parse(link.sent[0])).toMatchObject({ uid: own.id, message: 'sem rede' });
+    options.onDelivered?.(own.id);
+    expect(messagesOf(state().entries).at(-1)!.unsent).toBe(false);
+  });
+
+  it('gives the first text of an empty conversation a caption of today and the name "You"', async () => {
+    const { controller, state } = await opened(page(0));
+    controller.handlerSendText('  ');
+    expect(state().entries).toHaveLength(2);
+    expect(isDateCaption(state().entries[0])).toBe(true);
+    expect(messagesOf(state().entries)[0]).toMatchObject({
+      text: '  ',
+      user: { id: 70, name: 'You' },
+    });
+  });
+});

@@ -1,0 +1,17 @@
+/** The first retry comes within this long. */
+export const FIRST_RETRY_MS = 500;
+/** No wait between attempts is longer than this. */
+export const LONGEST_WAIT_MS = 30_000;
+/** A link that stayed up this long starts its next failures from the first retry again. */
+export const STABLE_AFTER_MS = 30_000;
+
+/**
+ * How long to wait before attempt `failures` + 1, with full jitter so that many phones that lost
+ * the same server do not come back together: up to 500 ms after the first failure, then up to
+ * min(30 s, 2^n s).
+ */
+export function retryDelay(failures: number, random: () => number = Math.random): number {
+  const cap =
+    failures <= 1 ? FIRST_RETRY_MS : Math.min(LONGEST_WAIT_MS, 2 ** (failures - 1) * 1000);
+  return Math.floor(random() * cap);
+}

@@ -1,0 +1,410 @@
+import { advance, currentRouteName, goTo, renderPickup } from './__fixtures__/pickupHarness';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert as SystemAlert } from 'react-native';
+
+import { SCREEN, STORAGE_KEY } from '../config';
+import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
+import { devicePermissions } from '../platform/devicePermissions';
+import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
+import { testContext } from '../app/context/__fixtures__/TestAppProvider';
+import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
+import type { VeltoGo } from './types';
+import * as service from './veltoGoService';
+
+jest.mock('./veltoGoService', () => ({
+  ...jest.requireActual('./veltoGoService'),
+  createVeltoGo: jest.fn(),
+  findVeltoGo: jest.fn(),
+  cancelVeltoGo: jest.fn(),
+}));
+
+const create = service.createVeltoGo as jest.Mock;
+const find = service.findVeltoGo as jest.Mock;
+const cancel = service.cancelVeltoGo as jest.Mock;
+const permissionCheck = devicePermissions.check as jest.Mock;
+const permissionRequest = devicePermissions.request as jest.Mock;
+
+const notice = (status: string, estimatedArrival = '14:07'): VeltoGo => ({
+  id: 42,
+  statusCode: '',
+  estimatedArrival,
+  schoolName: 'Escola Aurora',
+  status,
+});
+
+const NEW_NOTICE = {
+  veltoGoId: 0,
+  id: 101,
+  selectedStudents: [{ id: 12 }, { id: 15 }],
+  textPlate: 'ABC1D23',
+};
+
+const TEXT = {
+  running: 'The school has already been informed of your displacement.',
+  fail: 'Set the GPS location permission on your device to use the feature.',
+  disabled: 'Enable your location',
+  manual: 'Still unable to connect settings.',
+  sheet: 'Use your location',
+};
+
+async function openPickup(params: object = NEW_NOTICE) {
+  const view = await renderPickup(testContext());
+  await goTo(SCREEN.NEW_VELTO_GO, params as never);
+  return view;
+}
+
+const storedId = () => AsyncStorage.getItem(STORAGE_KEY.VELTO_GO_ID);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 23, 13, 0) });
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  setCurrentPlatform('android');
+  trackerStatus.current = {
+    authorization: TRACKER_AUTHORIZATION.AUTHORIZED,
+    locationServicesEnabled: true,
+    isRunning: false,
+  };
+  permissionCheck.mockResolvedValue(true);
+  permissionRequest.mockResolvedValue({ fineLocation: true });
+  create.mockResolvedValue(notice('R'));
+  find.mockResolvedValue(notice('R'));
+  cancel.mockResolvedValue({ cancelVeltoGo: true });
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe.each(['android', 'ios'])('a new tracked notice on %s', (platform) => {
+  beforeEach(() => setCurrentPlatform(platform));
+
+  it('starts the tracker at once, then 500 ms later configures it, takes a position and sends', async () => {
+    await openPickup();
+    expect(locationTracker.start).toHaveBeenCalledTimes(1);
+    await advance(499);
+    expect(create).not.toHaveBeenCalled();
+    await advance(1);
+    await advance(0);
+    expect(locationTracker.configure).toHaveBeenCalledWith(
+      expect.objectContaining({
+        postTemplate: { latitude: '@latitude', longitude: '@longitude', playerId: 'device-1' },
+      }),
+    );
+    expect(create).toHaveBeenCalledWith({
+      playerId: 'device-1',
+      token: null,
+      status: 'R',
+      latitude: '-25.3',
+      longitude: '-49.27',
+      informationType: 'A',
+      connectionId: 101,
+      subConnections: [{ id: 12 }, { id: 15 }],
+      plate: 'ABC1D23',
+    });
+    expect(await screen.findByText(TEXT.running)).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup-estimated-time')).toHaveTextContent('14:07');
+    expect(await storedId()).toBe('42');
+  });
+
+  it('shows the failure panel when the tracker refuses its configuration', async () => {
+    locationTracker.configure.mockRejectedValueOnce(new Error('refused'));
+    await openPickup();
+    await advance(500);
+    expect(await screen.findByText(TEXT.fail)).toBeOnTheScreen();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure panel when the position request fails at once', async () => {
+    locationTracker.getCurrentPosition.mockRejectedValueOnce(new Error('no fix'));
+    await openPickup();
+    await advance(500);
+    expect(await screen.findByText(TEXT.fail)).toBeOnTheScreen();
+  });
+
+  it('gives up on a position after 20 s, and ignores it when it comes later', async () => {
+    let deliver: (position: { latitude: number; longitude: number }) => void = () => {};
+    locationTracker.getCurrentPosition.mockReturnValueOnce(
+      new Promise((resolve) => (deliver = resolve)),
+    );
+    await openPickup();
+    await advance(500);
+    await advance(19_999);
+    expect(screen.queryByText(TEXT.fail)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+    deliver({ latitude: 1, longitude: 2 });
+    await advance(0);
+    expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Android permission sheet', () => {
+  beforeEach(() => permissionCheck.mockResolvedValue(false));
+
+  it('opens without the permission; Deny shows the failure panel, Inform manually the manual one', async () => {
+    await openPickup();
+    expect(screen.getByText(TEXT.sheet)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Deny' }));
+    await advance(0);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'INFORM MANUALLY' }));
+    expect(screen.getByText(TEXT.manual)).toBeOnTheScreen();
+  });
+
+  it('Accept asks the system and, when granted, checks the tracker and starts', async () => {
+    await openPickup();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await advance(0);
+    expect(permissionRequest).toHaveBeenCalledWith(['fineLocation']);
+    expect(locationTracker.getStatus).toHaveBeenCalled();
+    await advance(500);
+    expect(await screen.findByText(TEXT.running)).toBeOnTheScreen();
+  });
+
+  it('Accept refused by the system counts as Deny', async () => {
+    permissionRequest.mockResolvedValue({ fineLocation: false });
+    await openPickup();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await advance(0);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+  });
+
+  it('checks again each time the app comes back to the foreground', async () => {
+    const { rerender } = await openPickup();
+    expect(permissionCheck).toHaveBeenCalledTimes(1);
+    await rerender(testContext({ isFocusedApp: false, appState: { current: 'background' } }));
+    await advance(0);
+    expect(permissionCheck).toHaveBeenCalledTimes(1);
+    await rerender(testContext({ isFocusedApp: true }));
+    await advance(0);
+    expect(permissionCheck).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(TEXT.sheet)).toBeOnTheScreen();
+  });
+});
+
+/** iOS with the tracker's location refused; the spy on the system alert. */
+function refusedOnIos() {
+  setCurrentPlatform('ios');
+  trackerStatus.current = {
+    ...trackerStatus.current,
+    authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
+  };
+  return jest.spyOn(SystemAlert, 'alert');
+}
+
+describe('tracker status', () => {
+  it('Android, location services off: the disabled panel after 500 ms; Try again checks again', async () => {
+    trackerStatus.current = { ...trackerStatus.current, locationServicesEnabled: false };
+    await openPickup();
+    await advance(499);
+    expect(screen.queryByText(TEXT.disabled)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(TEXT.disabled)).toBeOnTheScreen();
+    trackerStatus.current = { ...trackerStatus.current, locationServicesEnabled: true };
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await advance(500);
+    expect(await screen.findByText(TEXT.running)).toBeOnTheScreen();
+  });
+
+  it('iOS, refused: the settings alert after 500 ms; Yes configures and opens settings 1 s later', async () => {
+    const alert = refusedOnIos();
+    await openPickup();
+    await advance(499);
+    expect(alert).not.toHaveBeenCalled();
+    await advance(1);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe(
+      'To see maps for automatically tracked activities, allow using your location at all times',
+    );
+    expect(message).toBe(
+      'This app may want to access your location all the time, even when you`re not using the app. \n\nDo you want to open application settings?',
+    );
+    await act(() => buttons![0].onPress!());
+    expect(locationTracker.configure).toHaveBeenCalled();
+    await advance(999);
+    expect(locationTracker.showAppSettings).not.toHaveBeenCalled();
+    await advance(1);
+    expect(locationTracker.showAppSettings).toHaveBeenCalled();
+    expect(locationTracker.start).not.toHaveBeenCalled();
+  });
+
+  it('iOS, refused: No shows the failure panel', async () => {
+    const alert = refusedOnIos();
+    await openPickup();
+    await advance(500);
+    await act(async () => alert.mock.calls[0][2]![1].onPress!());
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+  });
+
+  it('iOS, not asked yet (99): starts, and the tracker asks', async () => {
+    setCurrentPlatform('ios');
+    trackerStatus.current = {
+      ...trackerStatus.current,
+      authorization: TRACKER_AUTHORIZATION.NOT_DETERMINED,
+    };
+    await openPickup();
+    expect(locationTracker.start).toHaveBeenCalled();
+    await advance(500);
+    expect(await screen.findByText(TEXT.running)).toBeOnTheScreen();
+  });
+
+  it('a running tracker is not started again', async () => {
+    trackerStatus.current = { ...trackerStatus.current, isRunning: true };
+    await openPickup();
+    await advance(500);
+    expect(locationTracker.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('an open notice', () => {
+  it('resumes the stored id when opened for a new notice, and reads it at once', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY.VELTO_GO_ID, '42');
+    await openPickup();
+    expect(find).toHaveBeenCalledWith(42, 'device-1');
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByText(TEXT.running)).toBeOnTheScreen();
+  });
+
+  it('reads the id it was opened with', async () => {
+    await openPickup({ veltoGoId: 7 });
+    expect(find).toHaveBeenCalledWith(7, 'device-1');
+  });
+
+  it('reads the notice again 2000 ms after the last of a burst of positions', async () => {
+    await openPickup({ veltoGoId: 42 });
+    find.mockClear();
+    find.mockResolvedValue(notice('R', '14:30'));
+    for (let i = 0; i < 3; i += 1) {
+      emitTrackerEvent('location');
+      await advance(1000);
+    }
+    expect(find).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pickup-estimated-time')).toHaveTextContent('14:30');
+  });
+
+  it.each([
+    ['F', 'The school has completed your request'],
+    ['D', 'You have arrived at your destination.'],
+    ['C', 'The school has canceled your request'],
+  ])(
+    'answered "%s" shows "%s"; Conclude forgets it, stops tracking and goes back',
+    async (status, text) => {
+      find.mockResolvedValue(notice(status));
+      await openPickup({ veltoGoId: 42 });
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'CONCLUDE' }));
+      await advance();
+      expect(await storedId()).toBe('0');
+      expect(locationTracker.stop).toHaveBeenCalled();
+      expect(currentRouteName()).toBe(SCREEN.MENU);
+    },
+  );
+
+  it('answered with an empty status ends the screen', async () => {
+    find.mockResolvedValue(notice(''));
+    await openPickup({ veltoGoId: 42 });
+    await advance();
+    expect(await storedId()).toBe('0');
+    expect(locationTracker.stop).toHaveBeenCalled();
+    expect(currentRouteName()).toBe(SCREEN.MENU);
+  });
+
+  it.each([
+    ['13:59 for 14:00: not yet', '14:00', [13, 59], false],
+    ['14:00 for 14:00: arrived', '14:00', [14, 0], true],
+    ['23:58 for 00:05 after midnight: not yet', '0:05', [23, 58], false],
+    ['00:04 for 00:05: arrived', '0:05', [0, 4], true],
+  ])('read at %s', async (_case, arrival, [hours, minutes], arrived) => {
+    jest.setSystemTime(new Date(2026, 11, 23, hours as number, minutes as number));
+    find.mockResolvedValue(notice('R', arrival));
+    await openPickup({ veltoGoId: 42 });
+    expect(screen.queryByText('You have arrived at your destination.') !== null).toBe(arrived);
+  });
+
+  it('shows the failure panel when a find has no answer in 20 s', async () => {
+    find.mockReturnValue(new Promise(() => {}));
+    await openPickup({ veltoGoId: 42 });
+    await advance(20_000);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+  });
+
+  it('shows the failure panel at once when a create fails', async () => {
+    create.mockResolvedValue(undefined);
+    await openPickup();
+    await advance(500);
+    expect(await screen.findByText(TEXT.fail)).toBeOnTheScreen();
+  });
+
+  it('stops the tracker when the server asks to', async () => {
+    await openPickup({ veltoGoId: 42 });
+    emitTrackerEvent('abort_requested');
+    await advance(0);
+    expect(locationTracker.stop).toHaveBeenCalled();
+  });
+});
+
+describe('cancel', () => {
+  async function confirmCancel() {
+    await openPickup({ veltoGoId: 42 });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('pickup-cancel-confirm'));
+    await advance(0);
+  }
+
+  it('confirmed: the cancelled panel, the stored id 0, tracking stopped', async () => {
+    await confirmCancel();
+    expect(cancel).toHaveBeenCalledWith(42);
+    expect(
+      screen.getByText(
+        'Your application has been canceled and the school has already been notified.',
+      ),
+    ).toBeOnTheScreen();
+    expect(await storedId()).toBe('0');
+    expect(locationTracker.stop).toHaveBeenCalled();
+  });
+
+  it('failed: says so and leaves the notice running', async () => {
+    cancel.mockResolvedValue(undefined);
+    await confirmCancel();
+    expect(
+      screen.getByText('The notice could not be cancelled. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(TEXT.running)).toBeOnTheScreen();
+    expect(await storedId()).toBe('42');
+    expect(locationTracker.stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a manual notice', () => {
+  it('sends the typed minutes without the tracker', async () => {
+    permissionCheck.mockResolvedValue(false);
+    await openPickup();
+    fireEvent.press(screen.getByRole('button', { name: 'Deny' }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'INFORM MANUALLY' }));
+    fireEvent.changeText(screen.getByTestId('pickup-manual-minutes'), '15');
+    fireEvent.press(screen.getByRole('button', { name: 'START' }));
+    await advance(0);
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        latitude: '0',
+        longitude: '0',
+        informationType: 'M',
+        estimated: 15,
+        playerId: 'device-1',
+      }),
+    );
+    expect(locationTracker.configure).not.toHaveBeenCalled();
+    expect(locationTracker.start).not.toHaveBeenCalled();
+    expect(screen.getByText(TEXT.running)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * Pickup screens under test: the real signed-in route set with its headers, in the stand-in app
+ * context; the portal's screens are stand-ins, the tracker is ./fakeTracker. Import first.
+ */
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { act, renderAsync } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { AppContextValue } from '../../app/context/appContext';
+import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
+import { navigate, navigationRef } from '../../app/navigation';
+import { RouteSet } from '../../app/routes/RouteSet';
+import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
+import type { SignedInParamList } from '../../app/routes/types';
+import { SCREEN } from '../../config';
+
+jest.mock(
+  '../../config',
+  () => jest.requireActual('../../config/__fixtures__/currentPlatform').mockConfigModule,
+);
+// The portal's web view has no Jest build; the menu is a stand-in here anyway.
+jest.mock('../../portal/WebViewCustom', () => ({ WebViewCustom: () => null }));
+jest.mock('../../platform/fileTransfer', () => ({ fileTransfer: {} }));
+jest.mock('../../platform/inAppBrowser', () => ({ inAppBrowser: {} }));
+jest.mock('../../platform/push', () => ({
+  pushClient: { getDeviceState: async () => ({ userId: 'device-1' }) },
+}));
+jest.mock('../../platform/devicePermissions', () => ({
+  devicePermissions: { check: jest.fn(), request: jest.fn() },
+}));
+jest.mock('../../platform/locationTracker', () => jest.requireActual('./fakeTracker'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
+);
+
+/** Stands for the screens of other features, showing their route's name. */
+function OtherFeature() {
+  return <Text testID="other-feature">{useRoute().name}</Text>;
+}
+
+const TABLE: RouteTable<SignedInParamList> = {
+  ...SIGNED_IN_ROUTES,
+  [SCREEN.HOME]: { screen: OtherFeature },
+  [SCREEN.MENU]: { screen: OtherFeature },
+};
+
+function Harness({ context }: { context: AppContextValue }) {
+  return (
+    <TestAppProvider context={context}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteSet table={TABLE} initialRouteName={SCREEN.MENU} animated={false} />
+      </NavigationContainer>
+    </TestAppProvider>
+  );
+}
+
+/** Runs the timers that are due within `ms` (all of them when not given) and what they start. */
+export const advance = (ms?: number) =>
+  act(() => (ms === undefined ? jest.runAllTimersAsync() : jest.advanceTimersByTimeAsync(ms)));
+
+/** The signed-in route set on the menu; `rerender` gives the screens another app context. */
+export async function renderPickup(context: AppContextValue) {
+  const view = await renderAsync(<Harness context={context} />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return {
+    rerender: (next: AppContextValue) => view.rerenderAsync(<Harness context={next} />),
+  };
+}
+
+/** Navigates as the menu or the start form would, and lets the screen begin. */
+export async function goTo(...args: Parameters<typeof navigate>) {
+  await act(async () => navigate(...args));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** The route on display. */
+export const currentRouteName = () => navigationRef.getCurrentRoute()?.name;

@@ -1,0 +1,3 @@
+export * from './NewVeltoGo';
+export * from './VeltoGo';
+export * from './veltoGoService';

@@ -1,0 +1,75 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+
+import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
+import { DoubleVeltoButton, hp, translate, wp } from '../../ui';
+
+export type CancelConfirmHandle = { toggleModal: () => void };
+
+export type CancelConfirmModalProps = {
+  text: string;
+  onPress: () => void;
+  /** Shown under the text when the last cancel failed. */
+  errorText?: string;
+  ref?: Ref<CancelConfirmHandle>;
+};
+
+/** A sheet from the bottom edge that confirms a cancel; a downward swipe closes it. */
+export function CancelConfirmModal({ text, onPress, errorText, ref }: CancelConfirmModalProps) {
+  const [shown, setShown] = useState(false);
+  useImperativeHandle(ref, () => ({ toggleModal: () => setShown((now) => !now) }), []);
+  const hide = () => setShown(false);
+  return (
+    <Modal
+      isVisible={shown}
+      swipeDirection="down"
+      onSwipeComplete={hide}
+      onBackdropPress={hide}
+      onBackButtonPress={hide}
+      style={styles.modal}
+    >
+      <View style={styles.sheet} testID="pickup-cancel-sheet">
+        <View style={styles.handle} />
+        <Text style={styles.text}>{text}</Text>
+        {errorText && (
+          <Text style={styles.error} accessibilityRole="alert" testID="pickup-cancel-failed">
+            {errorText}
+          </Text>
+        )}
+        <DoubleVeltoButton
+          fistPlaceholder={translate('general.cancel')}
+          colorSchemeFirstButton={COLOR_SCHEME.CANCEL}
+          textColorSchemeFistButton={COLOR_SCHEME.CANCEL}
+          onPressFirst={onPress}
+          secondPlaceholder={translate('general.no')}
+          onPressSecond={hide}
+          testIDFirst="pickup-cancel-confirm"
+          testIDSecond="pickup-cancel-keep"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: DEFAULT_THEME.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: wp(8),
+    paddingTop: hp(1.5),
+    paddingBottom: hp(4),
+    gap: hp(3),
+  },
+  handle: {
+    alignSelf: 'center',
+    width: wp(12),
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: DEFAULT_THEME.gray,
+  },
+  text: { fontSize: hp(2.2), textAlign: 'center', color: DEFAULT_THEME.text },
+  error: { fontSize: hp(1.9), textAlign: 'center', color: DEFAULT_THEME.borderError },
+});

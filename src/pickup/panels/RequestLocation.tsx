@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Modal from 'react-native-modal';
+
+import mapPinPicture from '../../assets/pickup/mappin.png';
+import { DEFAULT_THEME } from '../../config';
+import { requestLocationPermission } from '../../server';
+import { hp, translate, useTheme, wp } from '../../ui';
+
+export type RequestLocationProps = {
+  requestPermission: boolean;
+  accept: () => void;
+  deny: () => void;
+};
+
+/** A full-screen sheet that explains the location use before the system asks; no swipe closes it. */
+export function RequestLocation({ requestPermission, accept, deny }: RequestLocationProps) {
+  const theme = useTheme();
+  const askSystem = async () => ((await requestLocationPermission()) ? accept() : deny());
+  return (
+    <Modal isVisible={requestPermission} style={styles.modal} backdropOpacity={0}>
+      <View style={styles.sheet} testID="pickup-request-location">
+        <View style={styles.heading}>
+          <Ionicons name="location" size={hp(3.5)} color={theme.primaryColor} />
+          <Text style={styles.title} accessibilityRole="header">
+            {translate('placeholders.veltoGo.useLocation')}
+          </Text>
+        </View>
+        <Text style={styles.text}>{translate('placeholders.veltoGo.requestLocationTitle')}</Text>
+        <Text style={styles.text}>{translate('placeholders.veltoGo.messageLocation')}</Text>
+        <Image source={mapPinPicture} style={styles.picture} resizeMode="contain" />
+        <View style={styles.buttons}>
+          <TextButton
+            text={translate('general.deny')}
+            onPress={deny}
+            testID="pickup-location-deny"
+          />
+          <TextButton
+            text={translate('general.accept')}
+            onPress={() => void askSystem()}
+            testID="pickup-location-accept"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function TextButton({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      hitSlop={10}
+    >
+      <Text style={[styles.button, { color: theme.primaryColor }]}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { margin: 0 },
+  sheet: {
+    flex: 1,
+    backgroundColor: DEFAULT_THEME.white,
+    paddingHorizontal: wp(8),
+    paddingVertical: hp(6),
+    justifyContent: 'space-between',
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: wp(2) },
+  title: { fontSize: hp(2.8), fontWeight: '700', color: DEFAULT_THEME.text },
+  text: { fontSize: hp(2), color: DEFAULT_THEME.text },
+  picture: { alignSelf: 'center', width: wp(40), height: hp(22) },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: {
+    fontSize: hp(2.2),
+    fontWeight: '700',
+    paddingHorizontal: wp(4),
+  },
+});

@@ -1,0 +1,118 @@
+import { RENDER_CONTENT_VELTOGO, VELTO_GO_STATUS } from '../config';
+import type { VeltoGo, VeltoGoStatus } from './types';
+
+export type RenderContent = (typeof RENDER_CONTENT_VELTOGO)[keyof typeof RENDER_CONTENT_VELTOGO];
+
+/** Everything the pickup screen shows, in one place. */
+export interface PickupState {
+  renderContent: RenderContent;
+  /** While true the whole screen is the loading view. */
+  loading: boolean;
+  /** The location-permission sheet is open. */
+  requestPermission: boolean;
+  /** Which panel shows inside `START`. */
+  drivingStatus: VeltoGoStatus;
+  estimatedTime: string;
+  veltoGoId: number;
+  /** A cancel went unanswered and the guardian is told so. */
+  cancelFailed: boolean;
+}
+
+export const INITIAL_PICKUP_STATE: PickupState = {
+  renderContent: RENDER_CONTENT_VELTOGO.START,
+  loading: true,
+  requestPermission: false,
+  drivingStatus: VELTO_GO_STATUS.RUNNING,
+  estimatedTime: '',
+  veltoGoId: 0,
+  cancelFailed: false,
+};
+
+export type PickupAction =
+  | { type: 'loading'; loading: boolean }
+  /** A notice answer with a status; `now` is the clock as hours × 100 + minutes. */
+  | { type: 'answer'; answer: VeltoGo; now: number }
+  | { type: 'fail' }
+  | { type: 'locationDisabled' }
+  | { type: 'manual' }
+  | { type: 'permissionSheet'; open: boolean }
+  | { type: 'currentId'; id: number }
+  | { type: 'canceled' }
+  | { type: 'cancelFailed'; shown: boolean };
+
+const MINUTES_IN_HALF_A_DAY = 12 * 60;
+
+const minutesOf = (clock: number) => Math.floor(clock / 100) * 60 + (clock % 100);
+
+/**
+ * Whether an arrival (hours × 100 + minutes) has come at `now`: from one below the arrival on.
+ * An arrival more than twelve hours earlier on the clock lies after midnight: not yet.
+ */
+export function isReached(arrival: number, now: number): boolean {
+  if (minutesOf(now) - minutesOf(arrival) > MINUTES_IN_HALF_A_DAY) return false;
+  return arrival - 1 <= now;
+}
+
+/** The clock of `date` as hours × 100 + minutes on the 24-hour clock. */
+export const clockOf = (date: Date) => date.getHours() * 100 + date.getMinutes();
+
+/** "H:MM" or "HH:MM" as hours × 100 + minutes (the first colon removed). */
+export const arrivalOf = (estimatedArrival: string) => Number(estimatedArrival.replace(':', ''));
+
+const SCHOOL_PANELS: Partial<Record<string, RenderContent>> = {
+  [VELTO_GO_STATUS.CONCLUDED]: RENDER_CONTENT_VELTOGO.SCHOOL_CONCLUDED,
+  [VELTO_GO_STATUS.CANCELED]: RENDER_CONTENT_VELTOGO.SCHOOL_CANCELED,
+  [VELTO_GO_STATUS.FINISHED]: RENDER_CONTENT_VELTOGO.SCHOOL_FINISHED,
+};
+
+function withAnswer(state: PickupState, answer: VeltoGo, now: number): PickupState {
+  if (answer.status === VELTO_GO_STATUS.RUNNING) {
+    return {
+      ...state,
+      loading: false,
+      renderContent: RENDER_CONTENT_VELTOGO.START,
+      veltoGoId: answer.id,
+      estimatedTime: answer.estimatedArrival,
+      drivingStatus: isReached(arrivalOf(answer.estimatedArrival), now)
+        ? VELTO_GO_STATUS.FINISHED
+        : VELTO_GO_STATUS.RUNNING,
+    };
+  }
+  const panel = SCHOOL_PANELS[answer.status];
+  return { ...state, loading: false, renderContent: panel ?? state.renderContent };
+}
+
+/** The pickup screen's transitions; each case is one row of its table. */
+export function pickupReducer(state: PickupState, action: PickupAction): PickupState {
+  switch (action.type) {
+    case 'loading':
+      return { ...state, loading: action.loading };
+    case 'answer':
+      return withAnswer(state, action.answer, action.now);
+    case 'fail':
+      return { ...state, loading: false, renderContent: RENDER_CONTENT_VELTOGO.FAIL };
+    case 'locationDisabled':
+      return {
+        ...state,
+        loading: false,
+        renderContent: RENDER_CONTENT_VELTOGO.LOCALIZATION_DISABLED,
+      };
+    case 'manual':
+      return { ...state, renderContent: RENDER_CONTENT_VELTOGO.MANUAL };
+    case 'permissionSheet':
+      return action.open
+        ? { ...state, loading: false, requestPermission: true }
+        : { ...state, requestPermission: false };
+    case 'currentId':
+      return { ...state, veltoGoId: action.id };
+    case 'canceled':
+      return {
+        ...state,
+        veltoGoId: 0,
+        drivingStatus: VELTO_GO_STATUS.CANCELED,
+        cancelFailed: false,
+      };
+    case 'cancelFailed':
+      return { ...state, cancelFailed: action.shown };
+  }
+}
