@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { TextInputAdapter, translate } from '../../ui';
+import { Ionicons, translate, TextInputAdapter } from '../../ui';
 
 /** A text field and its send button; the text is sent as typed, and only when it is not empty. */
 export function TextComposer({ onSend }: { onSend: (text: string) => void }) {

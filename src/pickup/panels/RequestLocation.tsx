@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import mapPinPicture from '../../assets/pickup/mappin.png';
 import { DEFAULT_THEME } from '../../config';
 import { requestLocationPermission } from '../../server';
-import { hp, translate, useTheme, wp } from '../../ui';
+import { hp, Ionicons, translate, useTheme, wp } from '../../ui';
 
 export type RequestLocationProps = {
   requestPermission: boolean;
