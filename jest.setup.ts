@@ -10,6 +10,11 @@ jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
+// Media libraries load their native modules on import; tests mock the src/platform adapters
+// (audioRecorder, soundPlayer, camera, videoPlayer).
+jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
+jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
+jest.mock('expo-video', () => ({ VideoView: () => null, useVideoPlayer: () => ({}) }));
 // Tests mock src/platform/push.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
 

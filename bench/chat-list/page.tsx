@@ -1,6 +1,6 @@
 /**
- * The page the chat-list benchmark loads: one list variant (`#ours`, `#gifted`, `#bare`) with
- * `n` messages, and hooks for the harness to append and prepend (`window.bench`).
+ * The page the chat-list benchmark loads: one list variant (`#ours`, `#bubbles`, `#gifted`,
+ * `#bare`) with `n` messages, and hooks for the harness to append and prepend (`window.bench`).
  */
 import { FlashList } from '@shopify/flash-list';
 import { useState, useSyncExternalStore } from 'react';
@@ -13,8 +13,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mediaRows } from '../../src/chat/bubbles/mediaRows';
 import { ConversationList } from '../../src/chat/conversation/ConversationList';
 import { DEFAULT_ROWS, type RowComponents } from '../../src/chat/conversation/rows';
+import { useAudioPlayback } from '../../src/chat/playback/useAudioPlayback';
+import { createSendingPipeline } from '../../src/chat/sending/sendingPipeline';
 import { ROW_KIND, type ChatMessage, type ConversationEntry } from '../../src/chat/types';
 
 const params = new URLSearchParams(location.hash.slice(1));
@@ -22,6 +25,9 @@ const variant = params.get('variant') ?? 'ours';
 const count = Number(params.get('n') ?? 1000);
 const DAY = Date.UTC(2026, 0, 1);
 const ME = 70;
+// A 1x1 PNG: the picture bubbles draw without a server.
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 // Mixed rows: a caption every 25 messages, one in eight a document, one in ten a voice note.
 function message(index: number): ChatMessage {
@@ -38,6 +44,12 @@ function message(index: number): ChatMessage {
   if (k % 8 === 7)
     return { ...base, text: '', link: 'x', fileName: `msg-${index}:`, fileExtension: '.pdf' };
   if (k % 10 === 9) return { ...base, text: '', audio: 'x', duration: 4000 };
+  // The real bubbles also get pictures and videos, away from the last messages the harness
+  // looks for by their text.
+  if (variant === 'bubbles' && index < count - 10) {
+    if (k % 12 === 5) return { ...base, text: '', image: PICTURE, imageUrl: PICTURE };
+    if (k % 20 === 11) return { ...base, text: '', video: 'x.mp4' };
+  }
   return base;
 }
 
@@ -87,18 +99,36 @@ window.bench = {
 
 const ROWS: RowComponents = { ...DEFAULT_ROWS, [ROW_KIND.LOAD_MORE]: () => null };
 
-function Ours() {
+function OurList({ rows }: { rows: RowComponents }) {
   const current = useSyncExternalStore(store.subscribe, store.get);
   return (
     <ConversationList
       entries={current}
       hasMore={false}
-      rows={ROWS}
+      rows={rows}
       isCurrentUserChat={ME}
       onScroll={() => undefined}
       listRef={(list) => void (toEnd.scrollToEnd = list?.scrollToEnd)}
     />
   );
+}
+
+const Ours = () => <OurList rows={ROWS} />;
+
+// The screen's operations, doing nothing: nothing is sent or downloaded here.
+const pipeline = createSendingPipeline({
+  chatUserId: ME,
+  updateEntries: () => undefined,
+  sendMessage: () => undefined,
+  scrollToEnd: () => undefined,
+  closePicker: () => undefined,
+  handlerMessageAlert: () => undefined,
+});
+
+function Bubbles() {
+  const playback = useAudioPlayback();
+  const [rows] = useState(() => ({ ...ROWS, ...mediaRows(pipeline, playback) }));
+  return <OurList rows={rows} />;
 }
 
 function Bare() {
@@ -135,7 +165,7 @@ function Gifted() {
   return <GiftedChat messages={messages} user={user} onSend={() => undefined} />;
 }
 
-const VARIANTS = { ours: Ours, bare: Bare, gifted: Gifted };
+const VARIANTS = { ours: Ours, bubbles: Bubbles, bare: Bare, gifted: Gifted };
 const List = VARIANTS[variant as keyof typeof VARIANTS];
 
 createRoot(document.getElementById('root')!).render(

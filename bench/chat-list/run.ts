@@ -1,8 +1,10 @@
 /**
- * Chat-list benchmark: our ConversationList (mixed rows), react-native-gifted-chat and a bare
- * FlashList of plain text rows, in headless Chromium, at several lengths. Every measurement is a
+ * Chat-list benchmark: our ConversationList (mixed plain rows, and the real bubbles with pictures
+ * and videos too), react-native-gifted-chat and a bare FlashList of plain text rows, in headless
+ * Chromium, at several lengths. Every measurement is a
  * fresh browser context; the order of the variants turns round between rounds. Prints medians
- * (with min-max) and the ratios of ours to the bare list and to gifted-chat.
+ * (with min-max) and the ratios of ours to the bare list and to gifted-chat, and of the real
+ * bubbles to the plain rows.
  *
  *   (cd bench/chat-list && npm install --legacy-peer-deps)   # once: gifted-chat, this folder only
  *   npx tsx bench/chat-list/run.ts [--rounds 3] [--sizes 1000,5000,10000]
@@ -23,7 +25,7 @@ const argument = (name: string, fallback: string) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : fallback;
 const rounds = Number(argument('--rounds', '3'));
 const sizes = argument('--sizes', '1000,5000,10000').split(',').map(Number);
-const VARIANTS = ['ours', 'gifted', 'bare'] as const;
+const VARIANTS = ['ours', 'bubbles', 'gifted', 'bare'] as const;
 type Variant = (typeof VARIANTS)[number];
 const JANKY_MS = 50;
 
@@ -110,7 +112,8 @@ window.__blank = function () {
     var y = list.top + ((i + 0.5) * list.height) / points;
     var hit = document.elementFromPoint(list.left + list.width / 2, y);
     var row = hit;
-    while (row && row !== document.body && !(row.textContent && row.textContent.length < 400 && /msg-|day-/.test(row.textContent))) row = row.parentElement;
+    // A row: a message's or caption's text, or a picture or video bubble (no text of its own).
+    while (row && row !== document.body && !(row.textContent !== null && row.textContent.length < 400 && (/msg-|day-/.test(row.textContent) || row.querySelector('img,video')))) row = row.parentElement;
     if (!row || row === document.body) blank++;
   }
   return blank / points;
@@ -227,7 +230,17 @@ async function main() {
   }
 
   const rows = [
-    ['messages', 'measure', 'ours', 'gifted-chat', 'bare FlashList', 'ours/bare', 'ours/gifted'],
+    [
+      'messages',
+      'measure',
+      'ours',
+      'ours, real bubbles',
+      'gifted-chat',
+      'bare FlashList',
+      'ours/bare',
+      'ours/gifted',
+      'bubbles/ours',
+    ],
   ];
   for (const n of sizes) {
     for (const [metric, label] of METRICS) {
@@ -236,15 +249,17 @@ async function main() {
         const values = of(variant);
         return `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
       };
-      const [ours, gifted, bare] = VARIANTS.map((variant) => median(of(variant)));
+      const [ours, bubbles, gifted, bare] = VARIANTS.map((variant) => median(of(variant)));
       rows.push([
         String(n),
         label,
         cell('ours'),
+        cell('bubbles'),
         cell('gifted'),
         cell('bare'),
         ratio(ours, bare),
         ratio(ours, gifted),
+        ratio(bubbles, ours),
       ]);
     }
   }

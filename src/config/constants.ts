@@ -248,6 +248,10 @@ export const DEFAULT_THEME = {
   text: '#1C1D2C',
   grayLight: '#F0F4FA',
   gray: '#bababa',
+  // Chat media: the unplayed part of a voice note, the microphone while recording, recording red.
+  audioTrack: '#E1EAF5',
+  microphoneRecording: '#76818F',
+  recording: '#E53935',
 } as const satisfies Theme & Record<string, string>;
 
 /** The fixed colours of the kit and the screens beyond `DEFAULT_THEME`, named by their use. */

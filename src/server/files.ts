@@ -26,6 +26,9 @@ function toUploadedFile(data: unknown): UploadedFile | undefined {
   return isNonEmptyString(fileId) ? { fileId, fileUrl: data.fileUrl } : undefined;
 }
 
+/** Told the share of the file sent so far, from 0 to 1, while an upload runs. */
+export type UploadProgress = (share: number) => void;
+
 /** How an upload ended: the server's outcome, or `unreadable` when the file was never sent. */
 export type UploadResult = ServerResult<UploadedFile> | { kind: 'unreadable' };
 
@@ -35,7 +38,10 @@ export type UploadResult = ServerResult<UploadedFile> | { kind: 'unreadable' };
  * that cannot be read is never sent (`unreadable`: trying again will not help); another 2xx than
  * 200 counts as another status.
  */
-export async function uploadFile(file: UploadFile): Promise<UploadResult> {
+export async function uploadFile(
+  file: UploadFile,
+  onProgress?: UploadProgress,
+): Promise<UploadResult> {
   const form = new FormData();
   try {
     await fileTransfer.appendFile(form, 'file', file);
@@ -43,7 +49,10 @@ export async function uploadFile(file: UploadFile): Promise<UploadResult> {
     logger.warn('The file to upload could not be read.', error);
     return { kind: 'unreadable' };
   }
-  const result = await post(ENDPOINTS.UPLOAD_FILE, form, toUploadedFile);
+  const result = await post(ENDPOINTS.UPLOAD_FILE, form, toUploadedFile, {
+    onUploadProgress:
+      onProgress && (({ progress }) => progress !== undefined && onProgress(progress)),
+  });
   if (result.kind === 'ok' && result.status !== 200)
     return { kind: 'status', status: result.status };
   if (result.kind === 'status')

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
@@ -14,13 +14,15 @@ import {
   STATUS_BAR_STYLE,
 } from '../../config';
 import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
+import { PickerModal } from '../composer/PickerModal';
+import { SwipeableFooter } from '../composer/SwipeableFooter';
+import { useConversationMedia } from '../sending/useConversationMedia';
 import { ROW_KIND } from '../types';
 import { ButtonToBottom } from './ButtonToBottom';
 import { ConversationController } from './conversationController';
 import { useConversationState } from './conversationStore';
 import { ConversationList, type ListRow } from './ConversationList';
 import { DEFAULT_ROWS, type RowComponents } from './rows';
-import { TextComposer } from './TextComposer';
 
 function LoadMore({ controller }: { controller: ConversationController }) {
   const loading = useConversationState(controller.store, (state) => state.loadingMore);
@@ -39,15 +41,27 @@ function LoadMore({ controller }: { controller: ConversationController }) {
   );
 }
 
-type ConversationProps = { controller: ConversationController; chatUserId: number | string };
+type ConversationProps = {
+  controller: ConversationController;
+  chatUserId: number | string;
+  schoolId: number | string;
+};
 
-function ConversationBody({ controller, chatUserId }: ConversationProps) {
+function ConversationBody({
+  controller,
+  chatUserId,
+  messageRows,
+}: Omit<ConversationProps, 'schoolId'> & { messageRows: Partial<RowComponents> }) {
   const entries = useConversationState(controller.store, (state) => state.entries);
   const hasMore = useConversationState(controller.store, (state) => state.hasMore);
-  const [rows] = useState<RowComponents>(() => ({
-    ...DEFAULT_ROWS,
-    [ROW_KIND.LOAD_MORE]: () => <LoadMore controller={controller} />,
-  }));
+  const rows = useMemo<RowComponents>(
+    () => ({
+      ...DEFAULT_ROWS,
+      ...messageRows,
+      [ROW_KIND.LOAD_MORE]: () => <LoadMore controller={controller} />,
+    }),
+    [controller, messageRows],
+  );
   return (
     <ConversationList
       entries={entries}
@@ -118,13 +132,18 @@ export function Chat() {
         barStyle={STATUS_BAR_STYLE.LIGHT}
         backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
       />
-      {controller ? <Conversation controller={controller} chatUserId={chatUserId} /> : <Loading />}
+      {controller ? (
+        <Conversation controller={controller} chatUserId={chatUserId} schoolId={params.schoolId} />
+      ) : (
+        <Loading />
+      )}
     </View>
   );
 }
 
-function Conversation({ controller, chatUserId }: ConversationProps) {
+function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
   const firstLoad = useConversationState(controller.store, (state) => state.firstLoad);
+  const media = useConversationMedia(controller, chatUserId, schoolId);
   return (
     <>
       {firstLoad ? (
@@ -134,8 +153,18 @@ function Conversation({ controller, chatUserId }: ConversationProps) {
           style={styles.screen}
           behavior={CURRENT_PLATFORM === OS.IOS ? 'padding' : undefined}
         >
-          <ConversationBody controller={controller} chatUserId={chatUserId} />
-          <TextComposer onSend={controller.handlerSendText} />
+          <ConversationBody
+            controller={controller}
+            chatUserId={chatUserId}
+            messageRows={media.rows}
+          />
+          <SwipeableFooter
+            pipeline={media.pipeline}
+            handlerPicker={media.handlerPicker}
+            resetAllStates={media.playback.resetAllStates}
+            enabledPickerCamRecordVideo={media.enabledPickerCamRecordVideo}
+          />
+          {media.pickerOpen && <PickerModal pipeline={media.pipeline} />}
           <BottomButton controller={controller} />
         </KeyboardAvoidingView>
       )}

@@ -4,6 +4,7 @@ import { devicePermissions } from '../../platform/devicePermissions';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
 import { isDateCaption, messagesOf } from '../messages';
+import { createConversationPipeline } from '../sending/sendingPipeline';
 import type { ChatMessage, DayGroup, ServerMessage } from '../types';
 import { ConversationController } from './conversationController';
 
@@ -76,6 +77,13 @@ async function opened(first: DayGroup[] = page(3)) {
   const { options, link } = mockLinks[mockLinks.length - 1];
   return { controller, list, options, link, state: () => controller.store.getState() };
 }
+
+/** A text typed by the guardian, sent the way the composer sends it. */
+const sendText = (controller: ConversationController, text: string) =>
+  createConversationPipeline(controller, PARTIES.chatUserId, () => undefined).handlerSend(
+    false,
+    text,
+  );
 
 const scrolledUp = { offset: 0, contentHeight: 5000, viewportHeight: 700 };
 const atEnd = { offset: 4300, contentHeight: 5000, viewportHeight: 700 };
@@ -179,7 +187,7 @@ describe('onMessageReceived', () => {
 
   it('at the end: appends without a new caption, marks every message read, goes down and marks read', async () => {
     const { controller, options, list, state } = await opened();
-    controller.handlerSendText('Bom dia');
+    sendText(controller, 'Bom dia');
     const own = messagesOf(state().entries).at(-1) as ChatMessage;
     expect(own.read).toBe(false);
     const readBefore = messagesOf(state().entries)[0];
@@ -284,22 +292,11 @@ describe('reconnections and the outbox', () => {
   it('marks a text sent while the link is down until the server has it', async () => {
     const { controller, options, link, state } = await opened();
     (link as { state: string }).state = 'backing-off';
-    controller.handlerSendText('sem rede');
+    sendText(controller, 'sem rede');
     const own = messagesOf(state().entries).at(-1)!;
     expect(own.unsent).toBe(true);
     expect(JSON.parse(link.sent[0])).toMatchObject({ uid: own.id, message: 'sem rede' });
     options.onDelivered?.(own.id);
     expect(messagesOf(state().entries).at(-1)!.unsent).toBe(false);
-  });
-
-  it('gives the first text of an empty conversation a caption of today and the name "You"', async () => {
-    const { controller, state } = await opened(page(0));
-    controller.handlerSendText('  ');
-    expect(state().entries).toHaveLength(2);
-    expect(isDateCaption(state().entries[0])).toBe(true);
-    expect(messagesOf(state().entries)[0]).toMatchObject({
-      text: '  ',
-      user: { id: 70, name: 'You' },
-    });
   });
 });

@@ -1,8 +1,7 @@
-import { randomUUID } from 'expo-crypto';
 import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
-import { getAndroidPermissions, getFormattedHour, logger } from '../../server';
+import { getAndroidPermissions, logger } from '../../server';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
 import { connect, type ChatLink } from '../link/chatLink';
@@ -13,7 +12,6 @@ import {
   readFrameBody,
   toChatMessage,
   toConversationEntries,
-  toDateCaption,
   toOutgoingMessage,
 } from '../messages';
 import type {
@@ -234,32 +232,4 @@ export class ConversationController {
       this.store.patchMessage(message.id, { unsent: true });
     }
   }
-
-  /** A new message of the guardian, at the end; an empty conversation first gets today's caption. */
-  appendOwnMessage(message: ChatMessage): void {
-    this.store.updateEntries((entries) =>
-      entries.length === 0
-        ? [
-            toDateCaption(message.createdAt),
-            { ...message, user: { ...message.user, name: translate('general.you') } },
-          ]
-        : [...entries, message],
-    );
-  }
-
-  /** A text typed by the guardian: shown at once, then sent. */
-  readonly handlerSendText = (text: string): void => {
-    const now = Date.now();
-    const message: ChatMessage = {
-      id: randomUUID(),
-      text,
-      createdAt: now,
-      user: { id: this.parties.chatUserId },
-      hour: getFormattedHour(now),
-      read: false,
-    };
-    this.appendOwnMessage(message);
-    this.sendMessage(message);
-    this.scrollToEnd();
-  };
 }

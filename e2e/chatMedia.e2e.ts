@@ -1,0 +1,200 @@
+import type { Page } from 'playwright-core';
+
+import { appSessions, TEXT } from './flows';
+import type { AppSession } from './harness';
+
+/** The conversation used here: the second channel of the first school, with every message kind. */
+const CHANNEL = 'Coordenação de Ensino';
+const GUARDIAN = 'Ana Souza Lima';
+
+const sessions = appSessions();
+
+// A small PNG (one red pixel) and a PDF, as the file chooser hands them over.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+async function openConversation(app: AppSession): Promise<Page> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Canais' }).click();
+  await page.getByText(CHANNEL).first().click();
+  await page.getByTestId('chat-composer-input').waitFor();
+  return page;
+}
+
+/** The school's side of the conversation, on the console. */
+async function consoleConversation(app: AppSession): Promise<Page> {
+  const school = await app.openConsole();
+  await school.getByRole('link', { name: 'Chat' }).click();
+  await school
+    .getByRole('button', { name: new RegExp(`^${GUARDIAN}, ${CHANNEL}`) })
+    .first()
+    .click();
+  return school;
+}
+
+/** Picks `file` in the browser's file chooser from an entry of the attach menu. */
+async function attach(
+  page: Page,
+  entry: 'Galeria' | 'Documentos',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat-composer-attach').click();
+  await page.getByRole('button', { name: entry }).click();
+  await (await chooser).setFiles(file);
+}
+
+const uploads = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/tizuapi/file/upload')) seen.push(request.method());
+  });
+  return seen;
+};
+
+describe('chat media in the browser', () => {
+  it('sends a picture from the gallery and a document, and the school sees both', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+
+    await attach(page, 'Galeria', { name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByLabel('Abrir a imagem').last().waitFor();
+
+    await attach(page, 'Documentos', {
+      name: 'Boletim.PDF',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await page.getByText('Boletim.PDF').last().waitFor();
+    await app.snap('chat-media-01-picture-and-document');
+
+    const school = await consoleConversation(app);
+    await school.locator('#messages img').last().waitFor();
+    await school.locator('#messages a[download]', { hasText: '.PDF' }).last().waitFor();
+  });
+
+  it('takes a picture with the camera and sends it; video is not offered in the browser', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+
+    await page.getByTestId('chat-composer-camera').click();
+    await page.getByTestId('chat-camera').waitFor();
+    await page.waitForTimeout(500);
+    await app.snap('chat-media-00-camera');
+    await page.getByText('Video').click();
+    await page.getByText('Este navegador não grava vídeos; fotos funcionam.').waitFor();
+    await page.getByRole('button', { name: 'Tirar uma foto' }).click();
+
+    await page.getByTestId('chat-camera').waitFor({ state: 'detached' });
+    await page.getByTestId('chat-message').last().getByLabel('Abrir a imagem').waitFor();
+  });
+
+  it('refuses a document of another kind and says why', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+
+    await attach(page, 'Documentos', {
+      name: 'notas.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('oi'),
+    });
+
+    await page
+      .getByText('Só podem ser enviados documentos DOC, DOCX, PDF, PPT, PPTX, XLS e XLSX.')
+      .waitFor();
+  });
+
+  it('records a voice note with the microphone and the school receives it with its length', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+    const microphone = page.getByTestId('chat-composer-microphone');
+    const box = (await microphone.boundingBox())!;
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText('deslize para cancelar').waitFor();
+    await page.waitForTimeout(2500);
+    await page.mouse.up();
+
+    const school = await consoleConversation(app);
+    await school.locator('#messages .meta', { hasText: /· 2 s/ }).last().waitFor();
+    await school.locator('#messages audio').last().waitFor({ state: 'attached' });
+  });
+
+  it("plays the school's voice note and counts its remaining time down", async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+    // The school's note of 2.4 s; held by its place, since its text changes as it plays.
+    const notes = page.getByTestId('chat-audio-bubble');
+    await notes.filter({ hasText: '00:02' }).last().waitFor();
+    const texts = await notes.allInnerTexts();
+    const bubble = notes.nth(texts.findLastIndex((text) => text.includes('00:02')));
+    await bubble.scrollIntoViewIfNeeded();
+
+    await bubble.getByRole('button', { name: 'Tocar o áudio' }).click();
+    await bubble.getByRole('button', { name: 'Pausar o áudio' }).waitFor();
+    await bubble.getByText('00:01').waitFor();
+    await app.snap('chat-media-02-voice-note-playing');
+    // At the end the full length and the play button come back.
+    await bubble.getByRole('button', { name: 'Tocar o áudio' }).waitFor({ timeout: 8000 });
+    await bubble.getByText('00:02').waitFor();
+  });
+
+  it('opens a picture full screen, shares it, and downloads a document', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+    await page.getByRole('button', { name: 'Download' }).last().click();
+    await page.getByLabel('Abrir a imagem').last().click();
+    await page.getByTestId('chat-full-screen').waitFor();
+    await app.snap('chat-media-03-full-screen');
+
+    const shared = page.waitForEvent('download');
+    await page.getByLabel('Compartilhar').click();
+    expect((await shared).suggestedFilename()).toBe('image.png');
+    await page.getByLabel('Fechar').click();
+    await page.getByTestId('chat-full-screen').waitFor({ state: 'detached' });
+
+    const document = page.waitForEvent('download');
+    await page.getByLabel('Baixar o documento').last().click();
+    expect((await document).suggestedFilename()).toMatch(/\.(pdf|csv)$/);
+  });
+
+  it('an upload the server refuses shows Try Again, and the retry sends it once', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+    const seen = uploads(page);
+    let refuse = true;
+    await page.route('**/tizuapi/file/upload', (route) =>
+      refuse
+        ? route.fulfill({
+            status: 413,
+            contentType: 'application/json',
+            body: '{"error":"too large"}',
+          })
+        : route.continue(),
+    );
+
+    await attach(page, 'Documentos', { name: 'Ata.pdf', mimeType: 'application/pdf', buffer: PDF });
+    const retry = page.getByRole('button', { name: TEXT.tryAgain });
+    await retry.waitFor();
+    await app.snap('chat-media-04-try-again');
+
+    refuse = false;
+    await retry.click();
+    await page.getByText('Ata.pdf').last().waitFor();
+    await expect(retry.count()).resolves.toBe(0);
+    expect(seen).toEqual(['POST', 'POST']);
+
+    const school = await consoleConversation(app);
+    await school
+      .locator('#messages a[download]', { hasText: /\.pdf$/ })
+      .last()
+      .waitFor();
+    await expect(
+      school.locator('#messages a[download]', { hasText: /\.pdf$/ }).count(),
+    ).resolves.toBe(2);
+  });
+});

@@ -1,0 +1,83 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CURRENT_PLATFORM, DOCUMENT_FILE_EXTENSIONS, OS } from '../../config';
+import { downloadFile, ellipsisBetweenText, InAppBrowserService } from '../../server';
+import { translate, MaterialCommunityIcons } from '../../ui';
+import { bubbleColors } from './bubbleColors';
+
+export const OPENING_MS = 1100;
+
+// A name that already ends with its extension (a document sent from here) does not get it twice.
+function shownName(fileName: string, extension: string): string {
+  const hasIt = fileName.toLowerCase().endsWith(extension.toLowerCase());
+  const stem = hasIt ? fileName.slice(0, fileName.length - extension.length) : fileName;
+  return ellipsisBetweenText(stem, 16) + extension;
+}
+
+export interface DownloadFileBubbleProps {
+  fileUrl: string;
+  fileName: string;
+  fileExtension: string;
+  isListener: boolean;
+}
+
+/** A document: its extension on a tile, its name, and a download that opens it. */
+export const DownloadFileBubble = memo(function DownloadFileBubble({
+  fileUrl,
+  fileName,
+  fileExtension,
+  isListener,
+}: DownloadFileBubbleProps) {
+  const [opening, setOpening] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const { text, accent, frame } = bubbleColors(isListener);
+
+  const open = () => {
+    setOpening(true);
+    if (CURRENT_PLATFORM === OS.IOS && fileExtension === DOCUMENT_FILE_EXTENSIONS.PDF) {
+      void InAppBrowserService(fileUrl);
+    } else {
+      void downloadFile(fileUrl, fileExtension);
+    }
+    timer.current = setTimeout(() => setOpening(false), OPENING_MS);
+  };
+
+  return (
+    <View style={styles.box}>
+      <View style={[styles.tile, { backgroundColor: accent }]}>
+        <Text style={[styles.extension, { color: frame }]}>
+          {fileExtension.replace('.', '').toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.name, { color: text }]} numberOfLines={1}>
+          {shownName(fileName, fileExtension)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('chatMedia.labels.downloadDocument')}
+          accessibilityState={{ busy: opening }}
+          onPress={open}
+          disabled={opening}
+          hitSlop={10}
+        >
+          {opening ? (
+            <ActivityIndicator color={text} />
+          ) : (
+            <MaterialCommunityIcons name="download" size={24} color={text} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: 220, maxWidth: '100%' },
+  tile: { height: 64, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  extension: { fontSize: 20, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6, height: 28 },
+  name: { flex: 1, textDecorationLine: 'underline', marginRight: 8 },
+});

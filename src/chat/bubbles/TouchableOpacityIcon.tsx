@@ -1,0 +1,39 @@
+import type { ComponentProps } from 'react';
+import { type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
+
+import { DEFAULT_THEME } from '../../config';
+import { hp, MaterialCommunityIcons } from '../../ui';
+
+export interface TouchableOpacityIconProps {
+  iconName: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color?: string;
+  iconSize?: number;
+  onPress?: () => void;
+  onPressIn?: () => void;
+  customStyles?: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+}
+
+/** An icon button with 10 units of room around it that answers a touch at once. */
+export function TouchableOpacityIcon({
+  iconName,
+  color = DEFAULT_THEME.primaryColor,
+  iconSize = hp(4),
+  onPress,
+  onPressIn,
+  customStyles,
+  accessibilityLabel,
+}: TouchableOpacityIconProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      onPressIn={onPressIn}
+      delayPressIn={0}
+      style={[{ padding: 10 }, customStyles]}
+    >
+      <MaterialCommunityIcons name={iconName} size={iconSize} color={color} />
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { DEFAULT_THEME } from '../../config';
+import { translate, wp } from '../../ui';
+
+/** The red button of a failed upload; it shows a spinner while a retry runs. */
+export function TryAgainButton({ tryAgainUpload }: { tryAgainUpload: () => Promise<void> }) {
+  const [retrying, setRetrying] = useState(false);
+  const onPress = async () => {
+    setRetrying(true);
+    try {
+      await tryAgainUpload();
+    } finally {
+      setRetrying(false);
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: retrying, disabled: retrying }}
+      disabled={retrying}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {retrying ? (
+        <ActivityIndicator color={DEFAULT_THEME.white} />
+      ) : (
+        <Text style={styles.text}>{translate('general.tryAgain')}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: wp(80) * 0.8 - 20,
+    minHeight: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: DEFAULT_THEME.borderError,
+  },
+  text: { color: DEFAULT_THEME.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,183 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  type GestureResponderEvent,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { DEFAULT_THEME } from '../../config';
+import { hp, translate, Ionicons, MaterialCommunityIcons } from '../../ui';
+import type { SendingPipeline } from '../sending/sendingPipeline';
+import { ComposerButton } from './ComposerButton';
+import { PickerCam } from './PickerCam';
+import { setRecordingCancelled, useVoiceRecording } from './useVoiceRecording';
+
+export const MAX_MESSAGE_LENGTH = 2000;
+
+// Read once, when the app loads the composer; the drag rules use it.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const MIN_OFFSET = -(WINDOW_WIDTH - 80);
+const FULL_SCALE_OFFSET = -(WINDOW_WIDTH + 60);
+
+/** The microphone's horizontal offset for a drag of `dx`, and its scale there. */
+export function microphoneDrag(dx: number) {
+  const offset = Math.min(0, Math.max(MIN_OFFSET, dx));
+  const scale = 1 + 0.8 * Math.min(1, offset / FULL_SCALE_OFFSET);
+  return { offset, scale };
+}
+
+export interface SwipeableFooterProps {
+  pipeline: SendingPipeline;
+  handlerPicker(): void;
+  resetAllStates(): void;
+  enabledPickerCamRecordVideo: boolean;
+}
+
+/** The composer: attach, text and send, or the camera and the hold-to-record microphone. */
+export function SwipeableFooter({
+  pipeline,
+  handlerPicker,
+  resetAllStates,
+  enabledPickerCamRecordVideo,
+}: SwipeableFooterProps) {
+  const [text, setText] = useState('');
+  const [inputHeight, setInputHeight] = useState(hp(5));
+  const { timerText, recording, stopping, fingerDown, fingerUp } = useVoiceRecording({
+    handlerMessageonStopRecord: pipeline.handlerMessageonStopRecord,
+    resetAllStates,
+    onNotRecorded: pipeline.notSent,
+  });
+
+  const [offset] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(1));
+  const startX = useRef(0);
+
+  const onGrant = (event: GestureResponderEvent) => {
+    startX.current = event.nativeEvent.pageX;
+    fingerDown();
+  };
+  const onMove = (event: GestureResponderEvent) => {
+    const drag = microphoneDrag(event.nativeEvent.pageX - startX.current);
+    offset.setValue(drag.offset);
+    scale.setValue(drag.scale);
+  };
+  const onRelease = (event: GestureResponderEvent) => {
+    const { pageX } = event.nativeEvent;
+    if (pageX !== 0 && pageX < WINDOW_WIDTH / 2) setRecordingCancelled();
+    Animated.parallel([
+      Animated.spring(offset, { toValue: 0, friction: 10, useNativeDriver: false }),
+      Animated.spring(scale, { toValue: 1, friction: 10, useNativeDriver: false }),
+    ]).start();
+    void fingerUp();
+  };
+
+  const send = () => {
+    pipeline.handlerSend(false, text);
+    setText('');
+  };
+
+  return (
+    <View style={styles.footer}>
+      {recording ? (
+        <View style={styles.recordingInfo} accessibilityLiveRegion="polite">
+          <Ionicons name="mic" size={22} color={DEFAULT_THEME.recording} />
+          <Text style={styles.timer}>{timerText}</Text>
+          <Text style={styles.swipe}>deslize para cancelar</Text>
+          <Ionicons name="chevron-back" size={18} color={DEFAULT_THEME.microphoneRecording} />
+        </View>
+      ) : (
+        <>
+          <ComposerButton
+            label={translate('chatMedia.labels.attach')}
+            onPress={handlerPicker}
+            testID="chat-composer-attach"
+          >
+            <MaterialCommunityIcons name="paperclip" size={24} color={DEFAULT_THEME.primaryColor} />
+          </ComposerButton>
+          <TextInput
+            style={[styles.input, { height: Math.max(hp(5), inputHeight) }]}
+            value={text}
+            onChangeText={setText}
+            placeholder={translate('placeholders.chat.writeReply')}
+            accessibilityLabel={translate('placeholders.chat.writeReply')}
+            multiline
+            maxLength={MAX_MESSAGE_LENGTH}
+            disableFullscreenUI
+            onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height)}
+            testID="chat-composer-input"
+          />
+        </>
+      )}
+      {!recording && text.length > 0 ? (
+        <ComposerButton label={translate('chat.send')} onPress={send} testID="chat-composer-send">
+          <Ionicons name="send" size={24} color={DEFAULT_THEME.primaryColor} />
+        </ComposerButton>
+      ) : (
+        <>
+          {!recording && (
+            <PickerCam
+              sendCameraPhoto={pipeline.sendCameraPhoto}
+              sendCameraVideo={pipeline.sendCameraVideo}
+              notSent={pipeline.notSent}
+              video={enabledPickerCamRecordVideo}
+            />
+          )}
+          {stopping ? (
+            <ActivityIndicator style={styles.icon} color={DEFAULT_THEME.primaryColor} />
+          ) : (
+            <Animated.View
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel={translate('chatMedia.labels.microphone')}
+              style={[styles.icon, { transform: [{ translateX: offset }, { scale }] }]}
+              onStartShouldSetResponder={() => true}
+              onMoveShouldSetResponder={() => true}
+              onResponderTerminationRequest={() => false}
+              onResponderGrant={onGrant}
+              onResponderMove={onMove}
+              onResponderRelease={onRelease}
+              testID="chat-composer-microphone"
+            >
+              <Ionicons
+                name="mic"
+                size={26}
+                color={recording ? DEFAULT_THEME.microphoneRecording : DEFAULT_THEME.primaryColor}
+              />
+            </Animated.View>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: DEFAULT_THEME.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DEFAULT_THEME.gray,
+  },
+  icon: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    marginHorizontal: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: DEFAULT_THEME.grayLight,
+    color: DEFAULT_THEME.textInputColor,
+    maxHeight: 120,
+  },
+  recordingInfo: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  timer: { color: DEFAULT_THEME.recording, marginHorizontal: 8, fontVariant: ['tabular-nums'] },
+  swipe: { flex: 1, color: DEFAULT_THEME.microphoneRecording, textAlign: 'right', marginRight: 4 },
+});

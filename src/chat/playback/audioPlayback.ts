@@ -1,0 +1,136 @@
+import { AUDIO_STATUS, CURRENT_PLATFORM, OS } from '../../config';
+import { soundPlayer } from '../../platform/soundPlayer';
+import { logger } from '../../server';
+
+export type AudioStatus = (typeof AUDIO_STATUS)[keyof typeof AUDIO_STATUS];
+
+/** What a voice-note bubble lends the screen while it is shown. */
+export interface AudioHandle {
+  messageId: string;
+  /** Refreshes the bubble from the player. */
+  handlerTick(): void;
+  /** Puts the bubble back to its start. */
+  resetState(): void;
+}
+
+/** The handles of the voice-note bubbles shown: a bubble enters when it shows and leaves when it goes. */
+export interface AudioRefs {
+  add(handle: AudioHandle): () => void;
+}
+
+export const TICK_MS = 100;
+
+// One tick timer for the whole app: starting it again replaces the running one.
+let tickTimer: ReturnType<typeof setInterval> | undefined;
+
+/** The playback control of one conversation screen: which voice note is current, and its steps. */
+export type AudioPlayback = ReturnType<typeof createAudioPlayback>;
+
+export function createAudioPlayback() {
+  const handles = new Set<AudioHandle>();
+  let current: AudioHandle | undefined;
+
+  function handlerResetTime(): void {
+    if (tickTimer !== undefined) clearInterval(tickTimer);
+    tickTimer = undefined;
+  }
+
+  function startTick(): void {
+    handlerResetTime();
+    tickTimer = setInterval(() => current?.handlerTick(), TICK_MS);
+  }
+
+  function handlerPause(): void {
+    handlerResetTime();
+    soundPlayer.pause();
+  }
+
+  function handlerPlay(): void {
+    soundPlayer.resume();
+    startTick();
+  }
+
+  // Playback starts when the player reports the URL loaded.
+  const createAudioInstanceAndPlay = (url: string) => soundPlayer.load(url);
+
+  const audiosRefs: AudioRefs = {
+    add(handle) {
+      handles.add(handle);
+      return () => {
+        handles.delete(handle);
+        // A bubble that has gone is never called again.
+        if (current === handle) current = undefined;
+      };
+    },
+  };
+
+  return {
+    audiosRefs,
+    handlerResetTime,
+
+    /** Moves playback to voice note `messageId`; completes with its bubble's next status. */
+    async handlerAudio(status: AudioStatus, url: string, messageId: string): Promise<AudioStatus> {
+      current = [...handles].find((handle) => handle.messageId === messageId);
+      for (const handle of handles) {
+        if (handle === current) continue;
+        handlerResetTime();
+        handle.resetState();
+      }
+      switch (status) {
+        case AUDIO_STATUS.PLAYING:
+          handlerPause();
+          return AUDIO_STATUS.PAUSED;
+        case AUDIO_STATUS.PAUSED:
+          handlerPlay();
+          return AUDIO_STATUS.PLAYING;
+        case AUDIO_STATUS.PLAYABLE:
+          createAudioInstanceAndPlay(url);
+          return AUDIO_STATUS.PLAYING;
+        default:
+          return AUDIO_STATUS.PLAYABLE;
+      }
+    },
+
+    /** Stops the tick and puts the current bubble back to its start; the player itself plays on. */
+    resetAllStates(): void {
+      handlerResetTime();
+      current?.resetState();
+    },
+
+    /** Registers the player's events; run when the screen opens. */
+    attach(): void {
+      soundPlayer.setEvents({
+        onLoaded(success) {
+          if (!success) return;
+          soundPlayer.resume();
+          if (CURRENT_PLATFORM === OS.IOS) soundPlayer.routeToSpeaker();
+          startTick();
+        },
+        onFinished(success) {
+          logger.info('finished playing', success);
+        },
+      });
+    },
+
+    /** Removes the player's events and forgets the bubbles; run when the screen is left. */
+    detach(): void {
+      soundPlayer.setEvents(undefined);
+      handles.clear();
+      current = undefined;
+    },
+  };
+}
+
+// Both written with one decimal: equal, or equal once the position has 0.1 more.
+export function isFinished(position: number, total: number): boolean {
+  const end = total.toFixed(1);
+  return position.toFixed(1) === end || (position + 0.1).toFixed(1) === end;
+}
+
+/** What a tick shows: the filled share of the bar and the remaining milliseconds. */
+export function tickDisplay(position: number, total: number) {
+  return {
+    progress: position === 0 ? 0 : Math.floor((position / total) * 100) / 100 + 0.05,
+    remaining: Math.trunc((total - position) * 1000),
+  };
+}
