@@ -33,9 +33,11 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    // The base URLs depend on the origin the web app is served from: a platform leaf.
+    // The base URLs depend on the origin the web app is served from, the locale on the device's
+    // preferred languages: platform leaves.
     layer('config', '^src/config/', ALL_ABOVE(`platform|server|ui|app|${FEATURE_NAMES}`), [
       '^src/platform/origin(\\.web)?\\.ts$',
+      '^src/platform/preferredLanguages(\\.web)?\\.ts$',
     ]),
     layer('platform', '^src/platform/', ALL_ABOVE(`server|ui|app|${FEATURE_NAMES}`)),
     layer('server', '^src/server/', ALL_ABOVE(`ui|app|${FEATURE_NAMES}`)),

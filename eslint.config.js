@@ -43,6 +43,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The full icon sets' glyph maps would come back into the web entry script (about 200 KiB).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Icons come from src/ui (Ionicons, MaterialCommunityIcons), cut to the glyphs of src/ui/icons/glyphs.json.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**', 'sandbox/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -72,7 +72,7 @@ export interface OpenAppOptions {
 /** A fresh sandbox (in-memory data, ephemeral port) serving the current web build, and a fresh context. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppSession> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error('No web build in dist-web: run `node scripts/webBuild.mjs` first.');
+    throw new Error('No web build in dist-web: run `node scripts/bundles.mjs` first.');
   }
   const consolePassword = randomBytes(12).toString('hex');
   const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot, consolePassword });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expoEnv } from './setup.mjs';
-import { buildWeb } from './webBuild.mjs';
+import { buildWeb } from './bundles.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 

@@ -6,7 +6,7 @@ import { ensureInstalled } from './setup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 ensureInstalled();
-const { buildWeb, webRoot } = await import('./webBuild.mjs');
+const { buildWeb, webRoot } = await import('./bundles.mjs');
 buildWeb();
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {

@@ -15,6 +15,7 @@ const steps = [
   ['device shells', 'npx tsx scripts/deviceShells.ts'],
   ['jest', 'npx jest --ci --json --outputFile=.test-results/jest.json'],
   ['bundles', 'node scripts/export.mjs'],
+  ['sizes', 'node scripts/sizes.mjs'],
   ['browser', 'node scripts/e2e.mjs'],
 ];
 

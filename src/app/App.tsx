@@ -1,17 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
 import { logger } from '../server';
-import { ErrorBoundary } from '../ui';
+import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
+import { preloadSignedInScreens } from './routes/signedInScreens';
 
 /** The root: an error boundary around the navigation container, app context and route sets. */
 export default function App() {
@@ -23,24 +21,16 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ErrorBoundary place="The app">
-          <KeyboardToolbarProvider>
-            <NavigationContainer ref={navigationRef}>
-              <ContextProvider>
-                <OneSignalListenerNotification>
-                  <Routes />
-                </OneSignalListenerNotification>
-              </ContextProvider>
-            </NavigationContainer>
-          </KeyboardToolbarProvider>
-        </ErrorBoundary>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppFrame>
+      <KeyboardToolbarProvider>
+        <NavigationContainer ref={navigationRef}>
+          <ContextProvider onStoredSession={preloadSignedInScreens}>
+            <OneSignalListenerNotification>
+              <Routes />
+            </OneSignalListenerNotification>
+          </ContextProvider>
+        </NavigationContainer>
+      </KeyboardToolbarProvider>
+    </AppFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,10 +1,10 @@
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { ptBR } from 'date-fns/locale/pt-BR';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { servedOrigin } from '../platform/origin';
+import { getPreferredLanguages } from '../platform/preferredLanguages';
 import { baseUrlSetting } from './baseUrl';
 import { bestLanguageTag } from './locale';
 import type { Theme } from './types';
@@ -92,7 +92,7 @@ export const LANGUAGES = {
 } as const;
 
 /** The device's best-matching supported language; none when it prefers neither. */
-export const LOCALE = bestLanguageTag(getLocales(), [LANGUAGES.PT_BR, LANGUAGES.EN]);
+export const LOCALE = bestLanguageTag(getPreferredLanguages(), [LANGUAGES.PT_BR, LANGUAGES.EN]);
 
 /** The locale that dates are formatted in: Brazilian Portuguese, else US English. */
 export const CURRENT_LOCALE: Locale = LOCALE === LANGUAGES.PT_BR ? ptBR : enUS;

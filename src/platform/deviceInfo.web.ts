@@ -1,12 +1,15 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
-/** Browser: the device model when the browser tells it (phones), else the system's name. */
-export function getDeviceModel(): string {
+/**
+ * Browser: the device model when the browser tells it (phones), else the system's name. The
+ * user-agent parser loads on first use, at a push registration, not with the app's start.
+ */
+export async function getDeviceModel(): Promise<string> {
+  const Device = await import('expo-device');
   return Device.modelName ?? Device.osName ?? 'Web';
 }
 
 /** Browser: there is no installed app; the version comes from the app's manifest. */
-export function getAppVersion(): string {
+export async function getAppVersion(): Promise<string> {
   return Constants.expoConfig?.version ?? '';
 }

@@ -1,19 +1,18 @@
 import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { OS } from '../config';
-import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
-import { KeyboardToolbarProvider } from './keyboardToolbar';
-
-jest.mock(
-  '../config',
-  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
-);
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
 );
 
-function drawn() {
+type Provider = ComponentType<{ children: ReactNode }>;
+
+// Each platform's file by its own name: Jest alone would pick the iOS one.
+const ios: Provider = jest.requireActual('./keyboardToolbar.ios.tsx').KeyboardToolbarProvider;
+const others: Provider = jest.requireActual('./keyboardToolbar.tsx').KeyboardToolbarProvider;
+
+function drawn(KeyboardToolbarProvider: Provider) {
   return render(
     <KeyboardToolbarProvider>
       <Text>form</Text>
@@ -22,15 +21,12 @@ function drawn() {
 }
 
 it('on iOS draws the toolbar after the fields, inside the keyboard provider', () => {
-  setCurrentPlatform(OS.IOS);
-  const tree = drawn().toJSON();
-  expect(tree).toMatchObject({
+  expect(drawn(ios).toJSON()).toMatchObject({
     type: 'KeyboardProvider',
     children: [{ type: 'Text', children: ['form'] }, { type: 'View' }],
   });
 });
 
-it('on Android draws the fields alone', () => {
-  setCurrentPlatform(OS.ANDROID);
-  expect(drawn().toJSON()).toMatchObject({ type: 'Text', children: ['form'] });
+it('on Android and the web draws the fields alone', () => {
+  expect(drawn(others).toJSON()).toMatchObject({ type: 'Text', children: ['form'] });
 });

@@ -31,8 +31,8 @@ jest.mock('../platform/secureStore', () =>
   jest.requireActual('../platform/__fixtures__/memorySecureStore'),
 );
 jest.mock('../platform/deviceInfo', () => ({
-  getDeviceModel: () => 'Pixel 8',
-  getAppVersion: () => '5.1.0',
+  getDeviceModel: async () => 'Pixel 8',
+  getAppVersion: async () => '5.1.0',
 }));
 jest.mock('../platform/push', () => ({ pushClient: { getDeviceState: jest.fn() } }));
 

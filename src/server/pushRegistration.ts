@@ -30,8 +30,8 @@ async function sendRegistration(
     const state = await getOneSignalDeviceState();
     register = {
       token: '',
-      device: getDeviceModel(),
-      appVersion: getAppVersion(),
+      device: await getDeviceModel(),
+      appVersion: await getAppVersion(),
       playerId: state.userId ?? '',
     };
   } catch (error) {

@@ -20,3 +20,4 @@ export * from './components/Badge';
 export * from './components/initials';
 export * from './headers/Header';
 export * from './headers/HeaderProfileChat';
+export * from './icons';

@@ -56,8 +56,9 @@ describe('translate', () => {
     },
   );
 
-  it('keeps the table chosen at start-up', () => {
+  it('keeps the table chosen at the first lookup', () => {
     const { translate } = loadOn('pt_BR');
+    expect(translate('general.no')).toBe('NÃO');
     deviceLanguage.mockReturnValue('en_US');
     expect(translate('alert.errors.body.noStudentsSelected')).toBe('Nenhum estudante selecionado');
     expect(translate('placeholders.veltoGo.vehiclePlank')).toBe(

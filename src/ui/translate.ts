@@ -2,7 +2,6 @@ import type { Locale } from 'date-fns';
 import { format as formatDate } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { ptBR } from 'date-fns/locale/pt-BR';
-import { I18n, type TranslateOptions } from 'i18n-js';
 
 import { getLanguageByDevice } from '../platform/deviceLanguage';
 import { en, type TranslationTable } from './locales/en_US';
@@ -38,14 +37,28 @@ const DATE_LOCALES = new Map<string, Locale>([
   ['pt_US', ptBR],
 ]);
 
-// The table is chosen once, at start-up; a change of device language shows at the next start.
-const i18n = new I18n(TABLES);
-i18n.defaultLocale = DEFAULT_TABLE;
-i18n.locale = LOCALE_TABLES.get(getLanguageByDevice()) ?? DEFAULT_TABLE;
+// The table is chosen once, at the first lookup (the first screen drawn); a change of device
+// language shows at the next start.
+let chosen: TableName | undefined;
+
+/** The text at the dotted `key` of `table`; only a table's own names count, never inherited ones. */
+function lookUp(table: TranslationTable, key: string): string | undefined {
+  let node: unknown = table;
+  for (const name of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, name)) return undefined;
+    node = (node as Record<string, unknown>)[name];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
 
 /** The text under `key` in the table chosen at start-up. */
-export function translate(key: TranslationKey, options?: TranslateOptions): string {
-  return i18n.t(key, options);
+export function translate(key: TranslationKey): string {
+  chosen ??= LOCALE_TABLES.get(getLanguageByDevice()) ?? DEFAULT_TABLE;
+  return (
+    lookUp(TABLES[chosen], key) ??
+    lookUp(TABLES[DEFAULT_TABLE], key) ??
+    `[missing "${chosen}.${key}" translation]`
+  );
 }
 
 /** `date` written with the Unicode pattern `pattern`, in the device's current date locale. */

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME, FormFields, PALETTE, SCENE } from '../../config';
-import { hp, ICON_BUTTON, translate } from '../../ui';
+import { hp, ICON_BUTTON, MaterialCommunityIcons, translate } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
 import { Input } from '../Input';

@@ -79,9 +79,9 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Shows the provider and waits until its startup load has ended. */
-async function start() {
+async function start(onStoredSession?: () => void) {
   render(
-    <ContextProvider>
+    <ContextProvider onStoredSession={onStoredSession}>
       <ContextProbe />
     </ContextProvider>,
   );
@@ -127,6 +127,17 @@ describe('startup load', () => {
     expect(await stored(STORAGE_KEY.APP_THEME)).toEqual(THEME);
     expect(asked()).toEqual(['profileInfo', 'listClientPersonalizationVariables']);
     expect(server.requests.every((request) => request.headers.authorization === TOKEN)).toBe(true);
+  });
+
+  it.each([
+    ['with a stored session, before the profile is asked for', TOKEN, [[]]],
+    ['not without one', undefined, []],
+  ])('tells that a session is stored %s', async (_case, token, calls) => {
+    if (token) secureItems.set(STORAGE_KEY.TOKEN, token);
+    const seen: string[][] = [];
+    // What the server had been asked when the provider told.
+    await start(() => seen.push(asked().filter((field) => field !== undefined)));
+    expect(seen).toEqual(calls);
   });
 
   it('with a token, no network and a stored profile uses what is stored', async () => {

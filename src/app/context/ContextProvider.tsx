@@ -28,7 +28,14 @@ import { getThemeStorage, setThemeStorage } from './themeStorage';
 const connectedFlag = (state: NetInfoState) => state.isConnected ?? undefined;
 
 /** Gives its children the app context and the theme; shows only the loading view while it loads. */
-export function ContextProvider({ children }: { children: ReactNode }) {
+export function ContextProvider({
+  children,
+  onStoredSession,
+}: {
+  children: ReactNode;
+  /** Called when the startup load finds a stored session, before it fetches the profile. */
+  onStoredSession?: () => void;
+}) {
   const [signed, setSigned] = useState(false);
   const [token, setToken] = useState('');
   const [profileInfo, setProfileInfo] = useState<ProfileInfo>();
@@ -50,6 +57,7 @@ export function ContextProvider({ children }: { children: ReactNode }) {
       }
       const storedToken = await getToken();
       if (storedToken) {
+        onStoredSession?.();
         const profile = await getConnections();
         if (profile) {
           // A new account's photo goes up first and may give the profile its new address.
@@ -78,7 +86,7 @@ export function ContextProvider({ children }: { children: ReactNode }) {
     }
     // The next turn of the event loop, once the theme has been applied.
     setTimeout(() => setLoading(false), 0);
-  }, []);
+  }, [onStoredSession]);
 
   useEffect(() => {
     // Each value of `signed` is loaded for; the load's first step shows the loading view.

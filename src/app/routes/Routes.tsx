@@ -1,7 +1,10 @@
+import { useEffect } from 'react';
+
 import { SCREEN } from '../../config';
 import { useProvider } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
+import { preloadSignedInScreens } from './signedInScreens';
 
 /** The signed-in screens, opening on the welcome screen until it has been completed. */
 export function SignedInRoutes() {
@@ -17,6 +20,8 @@ export function SignedInRoutes() {
 
 /** The signed-out screens, opening on the login screen. */
 export function SignedOutRoutes() {
+  // Once the login is drawn, the signed-in screens' code comes in the background.
+  useEffect(preloadSignedInScreens, []);
   return <RouteSet table={SIGNED_OUT_ROUTES} initialRouteName={SCREEN.LOGIN} animated />;
 }
 

@@ -2,12 +2,22 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
 
 import { CreateUser, ForgotPassword, Login, Terms } from '../../account';
-import { Channels, Chat, Talks } from '../../chat';
 import { SCREEN } from '../../config';
-import { NewVeltoGo, VeltoGo } from '../../pickup';
-import { DetailWebView, Home, MainWebView, Menu, SubDetailWebView, Welcome } from '../../portal';
 import { Header, HeaderProfileChat, translate } from '../../ui';
 import { navigate } from '../navigation';
+import {
+  Channels,
+  Chat,
+  DetailWebView,
+  Home,
+  MainWebView,
+  Menu,
+  NewVeltoGo,
+  SubDetailWebView,
+  Talks,
+  VeltoGo,
+  Welcome,
+} from './signedInScreens';
 import type { SignedInParamList, SignedOutParamList } from './types';
 
 /** One route of a set: its screen and the header drawn above it. */

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CURRENT_PLATFORM, DOCUMENT_FILE_EXTENSIONS, OS } from '../../config';
 import { downloadFile, ellipsisBetweenText, InAppBrowserService } from '../../server';
-import { translate } from '../../ui';
+import { translate, MaterialCommunityIcons } from '../../ui';
 import { bubbleColors } from './bubbleColors';
 
 export const OPENING_MS = 1100;

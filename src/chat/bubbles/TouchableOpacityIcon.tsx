@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp } from '../../ui';
+import { hp, MaterialCommunityIcons } from '../../ui';
 
 export interface TouchableOpacityIconProps {
   iconName: ComponentProps<typeof MaterialCommunityIcons>['name'];

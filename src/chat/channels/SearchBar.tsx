@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
 import { DEFAULT_THEME } from '../../config';
-import { TextInputAdapter, translate } from '../../ui';
+import { Ionicons, translate, TextInputAdapter } from '../../ui';
 
 export type SearchBarProps = { searchText: string; handlerSearch: (text: string) => void };
 

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { DEFAULT_THEME, SCREEN } from '../../config';
-import { hp, TextBolded, translate, VeltoButton } from '../../ui';
+import { hp, Ionicons, translate, VeltoButton, TextBolded } from '../../ui';
 
 /** The start screen that invites the guardian to begin a conversation. */
 export function Talks() {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { DEFAULT_THEME } from '../../config';
 import { CameraSurface, CAN_RECORD_VIDEO, requestCameraAccess } from '../../platform/camera';
 import type { CameraSurfaceHandle } from '../../platform/camera.types';
 import { logger } from '../../server';
-import { translate } from '../../ui';
+import { translate, Ionicons } from '../../ui';
 import { notSentText, type NotSentReason } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
 

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +11,7 @@ import {
 } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, translate } from '../../ui';
+import { hp, translate, Ionicons, MaterialCommunityIcons } from '../../ui';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
 import { PickerCam } from './PickerCam';

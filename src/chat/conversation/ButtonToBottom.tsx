@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS, TOUCH_TARGET } from '../../config';
-import { Badge, translate } from '../../ui';
+import { Badge, MaterialCommunityIcons, translate } from '../../ui';
 
 export type ButtonToBottomProps = { badgeValue: number; onPressIn: () => void };
 

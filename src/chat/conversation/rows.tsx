@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
 import { getMiliSeconds } from '../../server';
-import { hp, translate, VeltoButton, wp } from '../../ui';
+import { hp, Ionicons, translate, VeltoButton, wp } from '../../ui';
 import { ROW_KIND, type ChatId, type ChatMessage, type DateCaption, type RowKind } from '../types';
 
 /** What every message row is given. */

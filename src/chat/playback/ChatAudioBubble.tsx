@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AUDIO_STATUS, DEFAULT_THEME } from '../../config';
 import { soundPlayer } from '../../platform/soundPlayer';
 import { getMiliSeconds } from '../../server';
-import { translate } from '../../ui';
+import { translate, Ionicons } from '../../ui';
 import {
   isFinished,
   tickDisplay,

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import mapPinPicture from '../../assets/pickup/mappin.png';
 import { DEFAULT_THEME, PALETTE } from '../../config';
 import { requestLocationPermission } from '../../server';
-import { dialogName, HEADING, hp, ICON_BUTTON, translate, useTheme, wp } from '../../ui';
+import { dialogName, HEADING, hp, ICON_BUTTON, Ionicons, translate, useTheme, wp } from '../../ui';
 
 export type RequestLocationProps = {
   requestPermission: boolean;

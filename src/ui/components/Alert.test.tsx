@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ALERT_TYPES } from '../../config';
+import { Ionicons } from '../icons';
 import { Alert, type AlertType } from './Alert';
 
 type Case = {

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { ALERT_TYPES, DEFAULT_THEME, PALETTE } from '../../config';
 import { dialogName, HEADING } from '../accessibility';
+import { Ionicons } from '../icons';
 import { translate, type TranslationKey } from '../translate';
 
 /** One of the `ALERT_TYPES` values. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, StyleSheet } from 'react-native';
 
 import loadingPicture from '../../assets/loading.png';
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
@@ -10,9 +10,12 @@ const TURN_MS = 1200;
 // The browser has no native animation driver.
 const USE_NATIVE_DRIVER = CURRENT_PLATFORM === OS.ANDROID || CURRENT_PLATFORM === OS.IOS;
 
-/** A white overlay over the whole screen with a turning picture in its centre, while the app waits. */
+/**
+ * A white overlay over the whole screen with a turning picture in its centre, while the app waits.
+ * Its first drawing depends on nothing measured (the square is 10% of the overlay's height, and
+ * the picture shows from the first frame), so the web build can pre-render it into the page.
+ */
 export function Loading() {
-  const { height } = useWindowDimensions();
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -29,7 +32,6 @@ export function Loading() {
   }, [turn]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const size = height * 0.1;
 
   return (
     <Animated.View
@@ -40,11 +42,14 @@ export function Loading() {
       accessibilityState={{ busy: true }}
       testID="app-loading"
     >
-      <Animated.Image
-        source={loadingPicture}
-        resizeMode="contain"
-        style={{ width: size, height: size, transform: [{ rotate }] }}
-      />
+      <Animated.View style={[styles.square, { transform: [{ rotate }] }]}>
+        <Image
+          source={loadingPicture}
+          defaultSource={loadingPicture}
+          resizeMode="contain"
+          style={styles.picture}
+        />
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -57,4 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: DEFAULT_THEME.white,
   },
+  // The overlay covers the screen, so 10% of its height is 10% of the screen's.
+  square: { height: '10%', aspectRatio: 1 },
+  picture: { width: '100%', height: '100%' },
 });

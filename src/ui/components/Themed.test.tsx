@@ -68,17 +68,17 @@ describe('theme colours', () => {
   it.each([
     [
       'ThemedIonicIcon',
-      () => <ThemedIonicIcon testID="icon" name="chatbubbles" />,
+      () => <ThemedIonicIcon testID="icon" name="chatbubble-ellipses-outline" />,
       TEST_THEME.fillColor,
     ],
     [
       'ThemedMaterialIcon',
-      () => <ThemedMaterialIcon testID="icon" name="bell" />,
+      () => <ThemedMaterialIcon testID="icon" name="checkbox-marked" />,
       TEST_THEME.fillColor,
     ],
     [
       'ThemedIonicIconHeader',
-      () => <ThemedIonicIconHeader testID="icon" name="menu" />,
+      () => <ThemedIonicIconHeader testID="icon" name="menu-outline" />,
       TEST_THEME.headerContentColor,
     ],
   ])('%s draws its glyph in its theme colour', async (_name, Icon, color) => {
@@ -90,7 +90,7 @@ describe('theme colours', () => {
     [true, { marginRight: expect.any(Number) }],
     [false, { marginRight: undefined }],
   ])('ThemedIonicIcon with margin %s', async (margin, style) => {
-    await renderAsync(<ThemedIonicIcon testID="icon" name="menu" margin={margin} />, {
+    await renderAsync(<ThemedIonicIcon testID="icon" name="menu-outline" margin={margin} />, {
       wrapper: TestAppProvider,
     });
     expect(screen.getByTestId('icon')).toHaveStyle(style);

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import {
   StatusBar,
@@ -13,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOR_SCHEME, TOUCH_TARGET } from '../../config';
+import { Ionicons, MaterialCommunityIcons } from '../icons';
 import { hp, wp } from '../sizes';
 import { useTheme } from '../theme';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';

@@ -1,0 +1,46 @@
+import { lazyScreen } from './lazyScreen';
+
+// The signed-in screens stay out of the web entry: their code loads with import() once the
+// first screen is drawn, or at once when the startup load finds a stored session
+// (preloadSignedInScreens). Nothing else in the entry may import these features statically.
+
+export const Home = lazyScreen(() => import('../../portal').then((portal) => portal.Home));
+export const Menu = lazyScreen(() => import('../../portal').then((portal) => portal.Menu));
+export const Welcome = lazyScreen(() => import('../../portal').then((portal) => portal.Welcome));
+export const MainWebView = lazyScreen(() =>
+  import('../../portal').then((portal) => portal.MainWebView),
+);
+export const DetailWebView = lazyScreen(() =>
+  import('../../portal').then((portal) => portal.DetailWebView),
+);
+export const SubDetailWebView = lazyScreen(() =>
+  import('../../portal').then((portal) => portal.SubDetailWebView),
+);
+
+export const Talks = lazyScreen(() => import('../../chat').then((chat) => chat.Talks));
+export const Chat = lazyScreen(() => import('../../chat').then((chat) => chat.Chat));
+export const Channels = lazyScreen(() => import('../../chat').then((chat) => chat.Channels));
+
+export const VeltoGo = lazyScreen(() => import('../../pickup').then((pickup) => pickup.VeltoGo));
+export const NewVeltoGo = lazyScreen(() =>
+  import('../../pickup').then((pickup) => pickup.NewVeltoGo),
+);
+
+const SIGNED_IN_SCREENS = [
+  Home,
+  Menu,
+  Welcome,
+  MainWebView,
+  DetailWebView,
+  SubDetailWebView,
+  Talks,
+  Chat,
+  Channels,
+  VeltoGo,
+  NewVeltoGo,
+];
+
+/** Loads every signed-in screen's code; a chunk that fails is asked for again when needed. */
+export function preloadSignedInScreens(): void {
+  for (const screen of SIGNED_IN_SCREENS) screen.preload().catch(() => undefined);
+}

@@ -1,0 +1,2 @@
+/** Android and iOS: nothing is drawn before the app's script runs. */
+export function takeOverPrerenderedPage(): void {}
