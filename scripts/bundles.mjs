@@ -21,6 +21,7 @@ const sources = [
   'app.config.ts',
   'editions',
   'babel.config.js',
+  '.env',
   'metro.config.js',
   'package-lock.json',
   'scripts/bundles.mjs',

@@ -17,6 +17,10 @@ const USE_NATIVE_DRIVER = CURRENT_PLATFORM === OS.ANDROID || CURRENT_PLATFORM ==
  */
 export function Loading() {
   const [turn] = useState(() => new Animated.Value(0));
+  // Named once drawn: the web build pre-renders this view without knowing the reader's language,
+  // and hydration would keep a label written at build time.
+  const [label, setLabel] = useState<string>();
+  useEffect(() => setLabel(translate('accessibility.loading')), []);
 
   useEffect(() => {
     const spin = Animated.loop(
@@ -38,7 +42,7 @@ export function Loading() {
       style={styles.overlay}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={translate('accessibility.loading')}
+      accessibilityLabel={label}
       accessibilityState={{ busy: true }}
       testID="app-loading"
     >
