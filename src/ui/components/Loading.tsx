@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, StyleSheet } from 'react-native';
 
 import loadingPicture from '../../assets/loading.png';
@@ -6,6 +6,10 @@ import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
 import { translate } from '../translate';
 
 const TURN_MS = 1200;
+
+const noChanges = () => () => {};
+const loadingLabel = () => translate('accessibility.loading');
+const unnamed = () => undefined;
 
 // The browser has no native animation driver.
 const USE_NATIVE_DRIVER = CURRENT_PLATFORM === OS.ANDROID || CURRENT_PLATFORM === OS.IOS;
@@ -17,10 +21,9 @@ const USE_NATIVE_DRIVER = CURRENT_PLATFORM === OS.ANDROID || CURRENT_PLATFORM ==
  */
 export function Loading() {
   const [turn] = useState(() => new Animated.Value(0));
-  // Named once drawn: the web build pre-renders this view without knowing the reader's language,
-  // and hydration would keep a label written at build time.
-  const [label, setLabel] = useState<string>();
-  useEffect(() => setLabel(translate('accessibility.loading')), []);
+  // Unnamed in the markup the web build pre-renders, which cannot know the reader's language;
+  // named in the reader's language from the first drawing after hydration.
+  const label = useSyncExternalStore(noChanges, loadingLabel, unnamed);
 
   useEffect(() => {
     const spin = Animated.loop(
