@@ -137,7 +137,7 @@ export function createConsole(deps: ConsoleDeps) {
       if (request.method === 'POST' && consolePath && !fromOwnPage(request))
         throw new HttpError(403, 'Console actions come only from the console');
     });
-    app.get<{ Querystring: { follow?: string } }>(CONSOLE_PATH, async (request, reply) => {
+    app.get(CONSOLE_PATH, async (request, reply) => {
       if (!signedIn(request)) return html(reply, signInPage());
       return html(reply, noticesPage(deps.pickup), 200, NOTICES_CSP);
     });

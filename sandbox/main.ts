@@ -10,6 +10,16 @@ import { randomSecret } from './secrets';
 const env = process.env;
 const generatedPassword = env.SANDBOX_CONSOLE_PASSWORD ? undefined : randomSecret(9);
 
+/** A setting that must be a number above zero, times `unit`; unset gives the default. */
+function positive(name: string, unit: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a number above zero, not "${text}".`);
+  return value * unit;
+}
+
 async function main(): Promise<void> {
   const sandbox = await startSandbox({
     host: env.SANDBOX_HOST,
@@ -19,13 +29,9 @@ async function main(): Promise<void> {
     consolePassword: env.SANDBOX_CONSOLE_PASSWORD ?? generatedPassword,
     demoPassword: env.SANDBOX_DEMO_PASSWORD,
     publicUrl: env.SANDBOX_PUBLIC_URL,
-    uploadLimitBytes: env.SANDBOX_UPLOAD_LIMIT_MB
-      ? Number(env.SANDBOX_UPLOAD_LIMIT_MB) * 1024 * 1024
-      : undefined,
+    uploadLimitBytes: positive('SANDBOX_UPLOAD_LIMIT_MB', 1024 * 1024),
     graphqlIntrospection: env.SANDBOX_GRAPHQL_INTROSPECTION === '1',
-    sessionTtlMs: env.SANDBOX_SESSION_DAYS
-      ? Number(env.SANDBOX_SESSION_DAYS) * 24 * 60 * 60 * 1000
-      : undefined,
+    sessionTtlMs: positive('SANDBOX_SESSION_DAYS', 24 * 60 * 60 * 1000),
   });
   console.log(`Velto School sandbox running. Open the app at ${sandbox.url}`);
   console.log(`  demo sign-in:  ${sandbox.demo.login} / ${sandbox.demo.password}`);

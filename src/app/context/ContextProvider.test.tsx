@@ -140,6 +140,24 @@ describe('startup load', () => {
     expect(seen).toEqual(calls);
   });
 
+  it('does not load again when its parent gives it a new callback', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    const told = jest.fn();
+    const tree = (callback: () => void) => (
+      <ContextProvider onStoredSession={callback}>
+        <ContextProbe />
+      </ContextProvider>
+    );
+    render(tree(() => told('first')));
+    await screen.findByText('screens');
+    const requests = server.requests.length;
+    screen.rerender(tree(() => told('second')));
+    await act(async () => {});
+    expect(screen.getByText('screens')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(requests);
+    expect(told.mock.calls).toEqual([['first']]);
+  });
+
   it('with a token, no network and a stored profile uses what is stored', async () => {
     secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
     await AsyncStorage.setItem(STORAGE_KEY.PROFILE_INFO, JSON.stringify(PROFILE));

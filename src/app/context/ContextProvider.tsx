@@ -49,6 +49,12 @@ export function ContextProvider({
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const [recordedAppState, setRecordedAppState] = useState(AppState.currentState);
 
+  // Read at the time of the call: a new callback from the parent must not start the load again.
+  const storedSessionCallback = useRef(onStoredSession);
+  useEffect(() => {
+    storedSessionCallback.current = onStoredSession;
+  }, [onStoredSession]);
+
   const startupLoad = useCallback(async () => {
     setLoading(true);
     try {
@@ -57,7 +63,7 @@ export function ContextProvider({
       }
       const storedToken = await getToken();
       if (storedToken) {
-        onStoredSession?.();
+        storedSessionCallback.current?.();
         const profile = await getConnections();
         if (profile) {
           // A new account's photo goes up first and may give the profile its new address.
@@ -86,7 +92,7 @@ export function ContextProvider({
     }
     // The next turn of the event loop, once the theme has been applied.
     setTimeout(() => setLoading(false), 0);
-  }, [onStoredSession]);
+  }, []);
 
   useEffect(() => {
     // Each value of `signed` is loaded for; the load's first step shows the loading view.
