@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { appSessions, TEXT } from './flows';
 import type { AppSession } from './harness';
 
@@ -35,16 +36,34 @@ async function consoleConversation(app: AppSession): Promise<Page> {
   return school;
 }
 
-/** Picks `file` in the browser's file chooser from an entry of the attach menu. */
+/**
+ * Picks `file` in the browser's file chooser from an entry of the attach menu; with `screen`,
+ * the open menu is checked with axe under that name first.
+ */
 async function attach(
   page: Page,
   entry: 'Galeria' | 'Documentos',
   file: { name: string; mimeType: string; buffer: Buffer },
+  screen?: string,
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat-composer-attach').click();
+  if (screen) await expectAccessible(page, screen);
   await page.getByRole('button', { name: entry }).click();
   await (await chooser).setFiles(file);
+}
+
+/**
+ * Presses `control` from the keyboard: it must be a stop of the Tab order (Shift+Tab and Tab
+ * bring the focus back to it), and `key` on it does the press.
+ */
+async function pressByKeyboard(control: Locator, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
+  const hasFocus = () => control.evaluate((element) => element === document.activeElement);
+  await control.focus();
+  await control.page().keyboard.press('Shift+Tab');
+  await control.page().keyboard.press('Tab');
+  expect(await hasFocus()).toBe(true);
+  await control.page().keyboard.press(key);
 }
 
 const uploads = (page: Page) => {
@@ -60,7 +79,12 @@ describe('chat media in the browser', () => {
     const app = await sessions.openAtHome();
     const page = await openConversation(app);
 
-    await attach(page, 'Galeria', { name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+    await attach(
+      page,
+      'Galeria',
+      { name: 'foto.png', mimeType: 'image/png', buffer: PNG },
+      'chat media: composer with the attach menu open',
+    );
     await page.getByLabel('Abrir a imagem').last().waitFor();
 
     await attach(page, 'Documentos', {
@@ -86,6 +110,7 @@ describe('chat media in the browser', () => {
     await app.snap('chat-media-00-camera');
     await page.getByText('Video').click();
     await page.getByText('Este navegador não grava vídeos; fotos funcionam.').waitFor();
+    await expectAccessible(page, 'chat media: camera, saying video is not offered');
     await page.getByRole('button', { name: 'Tirar uma foto' }).click();
 
     await page.getByTestId('chat-camera').waitFor({ state: 'detached' });
@@ -134,8 +159,18 @@ describe('chat media in the browser', () => {
     const bubble = notes.nth(texts.findLastIndex((text) => text.includes('00:02')));
     await bubble.scrollIntoViewIfNeeded();
 
-    await bubble.getByRole('button', { name: 'Tocar o áudio' }).click();
-    await bubble.getByRole('button', { name: 'Pausar o áudio' }).waitFor();
+    const play = bubble.getByRole('button', { name: 'Tocar o áudio' });
+    const pause = bubble.getByRole('button', { name: 'Pausar o áudio' });
+    const progress = bubble.getByRole('progressbar');
+    await play.click();
+    await pause.waitFor();
+    // Paused from the keyboard once it has begun: the play button is back, the bar stays where it was.
+    await bubble.locator('[role="progressbar"][aria-valuenow]:not([aria-valuenow="0"])').waitFor();
+    await pressByKeyboard(pause, ' ');
+    await play.waitFor();
+    expect(Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await pressByKeyboard(play);
+    await pause.waitFor();
     await bubble.getByText('00:01').waitFor();
     await app.snap('chat-media-02-voice-note-playing');
     // At the end the full length and the play button come back.
@@ -149,6 +184,7 @@ describe('chat media in the browser', () => {
     await page.getByRole('button', { name: 'Download' }).last().click();
     await page.getByLabel('Abrir a imagem').last().click();
     await page.getByTestId('chat-full-screen').waitFor();
+    await expectAccessible(page, 'chat media: picture full screen');
     await app.snap('chat-media-03-full-screen');
 
     const shared = page.waitForEvent('download');
@@ -162,31 +198,68 @@ describe('chat media in the browser', () => {
     expect((await document).suggestedFilename()).toMatch(/\.(pdf|csv)$/);
   });
 
+  it('opens a picture and a video full screen, closes them and downloads from the keyboard', async () => {
+    const app = await sessions.openAtHome();
+    const page = await openConversation(app);
+    const fullScreen = page.getByTestId('chat-full-screen');
+
+    await pressByKeyboard(page.getByRole('button', { name: 'Download' }).first());
+    await pressByKeyboard(page.getByRole('button', { name: 'Abrir a imagem' }).first());
+    await fullScreen.waitFor();
+    await pressByKeyboard(fullScreen.getByRole('button', { name: 'Fechar' }));
+    await fullScreen.waitFor({ state: 'detached' });
+
+    await pressByKeyboard(page.getByRole('button', { name: 'Tela cheia' }));
+    await fullScreen.locator('video').waitFor();
+    await expectAccessible(page, 'chat media: video full screen');
+    await pressByKeyboard(fullScreen.getByRole('button', { name: 'Fechar' }), ' ');
+    await fullScreen.waitFor({ state: 'detached' });
+
+    const document = page.waitForEvent('download');
+    const list = page.getByTestId('chat-message').filter({ hasText: /CSV/ });
+    await pressByKeyboard(list.getByRole('button', { name: 'Baixar o documento' }));
+    expect((await document).suggestedFilename()).toMatch(/\.csv$/);
+  });
+
   it('an upload the server refuses shows Try Again, and the retry sends it once', async () => {
     const app = await sessions.openAtHome();
     const page = await openConversation(app);
     const seen = uploads(page);
-    let refuse = true;
-    await page.route('**/tizuapi/file/upload', (route) =>
-      refuse
-        ? route.fulfill({
-            status: 413,
-            contentType: 'application/json',
-            body: '{"error":"too large"}',
-          })
-        : route.continue(),
-    );
+    let answer: 'refuse' | 'hold' | 'pass' = 'refuse';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tizuapi/file/upload', async (route) => {
+      if (answer === 'refuse')
+        return route.fulfill({
+          status: 413,
+          contentType: 'application/json',
+          body: '{"error":"too large"}',
+        });
+      if (answer === 'hold') await held;
+      return route.continue();
+    });
 
     await attach(page, 'Documentos', { name: 'Ata.pdf', mimeType: 'application/pdf', buffer: PDF });
     const retry = page.getByRole('button', { name: TEXT.tryAgain });
     await retry.waitFor();
     await app.snap('chat-media-04-try-again');
 
-    refuse = false;
-    await retry.click();
+    // A picture whose upload is held: its placeholder stands below the failed upload, and the
+    // conversation holds every kind of message.
+    answer = 'hold';
+    await attach(page, 'Galeria', { name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+    const uploading = page.getByRole('progressbar', { name: 'Enviando' });
+    await uploading.waitFor();
+    await expectAccessible(page, 'chat media: conversation with every kind of message');
+    release();
+    await uploading.waitFor({ state: 'detached' });
+
+    answer = 'pass';
+    await pressByKeyboard(retry);
     await page.getByText('Ata.pdf').last().waitFor();
     await expect(retry.count()).resolves.toBe(0);
-    expect(seen).toEqual(['POST', 'POST']);
+    // The refused document, the picture, and the document once more.
+    expect(seen).toEqual(['POST', 'POST', 'POST']);
 
     const school = await consoleConversation(app);
     await school

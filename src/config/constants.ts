@@ -262,7 +262,10 @@ export const PALETTE = {
   schemeWhite: '#FFF',
   /** Border and caption of scheme CANCEL. */
   cancel: '#FE3F6D',
-  /** Behind white texts of our own, at 4.5:1 with them: the unread badge, avatar initials. */
+  /**
+   * Red behind white texts of our own, at 4.5:1 with them: the unread badge, the chat's Try Again
+   * button and the camera's notices.
+   */
   badge: '#D6204E',
   avatarBackground: '#6B7280',
   /** Our own action colour, at 4.5:1 on white and with white: text buttons, the recovery button. */

@@ -16,3 +16,12 @@ export const ICON_BUTTON = {
  * the platform's modal and to its inner box, where a name needs a role that allows one.
  */
 export const dialogName = (name: string) => ({ accessibilityLabel: name, role: 'group' }) as const;
+
+/**
+ * A bar's progress in percent as `aria-*` props (none while unknown): React Native Web drops
+ * `accessibilityValue`, and every target reads these.
+ */
+export const percentValue = (percent: number | undefined) =>
+  percent === undefined
+    ? {}
+    : ({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent } as const);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, TOUCH_TARGET } from '../../config';
 import { downloadFileAndShare, downloadImage, logger } from '../../server';
 import { hp, translate, wp } from '../../ui';
 import { FullScreen } from './FullScreen';
@@ -44,7 +44,10 @@ export function ChatImageBubble({
   if (downloading) {
     return (
       <View style={styles.box}>
-        <ActivityIndicator color={DEFAULT_THEME.primaryColor} />
+        <ActivityIndicator
+          color={DEFAULT_THEME.primaryColor}
+          accessibilityLabel={translate('chatMedia.labels.downloadingPicture')}
+        />
       </View>
     );
   }
@@ -52,7 +55,7 @@ export function ChatImageBubble({
     return (
       <>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={translate('chatMedia.labels.openPicture')}
           onPress={() => setFullScreen(true)}
           style={styles.box}
@@ -93,6 +96,8 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   full: { width: '100%', height: '100%' },
   download: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 6,

@@ -1,9 +1,15 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CURRENT_PLATFORM, DOCUMENT_FILE_EXTENSIONS, OS } from '../../config';
+import {
+  CURRENT_PLATFORM,
+  DEFAULT_THEME,
+  DOCUMENT_FILE_EXTENSIONS,
+  OS,
+  TOUCH_TARGET,
+} from '../../config';
 import { downloadFile, ellipsisBetweenText, InAppBrowserService } from '../../server';
-import { translate, MaterialCommunityIcons } from '../../ui';
+import { ICON_BUTTON, translate, MaterialCommunityIcons } from '../../ui';
 import { bubbleColors } from './bubbleColors';
 
 export const OPENING_MS = 1100;
@@ -33,6 +39,8 @@ export const DownloadFileBubble = memo(function DownloadFileBubble({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const { text, accent, frame } = bubbleColors(isListener);
+  // The tile swaps the bubble's two colours; on the school's side white keeps its letters legible.
+  const tileText = isListener ? DEFAULT_THEME.white : frame;
 
   const open = () => {
     setOpening(true);
@@ -47,7 +55,7 @@ export const DownloadFileBubble = memo(function DownloadFileBubble({
   return (
     <View style={styles.box}>
       <View style={[styles.tile, { backgroundColor: accent }]}>
-        <Text style={[styles.extension, { color: frame }]}>
+        <Text style={[styles.extension, { color: tileText }]}>
           {fileExtension.replace('.', '').toUpperCase()}
         </Text>
       </View>
@@ -58,13 +66,13 @@ export const DownloadFileBubble = memo(function DownloadFileBubble({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('chatMedia.labels.downloadDocument')}
-          accessibilityState={{ busy: opening }}
+          aria-busy={opening}
           onPress={open}
           disabled={opening}
-          hitSlop={10}
+          style={ICON_BUTTON}
         >
           {opening ? (
-            <ActivityIndicator color={text} />
+            <ActivityIndicator color={text} aria-hidden />
           ) : (
             <MaterialCommunityIcons name="download" size={24} color={text} />
           )}
@@ -78,6 +86,6 @@ const styles = StyleSheet.create({
   box: { width: 220, maxWidth: '100%' },
   tile: { height: 64, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   extension: { fontSize: 20, fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6, height: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 2, minHeight: TOUCH_TARGET },
   name: { flex: 1, textDecorationLine: 'underline', marginRight: 8 },
 });

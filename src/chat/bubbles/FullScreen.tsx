@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
-import { translate } from '../../ui';
+import { dialogName, translate } from '../../ui';
 import { TouchableOpacityIcon } from './TouchableOpacityIcon';
 
 export interface FullScreenProps {
@@ -24,6 +24,7 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
       backdropColor={DEFAULT_THEME.black}
       backdropOpacity={1}
       style={styles.modal}
+      {...dialogName(translate('chatMedia.labels.fullScreen'))}
     >
       {isVisible && <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />}
       <View

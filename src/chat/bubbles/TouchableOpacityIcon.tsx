@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
-import { type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TouchableOpacity, type ViewStyle } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, MaterialCommunityIcons } from '../../ui';
+import { hp, ICON_BUTTON, MaterialCommunityIcons } from '../../ui';
 
 export interface TouchableOpacityIconProps {
   iconName: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -14,7 +14,7 @@ export interface TouchableOpacityIconProps {
   accessibilityLabel: string;
 }
 
-/** An icon button with 10 units of room around it that answers a touch at once. */
+/** An icon button with 10 units of room around it, never below the smallest touch area, that answers a touch at once. */
 export function TouchableOpacityIcon({
   iconName,
   color = DEFAULT_THEME.primaryColor,
@@ -31,9 +31,11 @@ export function TouchableOpacityIcon({
       onPress={onPress}
       onPressIn={onPressIn}
       delayPressIn={0}
-      style={[{ padding: 10 }, customStyles]}
+      style={[ICON_BUTTON, styles.room, customStyles]}
     >
       <MaterialCommunityIcons name={iconName} size={iconSize} color={color} />
     </TouchableOpacity>
   );
 }
+
+const styles = StyleSheet.create({ room: { padding: 10 } });

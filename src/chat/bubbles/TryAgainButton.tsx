@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, PALETTE, TOUCH_TARGET } from '../../config';
 import { translate, wp } from '../../ui';
 
 /** The red button of a failed upload; it shows a spinner while a retry runs. */
@@ -18,13 +18,14 @@ export function TryAgainButton({ tryAgainUpload }: { tryAgainUpload: () => Promi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: retrying, disabled: retrying }}
+      accessibilityLabel={translate('general.tryAgain')}
+      aria-busy={retrying}
       disabled={retrying}
       onPress={onPress}
       style={styles.button}
     >
       {retrying ? (
-        <ActivityIndicator color={DEFAULT_THEME.white} />
+        <ActivityIndicator color={DEFAULT_THEME.white} aria-hidden />
       ) : (
         <Text style={styles.text}>{translate('general.tryAgain')}</Text>
       )}
@@ -35,11 +36,11 @@ export function TryAgainButton({ tryAgainUpload }: { tryAgainUpload: () => Promi
 const styles = StyleSheet.create({
   button: {
     width: wp(80) * 0.8 - 20,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: DEFAULT_THEME.borderError,
+    backgroundColor: PALETTE.badge,
   },
   text: { color: DEFAULT_THEME.white, fontWeight: 'bold' },
 });

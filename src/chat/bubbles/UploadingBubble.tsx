@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, translate } from '../../ui';
+import { hp, percentValue, translate } from '../../ui';
 import { useUploadProgress } from '../sending/uploadProgress';
 
 /** The placeholder of an upload in progress: a spinner, and how much has been sent once known. */
@@ -14,9 +14,9 @@ export function UploadingBubble({ messageId }: { messageId: string }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={translate('chatMedia.labels.uploading')}
-      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      {...percentValue(percent)}
     >
-      <ActivityIndicator size="small" color={DEFAULT_THEME.white} />
+      <ActivityIndicator size="small" color={DEFAULT_THEME.white} aria-hidden />
       {percent !== undefined && <Text style={styles.percent}>{`${percent}%`}</Text>}
     </View>
   );

@@ -100,12 +100,36 @@ describe('ChatBubble chooses what to draw', () => {
 
   it('an upload in progress shows how much has been sent, without hour and check mark', () => {
     renderBubble({ ...base, id: 'up1', tempMessage: true });
-    expect(screen.getByLabelText('Sending').props.accessibilityValue).toBeUndefined();
+    // No value until the upload reports how far it is.
+    expect(screen.getByLabelText('Sending')).not.toHaveAccessibilityValue({ min: 0 });
 
     act(() => setUploadProgress('up1', 0.42));
 
     expect(screen.getByText('42%')).toBeTruthy();
+    expect(screen.getByLabelText('Sending')).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
     expect(screen.queryByText('10:15')).toBeNull();
+  });
+
+  it('Try Again keeps its name while its retry runs, busy and not pressable again', async () => {
+    let finish: () => void = () => undefined;
+    const props = renderBubble(
+      { ...base, errorUpload: true },
+      { tryAgainUpload: jest.fn(() => new Promise<void>((resolve) => (finish = resolve))) },
+    );
+    const retry = () => screen.getByRole('button', { name: 'Try Again' });
+    await act(async () => {
+      fireEvent.press(retry());
+    });
+    expect(retry()).toBeBusy();
+    fireEvent.press(retry());
+
+    await act(async () => finish());
+    expect(retry()).not.toBeBusy();
+    expect(props.tryAgainUpload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -206,13 +230,11 @@ describe('documents', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Download the document'));
     });
-    expect(screen.getByLabelText('Download the document').props.accessibilityState.busy).toBe(true);
+    expect(screen.getByLabelText('Download the document')).toBeBusy();
     expect(mockDevice.downloads.map(({ url }) => url)).toEqual(['https://f.test/file/abc']);
 
     act(() => jest.advanceTimersByTime(1100));
-    expect(screen.getByLabelText('Download the document').props.accessibilityState.busy).toBe(
-      false,
-    );
+    expect(screen.getByLabelText('Download the document')).not.toBeBusy();
     jest.useRealTimers();
   });
 

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Profiler, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { AppContextValue } from '../../app/context/appContext';
@@ -11,6 +12,8 @@ import { SCREEN } from '../../config';
 import { getChannelConnections } from '../chatService';
 import type { Channel } from '../types';
 import { Channels } from './Channels';
+import { SearchBar } from './SearchBar';
+import { Talks } from './Talks';
 
 jest.mock('../chatService', () => ({ getChannelConnections: jest.fn() }));
 const getChannels = jest.mocked(getChannelConnections);
@@ -147,4 +150,41 @@ describe('Channels', () => {
       description: 'Colégio (Horizonte)',
     });
   });
+});
+
+describe('redraws', () => {
+  const Search = () => <SearchBar searchText="" handlerSearch={() => undefined} />;
+
+  it.each([
+    ['Talks', Talks],
+    ['SearchBar', Search],
+  ] as [string, ComponentType][])(
+    '%s redraws for a new theme, not when the unread count, the network or the channel signal change',
+    async (_name, Shown) => {
+      let draws = 0;
+      // One element for every render: only what the component reads from the context redraws it.
+      const tree = (
+        <NavigationContainer>
+          <Profiler id="shown" onRender={() => (draws += 1)}>
+            <Shown />
+          </Profiler>
+        </NavigationContainer>
+      );
+      const context = testContext();
+      const view = await renderAsync(<TestAppProvider context={context}>{tree}</TestAppProvider>);
+      const change = (overrides: Partial<AppContextValue>) =>
+        view.rerenderAsync(
+          <TestAppProvider context={{ ...context, ...overrides }}>{tree}</TestAppProvider>,
+        );
+      const before = draws;
+      await change({
+        unreadChatMessages: 4,
+        isConnected: false,
+        loadUnreadMessagesChannel: !context.loadUnreadMessagesChannel,
+      });
+      expect(draws).toBe(before);
+      await change({ theme: { ...context.theme, primaryColor: '#606060' } });
+      expect(draws).toBe(before + 1);
+    },
+  );
 });

@@ -1,11 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import { DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { hp, Loading, TextBolded, ThemedStatusBar, translate, wp } from '../../ui';
+import { hp, Loading, TextBolded, ThemedStatusBar, translate, useTheme, wp } from '../../ui';
 import type { Channel } from '../types';
 import { ChannelItem } from './ChannelItem';
 import { SearchBar } from './SearchBar';
@@ -13,7 +12,7 @@ import { useChannels } from './useChannels';
 
 /** Every channel of the guardian's schools, grouped by school, with search and unread badges. */
 export function Channels() {
-  const { theme } = useProvider();
+  const theme = useTheme();
   const navigation = useSignedInNavigation();
   const openChannel = (channel: Channel) =>
     navigation.navigate(SCREEN.CHAT, { ...channel, description: channel.schoolName });

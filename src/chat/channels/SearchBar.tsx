@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
 import { DEFAULT_THEME } from '../../config';
-import { Ionicons, translate, TextInputAdapter } from '../../ui';
+import { Ionicons, translate, TextInputAdapter, useTheme } from '../../ui';
 
 export type SearchBarProps = { searchText: string; handlerSearch: (text: string) => void };
 
 /** The rounded search field on the header's colour; each change of its text is handed on. */
 export function SearchBar({ searchText, handlerSearch }: SearchBarProps) {
-  const { theme } = useProvider();
+  const theme = useTheme();
   return (
     <View style={[styles.band, { backgroundColor: theme.headerColor }]}>
       <View style={styles.field}>

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { DEFAULT_THEME, SCREEN } from '../../config';
-import { hp, Ionicons, translate, VeltoButton, TextBolded } from '../../ui';
+import { hp, Ionicons, translate, useTheme, VeltoButton, TextBolded } from '../../ui';
 
 /** The start screen that invites the guardian to begin a conversation. */
 export function Talks() {
-  const { theme } = useProvider();
+  const theme = useTheme();
   const navigation = useSignedInNavigation();
   return (
     <View style={styles.screen}>

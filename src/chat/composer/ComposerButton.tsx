@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { ICON_BUTTON } from '../../ui';
 
 export interface ComposerButtonProps {
   label: string;
@@ -8,22 +10,17 @@ export interface ComposerButtonProps {
   children: ReactNode;
 }
 
-/** An icon button of the composer, answering 10 units beyond its edges. */
+/** An icon button of the composer, its box the app's smallest touch area. */
 export function ComposerButton({ label, onPress, testID, children }: ComposerButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={10}
-      style={styles.button}
+      style={ICON_BUTTON}
       testID={testID}
     >
       {children}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_THEME } from '../../config';
+import { DEFAULT_THEME, PALETTE, TOUCH_TARGET } from '../../config';
 import { CameraSurface, CAN_RECORD_VIDEO, requestCameraAccess } from '../../platform/camera';
 import type { CameraSurfaceHandle } from '../../platform/camera.types';
 import { logger } from '../../server';
-import { translate, Ionicons } from '../../ui';
+import { ICON_BUTTON, percentValue, translate, Ionicons } from '../../ui';
 import { notSentText, type NotSentReason } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
 
@@ -149,7 +149,12 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
       >
         <Ionicons name="camera" size={26} color={DEFAULT_THEME.primaryColor} />
       </ComposerButton>
-      <Modal visible={shown} animationType="slide" onRequestClose={cancel}>
+      <Modal
+        visible={shown}
+        animationType="slide"
+        onRequestClose={cancel}
+        accessibilityLabel={translate('chatMedia.labels.cameraView')}
+      >
         <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />
         <View style={styles.screen} testID="chat-camera">
           <CameraSurface
@@ -164,9 +169,9 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
               <Pressable
                 accessibilityRole="switch"
                 accessibilityLabel={translate('chatMedia.labels.flash')}
-                accessibilityState={{ checked: flash }}
+                aria-checked={flash}
                 onPress={() => setFlash(!flash)}
-                hitSlop={10}
+                style={ICON_BUTTON}
               >
                 <Ionicons
                   name={flash ? 'flash' : 'flash-off'}
@@ -182,7 +187,7 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
             </Text>
           )}
           <View style={styles.bottom}>
-            <View style={styles.modes}>
+            <View style={styles.modes} accessibilityRole="tablist">
               <ModeLabel
                 label={translate('general.photo')}
                 selected={photo}
@@ -197,14 +202,11 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
               )}
             </View>
             <View style={styles.controls}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={cancel}
-                hitSlop={10}
-                style={styles.side}
-              >
-                <Text style={styles.cancel}>{translate('general.cancel')}</Text>
-              </Pressable>
+              <View style={styles.side}>
+                <Pressable accessibilityRole="button" onPress={cancel} style={styles.textButton}>
+                  <Text style={styles.cancel}>{translate('general.cancel')}</Text>
+                </Pressable>
+              </View>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={translate(shutterLabel)}
@@ -228,7 +230,7 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
                     accessibilityRole="button"
                     accessibilityLabel={translate('chatMedia.labels.switchLens')}
                     onPress={() => setBack(!back)}
-                    hitSlop={10}
+                    style={ICON_BUTTON}
                   >
                     <Ionicons name="camera-reverse" size={30} color={DEFAULT_THEME.white} />
                   </Pressable>
@@ -254,9 +256,10 @@ function ModeLabel({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       disabled={!onPress}
+      style={styles.textButton}
     >
       <Text style={[styles.mode, selected && styles.modeSelected]}>{label}</Text>
     </Pressable>
@@ -271,7 +274,8 @@ function ProgressCircle({ progress }: { progress: number }) {
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      accessibilityLabel={translate('chatMedia.labels.recorded')}
+      {...percentValue(Math.round(progress * 100))}
       style={[
         styles.ring,
         {
@@ -291,11 +295,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.black },
   top: { position: 'absolute', top: 48, left: 24, right: 24, alignItems: 'flex-start' },
   bottom: { position: 'absolute', bottom: 32, left: 0, right: 0 },
-  modes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16, gap: 24 },
+  modes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4, gap: 8 },
   mode: { color: DEFAULT_THEME.white, fontSize: 14, opacity: 0.7 },
   modeSelected: { fontWeight: 'bold', opacity: 1, textDecorationLine: 'underline' },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   side: { width: 90, alignItems: 'center' },
+  textButton: { minHeight: TOUCH_TARGET, paddingHorizontal: 8, justifyContent: 'center' },
   cancel: { color: DEFAULT_THEME.white, fontSize: 15 },
   notice: {
     position: 'absolute',
@@ -306,7 +311,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     textAlign: 'center',
     color: DEFAULT_THEME.white,
-    backgroundColor: DEFAULT_THEME.recording,
+    backgroundColor: PALETTE.badge,
   },
   shutter: {
     width: 72,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_THEME, DOCUMENT_FILE_TYPES } from '../../config';
+import { DEFAULT_THEME, DOCUMENT_FILE_TYPES, TOUCH_TARGET } from '../../config';
 import { mediaPickers } from '../../platform/mediaPickers';
 import { logger } from '../../server';
 import { translate } from '../../ui';
@@ -62,6 +62,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: DEFAULT_THEME.gray,
   },
-  button: { paddingHorizontal: 18, paddingVertical: 12 },
+  button: {
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
   label: { color: DEFAULT_THEME.textInputColor, fontSize: 15 },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, translate, Ionicons, MaterialCommunityIcons } from '../../ui';
+import { hp, ICON_BUTTON, translate, Ionicons, MaterialCommunityIcons } from '../../ui';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
 import { PickerCam } from './PickerCam';
@@ -132,13 +132,17 @@ export function SwipeableFooter({
             />
           )}
           {stopping ? (
-            <ActivityIndicator style={styles.icon} color={DEFAULT_THEME.primaryColor} />
+            <ActivityIndicator
+              style={ICON_BUTTON}
+              color={DEFAULT_THEME.primaryColor}
+              accessibilityLabel={translate('chatMedia.labels.savingVoiceNote')}
+            />
           ) : (
             <Animated.View
               accessible
               accessibilityRole="button"
               accessibilityLabel={translate('chatMedia.labels.microphone')}
-              style={[styles.icon, { transform: [{ translateX: offset }, { scale }] }]}
+              style={[ICON_BUTTON, { transform: [{ translateX: offset }, { scale }] }]}
               onStartShouldSetResponder={() => true}
               onMoveShouldSetResponder={() => true}
               onResponderTerminationRequest={() => false}
@@ -165,12 +169,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    // The buttons' touch boxes give the height.
+    paddingVertical: 2,
     backgroundColor: DEFAULT_THEME.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: DEFAULT_THEME.gray,
   },
-  icon: { padding: 6, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     marginHorizontal: 6,

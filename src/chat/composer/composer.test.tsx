@@ -216,7 +216,10 @@ describe('the camera', () => {
   it('a picture taken sends it and the camera opens next time in photo mode, back lens, flash off', async () => {
     const props = renderCamera();
     await open();
+    expect(screen.getByRole('tab', { name: 'Photo' })).toBeSelected();
+    expect(screen.getByRole('switch', { name: 'Flash' })).not.toBeChecked();
     await press('Flash');
+    expect(screen.getByRole('switch', { name: 'Flash' })).toBeChecked();
     await press('Switch camera');
     expect(screen.getByTestId('fake-camera')).toHaveTextContent('front flash photo');
 
@@ -236,7 +239,7 @@ describe('the camera', () => {
     await act(async () => {
       jest.advanceTimersByTime(15_000);
     });
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(50);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 50 });
     await act(async () => {
       jest.advanceTimersByTime(15_000);
     });

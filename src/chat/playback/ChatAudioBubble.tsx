@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AUDIO_STATUS, DEFAULT_THEME } from '../../config';
+import { AUDIO_STATUS, DEFAULT_THEME, TOUCH_TARGET } from '../../config';
 import { soundPlayer } from '../../platform/soundPlayer';
 import { getMiliSeconds } from '../../server';
-import { translate, Ionicons } from '../../ui';
+import { ICON_BUTTON, percentValue, translate, Ionicons } from '../../ui';
+import { bubbleColors } from '../bubbles/bubbleColors';
 import {
   isFinished,
   tickDisplay,
@@ -86,7 +87,7 @@ export const ChatAudioBubble = memo(function ChatAudioBubble({
     setStatus(next);
   };
 
-  const color = isListener ? DEFAULT_THEME.primaryColor : DEFAULT_THEME.white;
+  const color = bubbleColors(isListener).text;
   const playing = status === AUDIO_STATUS.PLAYING;
   const filled = `${Math.min(100, progress * 100)}%` as const;
   return (
@@ -97,13 +98,12 @@ export const ChatAudioBubble = memo(function ChatAudioBubble({
           accessibilityLabel={translate(
             playing ? 'chatMedia.labels.pause' : 'chatMedia.labels.play',
           )}
-          accessibilityState={{ busy: loading }}
+          aria-busy={loading}
           onPress={onPress}
-          hitSlop={10}
-          style={styles.button}
+          style={ICON_BUTTON}
         >
           {loading ? (
-            <ActivityIndicator color={color} />
+            <ActivityIndicator color={color} aria-hidden />
           ) : (
             <Ionicons name={playing ? 'pause' : 'play'} size={26} color={color} />
           )}
@@ -112,7 +112,8 @@ export const ChatAudioBubble = memo(function ChatAudioBubble({
           style={styles.track}
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          accessibilityLabel={translate('chatMedia.labels.played')}
+          {...percentValue(Math.round(progress * 100))}
         >
           <View style={[styles.filled, { width: filled, backgroundColor: color }]} />
           <View style={[styles.marker, { left: filled, backgroundColor: color }]} />
@@ -126,7 +127,6 @@ export const ChatAudioBubble = memo(function ChatAudioBubble({
 const styles = StyleSheet.create({
   box: { minWidth: 200, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   track: {
     flex: 1,
     height: 4,
@@ -136,5 +136,6 @@ const styles = StyleSheet.create({
   },
   filled: { height: 4, borderRadius: 2 },
   marker: { position: 'absolute', top: -4, width: 12, height: 12, borderRadius: 6, marginLeft: -6 },
-  time: { fontSize: 12, marginLeft: 40 },
+  // Under the bar: past the button and the bar's margin.
+  time: { fontSize: 12, marginLeft: TOUCH_TARGET + 8 },
 });

@@ -89,16 +89,16 @@ describe('voice-note playback', () => {
     await press(0);
     expect(mockPlayer.loaded).toEqual(['https://files.test/n1']);
     expect(screen.getAllByLabelText('Pause the voice note')).toHaveLength(1);
-    expect(buttons()[0].props.accessibilityState.busy).toBe(true);
+    expect(buttons()[0]).toBeBusy();
 
     mockPlayer.duration = 5;
     loaded();
     // iOS (the test platform) also sends the sound to the loudspeaker.
     expect(mockPlayer.calls).toEqual(['resume', 'speaker']);
     playTo(1.2);
-    expect(buttons()[0].props.accessibilityState.busy).toBe(false);
+    expect(buttons()[0]).not.toBeBusy();
     expect(times()).toEqual(['00:03', '01:05']);
-    expect(screen.getAllByRole('progressbar')[0].props.accessibilityValue.now).toBe(29);
+    expect(screen.getAllByRole('progressbar')[0]).toHaveAccessibilityValue({ now: 29 });
 
     await press(0);
     expect(mockPlayer.calls).toEqual(['resume', 'speaker', 'pause']);
@@ -139,7 +139,7 @@ describe('voice-note playback', () => {
 
     expect(times()).toEqual(['00:05', '01:05']);
     expect(screen.getAllByLabelText('Play the voice note')).toHaveLength(2);
-    expect(screen.getAllByRole('progressbar')[0].props.accessibilityValue.now).toBe(0);
+    expect(screen.getAllByRole('progressbar')[0]).toHaveAccessibilityValue({ now: 0 });
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -160,10 +160,10 @@ describe('voice-note playback', () => {
     await press(0);
     act(() => mockPlayer.events?.onLoaded(false));
     act(() => jest.advanceTimersByTime(500));
-    expect(buttons()[0].props.accessibilityState.busy).toBe(true);
+    expect(buttons()[0]).toBeBusy();
 
     await press(0);
-    expect(buttons()[0].props.accessibilityState.busy).toBe(false);
+    expect(buttons()[0]).not.toBeBusy();
     expect(screen.getAllByLabelText('Play the voice note')).toHaveLength(2);
   });
 
