@@ -13,7 +13,10 @@ export function StepDots({ count, current }: StepDotsProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={translate('accessibility.welcomeSteps')}
-      accessibilityValue={{ min: 1, max: count, now: current, text: `${current}/${count}` }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current}
+      aria-valuetext={`${current}/${count}`}
       testID="welcome-dots"
     >
       {Array.from({ length: count }, (_, index) => (

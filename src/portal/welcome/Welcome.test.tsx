@@ -16,8 +16,7 @@ import {
 } from '../../app/context/__fixtures__/TestAppProvider';
 
 /** The step indicator as screen readers hear it: one progress value. */
-const stepValue = () =>
-  screen.getByRole('progressbar', { name: 'Welcome steps' }).props.accessibilityValue;
+const steps = () => screen.getByRole('progressbar', { name: 'Welcome steps' });
 
 const dotColors = () =>
   [1, 2].map((step) => screen.getByTestId(`welcome-dot-${step}`)).map((dot) => dot.props.style);
@@ -40,7 +39,7 @@ describe('Welcome', () => {
       expect.arrayContaining([{ backgroundColor: '#D5DEEB' }]),
     ]);
     expect(screen.queryByRole('button', { name: 'START' })).toBeNull();
-    expect(stepValue()).toEqual({ min: 1, max: 2, now: 1, text: '1/2' });
+    expect(steps()).toHaveAccessibilityValue({ min: 1, max: 2, now: 1, text: '1/2' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await settle();
@@ -51,7 +50,7 @@ describe('Welcome', () => {
       expect.arrayContaining([{ backgroundColor: '#76818F' }]),
     ]);
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-    expect(stepValue()).toEqual({ min: 1, max: 2, now: 2, text: '2/2' });
+    expect(steps()).toHaveAccessibilityValue({ min: 1, max: 2, now: 2, text: '2/2' });
   });
 
   it('START stores the flag and opens the home screen, leaving no way back', async () => {

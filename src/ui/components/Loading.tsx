@@ -46,7 +46,7 @@ export function Loading() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityState={{ busy: true }}
+      aria-busy
       testID="app-loading"
     >
       <Animated.View style={[styles.square, { transform: [{ rotate }] }]}>

@@ -30,7 +30,8 @@ export function VeltoButton({
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={placeholder}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       testID={testID}
     >
       <ThemedText textColorScheme={textColorScheme}>{placeholder}</ThemedText>
