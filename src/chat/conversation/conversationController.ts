@@ -77,6 +77,7 @@ export class ConversationController {
       onReconnected: () => void this.fillGap(),
       onStateChange: (linkState) => this.onLinkState(linkState),
       onDelivered: (uid) => this.store.patchMessage(uid, { unsent: false }),
+      onRefused: (uid) => this.store.patchMessage(uid, { unsent: true }),
     });
   }
 
@@ -224,12 +225,14 @@ export class ConversationController {
     );
   }
 
-  /** Sends one message of this device; it waits in the outbox while the link is down. */
+  /**
+   * Sends one message of this device. Unless the link is up it shows unsent: it waits in the
+   * outbox while the link is down, and a link that has ended (its session refused) sends nothing.
+   */
   sendMessage(message: ChatMessage, fileInfo?: SentFileInfo): void {
-    if (!this.link) return logger.warn('message send error: no link');
-    this.link.send(message.id, JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo)));
-    if (this.link.isUnsent(message.id) && this.link.state !== 'up') {
-      this.store.patchMessage(message.id, { unsent: true });
-    }
+    const body = JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo));
+    if (this.link) this.link.send(message.id, body);
+    else logger.warn('message send error: no link');
+    if (this.link?.state !== 'up') this.store.patchMessage(message.id, { unsent: true });
   }
 }
