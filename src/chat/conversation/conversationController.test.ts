@@ -121,6 +121,15 @@ describe('opening', () => {
     expect(markAsReadMock).toHaveBeenCalledWith(70, 900003);
   });
 
+  it('sends no read mark once the conversation has been left', async () => {
+    const { controller } = await opened();
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.scrollToEnd();
+    controller.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(markAsReadMock).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no answer', { kind: 'no-answer' as const }],
     ['a refusal', { kind: 'status' as const, status: 500 }],

@@ -81,9 +81,10 @@ export class ConversationController {
     });
   }
 
-  /** Leaving: the subscription is cancelled and nothing reconnects. */
+  /** Leaving: the subscription is cancelled, nothing reconnects, and no read mark follows. */
   close(): void {
     this.closed = true;
+    this.readMark.cancel();
     this.link?.close();
     this.store.set({ unreadBadge: 0 });
   }
