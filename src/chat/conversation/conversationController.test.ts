@@ -351,6 +351,23 @@ describe('what comes before the first page', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(layout(state().entries)).toEqual(['caption', 'a', 'b', 'caption', 'c', 'd']);
   });
+  it('a text sent after a failed first page shows once, under the page’s caption, when a gap fill brings it', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'no-answer' });
+    const controller = new ConversationController(PARTIES, 'Bearer t');
+    controller.open();
+    await jest.advanceTimersByTimeAsync(0);
+    const { options } = mockLinks[mockLinks.length - 1];
+    sendText(controller, 'Alguém aí?');
+    const own = messagesOf(controller.store.getState().entries)[0];
+    expect(layout(controller.store.getState().entries)).toEqual(['caption', 'Alguém aí?']);
+
+    const stored = serverMessage({ uid: own.id, message: own.text, senderId: PARTIES.chatUserId });
+    getChatListMock.mockResolvedValueOnce(ok([{ dateInMilli: DAY, messages: [stored] }]));
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(layout(controller.store.getState().entries)).toEqual(['caption', 'Alguém aí?']);
+    expect(messagesOf(controller.store.getState().entries)[0]).toMatchObject({ id: own.id });
+  });
 });
 
 describe('reconnections and the outbox', () => {
