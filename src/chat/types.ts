@@ -149,7 +149,7 @@ export interface ChatMessage {
   errorUpload?: boolean;
   fileObj?: UploadFile;
   retryInfo?: RetryInfo;
-  /** Sent from this device and still waiting for the link to take it. */
+  /** Sent from this device and not taken by the server: waiting in the outbox, or refused. */
   unsent?: boolean;
 }
 

@@ -1,14 +1,21 @@
 import { create } from 'axios';
+import { Agent } from 'node:http';
 
-import { startSandbox, type RunningSandbox } from '../../../sandbox';
+import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../../sandbox';
 import { STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
+import type { Channel, ConversationParties } from '../types';
 import { setTalkOrigin } from './chatConfig';
 
 const CONSOLE_PASSWORD = 'chat-test-console';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-// Through axios: the app's test runtime replaces fetch and URLSearchParams.
-const raw = create({ maxRedirects: 0, validateStatus: () => true });
+// Through axios: the app's test runtime replaces fetch and URLSearchParams. No kept-alive
+// sockets: one kept from before a restart would carry the next request to a closed server.
+const raw = create({
+  maxRedirects: 0,
+  validateStatus: () => true,
+  httpAgent: new Agent({ keepAlive: false }),
+});
 
 export interface ChatHarness {
   sandbox: RunningSandbox;
@@ -19,10 +26,24 @@ export interface ChatHarness {
   fullName: string;
   /** A school person's message to Ana in a channel, sent through the console's API. */
   schoolSays(channelCode: number | string, message: string): Promise<void>;
-  /** Stops the sandbox and starts it again on the same port with the same data. */
-  restart(): Promise<void>;
+  /**
+   * Stops the sandbox and starts it again on the same port with the same data; a changed session
+   * lifetime holds until the next restart (0 ends every session).
+   */
+  restart(changes?: Pick<SandboxOptions, 'sessionTtlMs'>): Promise<void>;
   /** The newest 50 messages of Ana's conversation with the channel as the server holds them, oldest first. */
   storedMessages(channelCode: number | string): Promise<{ uid: string; message: string }[]>;
+  /** Ana's conversation with the channel, as the conversation screen is given it. */
+  parties(channel: Channel): ConversationParties;
+}
+
+/** Resolves once `test` holds, checking every 20 ms; fails after `ms`. */
+export async function until(test: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error('not in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
@@ -33,6 +54,8 @@ export interface ChatHarness {
 export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
   const h = {} as ChatHarness;
   let cookie = '';
+  // Ana's account id, which the console's API takes.
+  let guardianId = 0;
   const signInConsole = async () => {
     const consoleLogin = await raw.post(`${h.url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
       headers: FORM,
@@ -50,15 +73,13 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
     const token = String(login.data);
     const profile = await raw.post(
       `${url}/tizuapi/graphql/`,
-      { query: '{ profileInfo { user { chatUserId fullName } } }', variables: {} },
+      { query: '{ profileInfo { user { id chatUserId fullName } } }', variables: {} },
       { headers: { authorization: token } },
     );
-    const consoleLogin = await raw.post(`${url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
-      headers: FORM,
-    });
-    cookie = String(consoleLogin.headers['set-cookie']?.[0] ?? '').split(';')[0];
-    const { chatUserId, fullName } = profile.data.data.profileInfo.user;
+    const { id, chatUserId, fullName } = profile.data.data.profileInfo.user;
+    guardianId = id;
     Object.assign(h, { sandbox, url, token, chatUserId, fullName });
+    await signInConsole();
   });
   const pointAtSandbox = () => {
     setTalkOrigin(h.url);
@@ -68,32 +89,23 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
   beforeEach(pointAtSandbox);
   afterAll(() => h.sandbox?.close());
 
-  const guardianId = async () =>
-    (
-      await raw.post(
-        `${h.url}/tizuapi/graphql/`,
-        { query: '{ profileInfo { user { id } } }', variables: {} },
-        { headers: { authorization: h.token } },
-      )
-    ).data.data.profileInfo.user.id as number;
-
-  h.restart = async () => {
+  h.restart = async (changes) => {
     await h.sandbox.close();
     const port = Number(new URL(h.url).port);
-    h.sandbox = await startSandbox({ port, dbFile, consolePassword: CONSOLE_PASSWORD });
+    h.sandbox = await startSandbox({ port, dbFile, consolePassword: CONSOLE_PASSWORD, ...changes });
     await signInConsole();
   };
   h.schoolSays = async (channelCode, message) => {
     const answer = await raw.post(
       `${h.url}/console/api/chat/messages`,
-      { channelId: channelCode, guardianId: await guardianId(), message },
+      { channelId: channelCode, guardianId, message },
       { headers: { cookie, origin: h.url } },
     );
     if (answer.status !== 200) throw new Error(`the console refused: ${answer.status}`);
   };
   h.storedMessages = async (channelCode) => {
     const answer = await raw.get(`${h.url}/console/api/chat/messages`, {
-      params: { channelId: channelCode, guardianId: await guardianId() },
+      params: { channelId: channelCode, guardianId },
       headers: { cookie },
     });
     if (answer.status !== 200) throw new Error(`the console refused: ${answer.status}`);
@@ -101,5 +113,13 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
       (day) => day.messages,
     );
   };
+  h.parties = (channel) => ({
+    channelCode: channel.channelCode,
+    chatUserCode: channel.chatUserCode,
+    channelName: channel.channelName,
+    schoolId: channel.schoolId,
+    chatUserId: h.chatUserId,
+    fullName: h.fullName,
+  });
   return h;
 }

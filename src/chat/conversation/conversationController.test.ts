@@ -5,7 +5,7 @@ import { getChatList, markAsRead } from '../chatService';
 import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
 import { isDateCaption, messagesOf } from '../messages';
 import { createConversationPipeline } from '../sending/sendingPipeline';
-import type { ChatMessage, DayGroup, ServerMessage } from '../types';
+import type { ChatMessage, ConversationEntry, DayGroup, ServerMessage } from '../types';
 import { ConversationController } from './conversationController';
 
 jest.mock(
@@ -78,6 +78,27 @@ async function opened(first: DayGroup[] = page(3)) {
   return { controller, list, options, link, state: () => controller.store.getState() };
 }
 
+/** Opens with the first page still on its way; `land` brings it. */
+async function openedWaiting() {
+  let resolve: (groups: DayGroup[]) => void = () => undefined;
+  getChatListMock.mockReturnValueOnce(
+    new Promise((settle) => (resolve = (groups) => settle(ok(groups)))),
+  );
+  const controller = new ConversationController(PARTIES, 'Bearer t');
+  controller.open();
+  await jest.advanceTimersByTimeAsync(0);
+  const land = async (groups: DayGroup[]) => {
+    resolve(groups);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  const { options } = mockLinks[mockLinks.length - 1];
+  return { controller, options, land, state: () => controller.store.getState() };
+}
+
+/** The entries as the list draws them: captions, and messages by their text. */
+const layout = (entries: readonly ConversationEntry[]) =>
+  entries.map((entry) => (isDateCaption(entry) ? 'caption' : entry.text));
+
 /** A text typed by the guardian, sent the way the composer sends it. */
 const sendText = (controller: ConversationController, text: string) =>
   createConversationPipeline(controller, PARTIES.chatUserId, () => undefined).handlerSend(
@@ -119,6 +140,15 @@ describe('opening', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(markAsReadMock).toHaveBeenCalledTimes(1);
     expect(markAsReadMock).toHaveBeenCalledWith(70, 900003);
+  });
+
+  it('sends no read mark once the conversation has been left', async () => {
+    const { controller } = await opened();
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.scrollToEnd();
+    controller.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(markAsReadMock).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -256,6 +286,87 @@ describe('onMessageReceived', () => {
     options.onMessage(frame());
     await jest.advanceTimersByTimeAsync(0);
     expect(state()).toBe(before);
+  });
+});
+
+describe('what comes before the first page', () => {
+  const frames = (options: ChatLinkOptions, messages: ServerMessage[]) =>
+    messages.forEach((message) => options.onMessage(JSON.stringify(message)));
+  const gapFill = (options: ChatLinkOptions, messages: ServerMessage[]) => {
+    getChatListMock.mockResolvedValueOnce(ok([{ dateInMilli: DAY, messages }]));
+    options.onReconnected?.();
+  };
+
+  it.each([
+    ['frames', true, frames],
+    ['a gap fill', false, gapFill],
+  ])(
+    'shows each message once when %s came first (a newer one after the page: %p)',
+    async (_, newerToo, arrive) => {
+      const first = page(3);
+      const held = first[0].messages.slice(1);
+      const newer = newerToo ? [serverMessage({ message: 'newer' })] : [];
+      const { options, land, state } = await openedWaiting();
+      arrive(options, [...held, ...newer]);
+      await jest.advanceTimersByTimeAsync(0);
+      await land(first);
+      expect(layout(state().entries)).toEqual([
+        'caption',
+        ...first[0].messages.map((message) => message.message),
+        ...newer.map((message) => message.message),
+      ]);
+      const ids = state().entries.map((entry) => entry.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
+
+  it('after a failed first page, a gap fill shows its messages under their captions, as a page', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'no-answer' });
+    const controller = new ConversationController(PARTIES, 'Bearer t');
+    controller.open();
+    await jest.advanceTimersByTimeAsync(0);
+    const { options } = mockLinks[mockLinks.length - 1];
+    const state = () => controller.store.getState();
+    expect(state()).toMatchObject({ entries: [], hasMore: true });
+
+    const groups: DayGroup[] = [
+      {
+        dateInMilli: DAY,
+        messages: [serverMessage({ message: 'a' }), serverMessage({ message: 'b' })],
+      },
+      { dateInMilli: DAY + 86_400_000, messages: [serverMessage({ message: 'c' })] },
+    ];
+    getChatListMock.mockResolvedValueOnce(ok(groups));
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(layout(state().entries)).toEqual(['caption', 'a', 'b', 'caption', 'c']);
+    expect(state().hasMore).toBe(false);
+
+    // The next gap fill only adds what is new, as on any shown page.
+    const later = serverMessage({ message: 'd' });
+    getChatListMock.mockResolvedValueOnce(
+      ok([...groups, { dateInMilli: DAY + 86_400_000, messages: [later] }]),
+    );
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(layout(state().entries)).toEqual(['caption', 'a', 'b', 'caption', 'c', 'd']);
+  });
+  it('a text sent after a failed first page shows once, under the page’s caption, when a gap fill brings it', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'no-answer' });
+    const controller = new ConversationController(PARTIES, 'Bearer t');
+    controller.open();
+    await jest.advanceTimersByTimeAsync(0);
+    const { options } = mockLinks[mockLinks.length - 1];
+    sendText(controller, 'Alguém aí?');
+    const own = messagesOf(controller.store.getState().entries)[0];
+    expect(layout(controller.store.getState().entries)).toEqual(['caption', 'Alguém aí?']);
+
+    const stored = serverMessage({ uid: own.id, message: own.text, senderId: PARTIES.chatUserId });
+    getChatListMock.mockResolvedValueOnce(ok([{ dateInMilli: DAY, messages: [stored] }]));
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(layout(controller.store.getState().entries)).toEqual(['caption', 'Alguém aí?']);
+    expect(messagesOf(controller.store.getState().entries)[0]).toMatchObject({ id: own.id });
   });
 });
 

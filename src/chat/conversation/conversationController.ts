@@ -18,6 +18,7 @@ import type {
   ChatMessage,
   ConversationEntry,
   ConversationParties,
+  DayGroup,
   HistoryRequest,
   LinkState,
   SentFileInfo,
@@ -53,6 +54,8 @@ export class ConversationController {
   readonly store = new ConversationStore();
   private link: ChatLink | undefined;
   private closed = false;
+  /** A newest page is shown; until then a gap fill's answer stands in for it. */
+  private holdsPage = false;
   private list: ListHandle | undefined;
   private scroll: ScrollReport = { offset: 99999999, contentHeight: 999999, viewportHeight: 0 };
   private readonly readMark = debounce(
@@ -77,12 +80,14 @@ export class ConversationController {
       onReconnected: () => void this.fillGap(),
       onStateChange: (linkState) => this.onLinkState(linkState),
       onDelivered: (uid) => this.store.patchMessage(uid, { unsent: false }),
+      onRefused: (uid) => this.store.patchMessage(uid, { unsent: true }),
     });
   }
 
-  /** Leaving: the subscription is cancelled and nothing reconnects. */
+  /** Leaving: the subscription is cancelled, nothing reconnects, and no read mark follows. */
   close(): void {
     this.closed = true;
+    this.readMark.cancel();
     this.link?.close();
     this.store.set({ unreadBadge: 0 });
   }
@@ -118,7 +123,12 @@ export class ConversationController {
       );
       return undefined;
     }
-    const entries = await toConversationEntries(result.value);
+    return this.toPage(result.value);
+  }
+
+  // A history answer as entries, each day under its caption; a short page is the oldest one.
+  private async toPage(groups: DayGroup[]): Promise<ConversationEntry[]> {
+    const entries = await toConversationEntries(groups);
     if (messagesOf(entries).length < PAGE_SIZE) this.store.set({ hasMore: false });
     return entries;
   }
@@ -128,9 +138,14 @@ export class ConversationController {
     await getAndroidPermissions();
     const entries = await this.loadMessages(this.request(1, 0));
     if (this.closed) return;
-    // Frames that came meanwhile stay after the page.
-    if (entries) this.store.updateEntries((current) => [...entries, ...current]);
+    if (entries) this.showNewestPage(entries);
     this.store.set({ firstLoad: false });
+  }
+
+  // What came meanwhile (frames, a gap fill) stays after the page.
+  private showNewestPage(page: ConversationEntry[]): void {
+    this.holdsPage = true;
+    this.store.putInFront(page);
   }
 
   /** The page before the oldest message shown. */
@@ -142,7 +157,7 @@ export class ConversationController {
     const page = await this.loadMessages(this.request(2, oldest.chatId));
     if (this.closed) return;
     if (!page || page.length === 0) this.store.set({ hasMore: false });
-    else this.store.updateEntries((current) => [...page, ...current]);
+    else this.store.putInFront(page);
     this.store.set({ loadingMore: false });
   };
 
@@ -202,12 +217,15 @@ export class ConversationController {
     if (!this.closed) this.showArrived([received]);
   }
 
-  // After a reconnection: what the school sent while the link was down.
+  // After a reconnection: what the school sent while the link was down; while no page is shown
+  // (the first one failed or is still on its way), the page itself.
   private async fillGap(): Promise<void> {
     const result = await getChatList(this.request(1, 0));
     if (this.closed || result.kind !== 'ok') return;
-    const missed = messagesOf(await toConversationEntries(result.value));
-    if (!this.closed) this.showArrived(missed);
+    const page = await this.toPage(result.value);
+    if (this.closed) return;
+    if (this.holdsPage) this.showArrived(messagesOf(page));
+    else this.showNewestPage(page);
   }
 
   private onLinkState(linkState: LinkState): void {
@@ -224,12 +242,14 @@ export class ConversationController {
     );
   }
 
-  /** Sends one message of this device; it waits in the outbox while the link is down. */
+  /**
+   * Sends one message of this device. Unless the link is up it shows unsent: it waits in the
+   * outbox while the link is down, and a link that has ended (its session refused) sends nothing.
+   */
   sendMessage(message: ChatMessage, fileInfo?: SentFileInfo): void {
-    if (!this.link) return logger.warn('message send error: no link');
-    this.link.send(message.id, JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo)));
-    if (this.link.isUnsent(message.id) && this.link.state !== 'up') {
-      this.store.patchMessage(message.id, { unsent: true });
-    }
+    const body = JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo));
+    if (this.link) this.link.send(message.id, body);
+    else logger.warn('message send error: no link');
+    if (this.link?.state !== 'up') this.store.patchMessage(message.id, { unsent: true });
   }
 }

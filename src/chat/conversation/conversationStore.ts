@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { isDateCaption } from '../messages';
+import { isDateCaption, messagesOf } from '../messages';
 import type { ChatMessage, ConversationEntry, LinkState } from '../types';
 
 /** Everything an open conversation shows; each change makes a new record, unchanged parts kept. */
@@ -20,6 +20,13 @@ export interface ConversationState {
   /** The error alert, while it is open. */
   alert?: { title: string; text: string };
 }
+
+// One message read twice: the same id, or the same server sequence number (a message that came
+// without a uid gets a new id each time it is read).
+const isSameMessage = (entry: ConversationEntry, message: Pick<ChatMessage, 'id' | 'chatId'>) =>
+  !isDateCaption(entry) &&
+  (entry.id === message.id ||
+    (message.chatId !== undefined && String(entry.chatId) === String(message.chatId)));
 
 const INITIAL: ConversationState = {
   entries: [],
@@ -72,12 +79,27 @@ export class ConversationStore {
 
   /** Whether the conversation holds a message of this id or server sequence number. */
   holds(message: Pick<ChatMessage, 'id' | 'chatId'>): boolean {
-    return this.state.entries.some(
-      (entry) =>
-        !isDateCaption(entry) &&
-        (entry.id === message.id ||
-          (message.chatId !== undefined && String(entry.chatId) === String(message.chatId))),
-    );
+    return this.state.entries.some((entry) => isSameMessage(entry, message));
+  }
+
+  /**
+   * Puts a history page in front of the entries. A message already listed (a frame or a gap fill
+   * that came first, a message of this device that the server now holds) stays once, as the page
+   * has it; a caption left heading no message goes.
+   */
+  putInFront(page: readonly ConversationEntry[]): void {
+    const pageMessages = messagesOf(page);
+    this.updateEntries((entries) => {
+      const rest = entries.filter(
+        (entry) => !pageMessages.some((message) => isSameMessage(entry, message)),
+      );
+      const headsMessage = (index: number) =>
+        index + 1 < rest.length && !isDateCaption(rest[index + 1]);
+      return [
+        ...page,
+        ...rest.filter((entry, index) => !isDateCaption(entry) || headsMessage(index)),
+      ];
+    });
   }
 }
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import SockJS from 'sockjs-client';
 
-import { chatSandboxForTests } from '../__fixtures__/chatSandbox';
+import { chatSandboxForTests, until } from '../__fixtures__/chatSandbox';
 import { getChannelConnections } from '../chatService';
 import { toOutgoingMessage } from '../messages';
 import type { Channel, ChatMessage, LinkState } from '../types';
@@ -33,15 +33,6 @@ beforeAll(async () => {
   [channel] = result.value;
 });
 
-/** Resolves once `test` holds, checking every 20 ms; fails after `ms`. */
-async function until(test: () => boolean, ms = 8000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('not in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 let link: ChatLink | undefined;
 afterEach(() => link?.close());
 
@@ -59,15 +50,6 @@ function open(changes: Partial<ChatLinkOptions> = {}) {
   return { link, received, states };
 }
 
-const parties = () => ({
-  channelCode: channel.channelCode,
-  chatUserCode: channel.chatUserCode,
-  channelName: channel.channelName,
-  schoolId: channel.schoolId,
-  chatUserId: h.chatUserId,
-  fullName: h.fullName,
-});
-
 const ownMessage = (text: string): ChatMessage => ({
   id: `${text}-${Math.random().toString(36).slice(2)}`,
   text,
@@ -79,7 +61,7 @@ const ownMessage = (text: string): ChatMessage => ({
 
 function sendText(target: ChatLink, text: string): ChatMessage {
   const message = ownMessage(text);
-  target.send(message.id, JSON.stringify(toOutgoingMessage(message, parties())));
+  target.send(message.id, JSON.stringify(toOutgoingMessage(message, h.parties(channel))));
   return message;
 }
 

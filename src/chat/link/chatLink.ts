@@ -40,7 +40,7 @@ export interface ChatLinkOptions {
 /** One real-time link: connects, reconnects with backoff, and sends its outbox in order, each message once. */
 export interface ChatLink {
   readonly state: LinkState;
-  /** Puts a message in the outbox; it goes out, in order, as soon as the link is up. */
+  /** Puts a message in the outbox; it goes out, in order, as soon as the link is up. A link that has ended drops it. */
   send(uid: string, body: string): void;
   /** Whether the message of this `uid` still waits to be taken by the server. */
   isUnsent(uid: string): boolean;

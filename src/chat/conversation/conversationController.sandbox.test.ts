@@ -1,0 +1,88 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chatSandboxForTests, until } from '../__fixtures__/chatSandbox';
+import { getChannelConnections } from '../chatService';
+import { messagesOf } from '../messages';
+import { createConversationPipeline } from '../sending/sendingPipeline';
+import type { Channel, ChatMessage } from '../types';
+import { ConversationController } from './conversationController';
+
+jest.mock(
+  '../../config',
+  () => jest.requireActual('../__fixtures__/chatConfig').mockChatConfigModule,
+);
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
+);
+jest.mock('../../platform/devicePermissions', () => ({
+  devicePermissions: { request: jest.fn(async () => ({})), check: jest.fn() },
+}));
+
+// A file, so that a restart keeps the data.
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-conversation-'));
+const h = chatSandboxForTests(path.join(folder, 'sandbox.db'));
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+let channel: Channel;
+beforeAll(async () => {
+  const result = await getChannelConnections();
+  if (result.kind !== 'ok') throw new Error(`no channels: ${result.kind}`);
+  [channel] = result.value;
+});
+
+let controller: ConversationController | undefined;
+afterEach(() => controller?.close());
+
+/** The conversation with the first channel, once its first page is shown and its link is up. */
+async function opened() {
+  const open = new ConversationController(h.parties(channel), h.token);
+  controller = open;
+  open.open();
+  const state = () => open.store.getState();
+  await until(() => !state().firstLoad && state().linkState === 'up');
+  const pipeline = createConversationPipeline(open, h.chatUserId, () => undefined);
+  /** The listed message of this id. */
+  const shown = (id: string) => messagesOf(state().entries).find((entry) => entry.id === id);
+  const stored = async (id: string) =>
+    (await h.storedMessages(channel.channelCode)).some((message) => message.uid === id);
+  return { state, pipeline, shown, stored };
+}
+
+it('marks a message that the server refuses unsent, and sends the next one on the new link', async () => {
+  const { state, pipeline, shown, stored } = await opened();
+  // A picture under a file id that no upload gave: the server refuses the message itself.
+  pipeline.updateMessage({
+    fileId: 'never-uploaded',
+    fileUrl: 'file:///veltofiles/never-uploaded.jpg',
+    type: 'image/jpeg',
+    fileType: 'IMAGE',
+    fileExtension: '.jpg',
+  });
+  const refused = messagesOf(state().entries).at(-1) as ChatMessage;
+  expect(refused.unsent).toBeFalsy();
+  await until(() => shown(refused.id)?.unsent === true);
+
+  await until(() => state().linkState === 'up');
+  const id = pipeline.handlerSend(false, 'E agora?');
+  await until(() => stored(id));
+  expect(shown(refused.id)?.unsent).toBe(true);
+  expect(await stored(refused.id)).toBe(false);
+});
+
+it('after the session has ended, the refused reconnection leaves every later text unsent', async () => {
+  const { state, pipeline, shown, stored } = await opened();
+  try {
+    await h.restart({ sessionTtlMs: 0 });
+    await until(() => state().linkState === 'refused', 15000);
+    const ids = ['Ainda aí?', 'Alô?'].map((text) => pipeline.handlerSend(false, text));
+    expect(ids.map((id) => shown(id)?.unsent)).toEqual([true, true]);
+    expect(await Promise.all(ids.map(stored))).toEqual([false, false]);
+  } finally {
+    await h.restart();
+  }
+});
