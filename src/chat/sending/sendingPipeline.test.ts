@@ -335,14 +335,67 @@ describe('failed uploads', () => {
     expect(uploads).toHaveLength(1);
     expect(screen.sent).toHaveLength(1);
   });
+});
 
-  it('a gallery picture without an address is a failed upload, and nothing is uploaded', async () => {
+describe('files that cannot be read: no retry could send them', () => {
+  const cannotBeRead = {
+    title: 'Not sent',
+    body: 'This file could not be read, so it cannot be sent.',
+  };
+
+  it.each([
+    ['without an address', { type: 'image/jpeg' }],
+    ['without a type', { uri: 'file:///picker/IMG_2.jpg' }],
+  ])('a gallery picture %s is not sent, and the alert says why', async (_case, fields) => {
+    withFile('file:///picker/IMG_2.jpg');
     const { screen, pipeline } = createScreen();
 
-    await pipeline.sendGalleryItems([{ kind: 'picture', name: 'IMG_2.jpg', type: 'image/jpeg' }]);
+    await pipeline.sendGalleryItems([{ kind: 'picture', name: 'IMG_2.jpg', ...fields }]);
 
     expect(uploads).toEqual([]);
-    expect(messagesOf(screen.entries)).toEqual([expect.objectContaining({ errorUpload: true })]);
+    expect(messagesOf(screen.entries)).toEqual([]);
+    expect(screen.alerts).toEqual([cannotBeRead]);
+  });
+
+  it.each([
+    [
+      'a document (shown as a placeholder meanwhile)',
+      (p: ReturnType<typeof createSendingPipeline>) =>
+        p.sendDocuments([{ uri: 'file:///picker/gone.pdf', name: 'gone.pdf', type: 'x/y' }]),
+    ],
+    [
+      'a voice note',
+      (p: ReturnType<typeof createSendingPipeline>) =>
+        p.handlerMessageonStopRecord('/data/cache/gone.mp3', 1000),
+    ],
+  ])(
+    '%s whose file is gone leaves no message to try again, and the alert says why',
+    async (_case, run) => {
+      const { screen, pipeline } = createScreen();
+
+      await run(pipeline);
+
+      expect(messagesOf(screen.entries)).toEqual([]);
+      expect(screen.sent).toEqual([]);
+      expect(screen.alerts).toEqual([cannotBeRead]);
+    },
+  );
+
+  it('a failed upload whose file has gone since loses its Try Again on the retry, and the alert says why', async () => {
+    withFile('file:///data/cache/recording-5.mp3');
+    const { screen, pipeline } = createScreen();
+    secureItems.clear();
+    await pipeline.handlerMessageonStopRecord('/data/cache/recording-5.mp3', 1000);
+    const [failed] = messagesOf(screen.entries);
+    expect(failed).toMatchObject({ errorUpload: true });
+
+    mockDevice.files.delete('file:///data/cache/recording-5.mp3');
+    setTokenStorage(token);
+    await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo);
+
+    expect(messagesOf(screen.entries)).toEqual([]);
+    expect(screen.sent).toEqual([]);
+    expect(screen.alerts).toEqual([cannotBeRead]);
   });
 });
 
