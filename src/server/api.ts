@@ -4,7 +4,7 @@ import { CURRENT_WORKING_URL } from '../config';
 import { logger } from './logger';
 import { getToken } from './tokenStore';
 
-/** Every REST request gives up after this long. */
+/** Every REST request gives up after this long; an upload, after this long without progress. */
 export const REST_TIMEOUT_MS = 7000;
 
 /**

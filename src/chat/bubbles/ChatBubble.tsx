@@ -23,6 +23,8 @@ export interface ChatBubbleProps {
   handlerAudio(status: AudioStatus, url: string, messageId: string): Promise<AudioStatus>;
   audiosRefs: AudioRefs;
   handlerResetTime(): void;
+  /** Opens the conversation's error alert with these texts. */
+  handlerMessageAlert(title: string, body: string): void;
 }
 
 function openVideo(address: string) {
@@ -40,6 +42,7 @@ export const ChatBubble = memo(function ChatBubble({
   handlerAudio,
   audiosRefs,
   handlerResetTime,
+  handlerMessageAlert,
 }: ChatBubbleProps) {
   const isListener = String(message.user.id) !== String(isCurrentUserChat);
   const frame = { message, isCurrentUserChat };
@@ -100,6 +103,7 @@ export const ChatBubble = memo(function ChatBubble({
             fileName={message.fileName ?? ''}
             fileExtension={message.fileExtension ?? ''}
             isListener={isListener}
+            handlerMessageAlert={handlerMessageAlert}
           />
         </MessageFrame>
       );

@@ -26,6 +26,8 @@ export interface DownloadFileBubbleProps {
   fileName: string;
   fileExtension: string;
   isListener: boolean;
+  /** Opens the conversation's error alert with these texts. */
+  handlerMessageAlert(title: string, body: string): void;
 }
 
 /** A document: its extension on a tile, its name, and a download that opens it. */
@@ -34,6 +36,7 @@ export const DownloadFileBubble = memo(function DownloadFileBubble({
   fileName,
   fileExtension,
   isListener,
+  handlerMessageAlert,
 }: DownloadFileBubbleProps) {
   const [opening, setOpening] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -47,7 +50,12 @@ export const DownloadFileBubble = memo(function DownloadFileBubble({
     if (CURRENT_PLATFORM === OS.IOS && fileExtension === DOCUMENT_FILE_EXTENSIONS.PDF) {
       void InAppBrowserService(fileUrl);
     } else {
-      void downloadFile(fileUrl, fileExtension);
+      void downloadFile(fileUrl, fileExtension, () =>
+        handlerMessageAlert(
+          translate('alert.errors.title.noAppToOpenFile'),
+          translate('alert.errors.body.noAppToOpenFile'),
+        ),
+      );
     }
     timer.current = setTimeout(() => setOpening(false), OPENING_MS);
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { OS } from '../../config';
@@ -47,6 +47,7 @@ function renderBubble(message: ChatMessage, overrides = {}) {
   const props = {
     updateMessageWithUploadedImage: jest.fn(),
     tryAgainUpload: jest.fn(async () => undefined),
+    handlerMessageAlert: jest.fn(),
     ...overrides,
   };
   render(
@@ -236,6 +237,35 @@ describe('documents', () => {
     act(() => jest.advanceTimersByTime(1100));
     expect(screen.getByLabelText('Download the document')).not.toBeBusy();
     jest.useRealTimers();
+  });
+
+  it.each([
+    [
+      'no app opens it: the alert says so',
+      true,
+      [],
+      [
+        [
+          'No app can open this file',
+          'This device has no app that opens this kind of file. Install one, then tap the file again.',
+        ],
+      ],
+    ],
+    ['an app opens it: no alert', false, ['/storage/Download/veltofiles/abc.pdf'], []],
+  ])('on Android, once downloaded, %s', async (_case, noApp, opened, alerts) => {
+    mockDevice.remote.set('https://f.test/file/abc', Buffer.from('%PDF'));
+    mockDevice.control.noAppToOpen = noApp;
+    const props = renderBubble(document);
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Download the document'));
+    });
+
+    // The file is either offered to an app or the alert opens, once.
+    const outcomes = () => mockDevice.opened.length + props.handlerMessageAlert.mock.calls.length;
+    await waitFor(() => expect(outcomes()).toBe(1));
+    expect(props.handlerMessageAlert.mock.calls).toEqual(alerts);
+    expect(mockDevice.opened).toEqual(opened);
   });
 
   it('on iOS opens a PDF in the in-app browser', async () => {

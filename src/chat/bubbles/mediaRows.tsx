@@ -7,7 +7,11 @@ import { ChatBubble } from './ChatBubble';
 type MessageRows = Omit<RowComponents, typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.CAPTION>;
 
 /** The conversation list's rows for every message kind, drawn by `ChatBubble` with the screen's operations. */
-export function mediaRows(pipeline: SendingPipeline, playback: AudioPlayback): MessageRows {
+export function mediaRows(
+  pipeline: SendingPipeline,
+  playback: AudioPlayback,
+  handlerMessageAlert: (title: string, body: string) => void,
+): MessageRows {
   const Row = (props: MessageRowProps) => (
     <ChatBubble
       {...props}
@@ -16,6 +20,7 @@ export function mediaRows(pipeline: SendingPipeline, playback: AudioPlayback): M
       handlerAudio={playback.handlerAudio}
       audiosRefs={playback.audiosRefs}
       handlerResetTime={playback.handlerResetTime}
+      handlerMessageAlert={handlerMessageAlert}
     />
   );
   return {

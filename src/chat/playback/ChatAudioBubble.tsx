@@ -47,6 +47,13 @@ export const ChatAudioBubble = memo(function ChatAudioBubble({
 
   useEffect(() => {
     let resetTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      setLoading(false);
+      setProgress(0);
+      setStatus(AUDIO_STATUS.PLAYABLE);
+      latest.current.handlerResetTime();
+      setTimeText(latest.current.fullLength);
+    };
     const handle: AudioHandle = {
       messageId,
       handlerTick() {
@@ -55,14 +62,10 @@ export const ChatAudioBubble = memo(function ChatAudioBubble({
         const total = soundPlayer.duration() || latest.current.durationTime / 1000;
         const shown = tickDisplay(position, total);
         setProgress(shown.progress);
-        setTimeText(getMiliSeconds(shown.remaining));
-        if (isFinished(position, total)) {
-          setProgress(0);
-          setStatus(AUDIO_STATUS.PLAYABLE);
-          latest.current.handlerResetTime();
-          setTimeText(latest.current.fullLength);
-        }
+        setTimeText(getMiliSeconds(shown.time));
+        if (isFinished(position, total)) finish();
       },
+      handlerEnded: finish,
       resetState() {
         setLoading(false);
         clearTimeout(resetTimer);

@@ -9,6 +9,8 @@ export interface AudioHandle {
   messageId: string;
   /** Refreshes the bubble from the player. */
   handlerTick(): void;
+  /** The player has played the bubble's sound to its end. */
+  handlerEnded(): void;
   /** Puts the bubble back to its start. */
   resetState(): void;
 }
@@ -108,6 +110,8 @@ export function createAudioPlayback() {
         },
         onFinished(success) {
           logger.info('finished playing', success);
+          // The tick finds the end of a note whose length is known; this one of any other.
+          if (success) current?.handlerEnded();
         },
       });
     },
@@ -121,16 +125,25 @@ export function createAudioPlayback() {
   };
 }
 
-// Both written with one decimal: equal, or equal once the position has 0.1 more.
+/**
+ * Whether the tick has reached the end of a sound of `total` seconds: both written with one
+ * decimal, equal, or equal once the position has 0.1 more. A total of 0 is an unknown length,
+ * whose end only the player can tell.
+ */
 export function isFinished(position: number, total: number): boolean {
+  if (total <= 0) return false;
   const end = total.toFixed(1);
   return position.toFixed(1) === end || (position + 0.1).toFixed(1) === end;
 }
 
-/** What a tick shows: the filled share of the bar and the remaining milliseconds. */
+/**
+ * What a tick shows: the filled share of the bar and the time in milliseconds, which is what
+ * remains; while the length is unknown (0), the bar stays empty and the time is what has played.
+ */
 export function tickDisplay(position: number, total: number) {
+  if (total <= 0) return { progress: 0, time: Math.trunc(position * 1000) };
   return {
     progress: position === 0 ? 0 : Math.floor((position / total) * 100) / 100 + 0.05,
-    remaining: Math.trunc((total - position) * 1000),
+    time: Math.trunc((total - position) * 1000),
   };
 }

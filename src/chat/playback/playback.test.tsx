@@ -155,6 +155,29 @@ describe('voice-note playback', () => {
     expect(times()).toEqual(['00:41']);
   });
 
+  it('a note whose length neither the message nor the player knows (a browser WebM) plays on, pauses, and ends when the player says so', async () => {
+    renderNotes(playback, [{ id: 'n4', audio: 'https://files.test/n4', duration: 0 }]);
+    await press(0);
+    loaded();
+    playTo(0);
+    playTo(1.5);
+
+    expect(screen.getByLabelText('Pause the voice note')).toBeTruthy();
+    expect(times()).toEqual(['00:01']);
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(0);
+
+    await press(0);
+    await press(0);
+    expect(mockPlayer.calls).toEqual(['resume', 'speaker', 'pause', 'resume']);
+    playTo(4.2);
+    expect(times()).toEqual(['00:04']);
+
+    act(() => mockPlayer.events?.onFinished(true));
+    expect(screen.getByLabelText('Play the voice note')).toBeTruthy();
+    expect(times()).toEqual(['00:00']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a load that fails keeps the spinner; a new press pauses', async () => {
     renderNotes(playback);
     await press(0);
@@ -200,7 +223,9 @@ describe('the finished test', () => {
     [4.96, 5, true],
     [4.8, 5, false],
     [0, 5, false],
-    [0, 0, true],
+    // A total of 0 is an unknown length: only the player tells its end.
+    [0, 0, false],
+    [12.3, 0, false],
   ])('position %d of %d is finished: %s', (position, total, finished) => {
     expect(isFinished(position, total)).toBe(finished);
   });

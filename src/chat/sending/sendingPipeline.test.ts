@@ -1,12 +1,15 @@
 /**
  * @jest-environment node
  */
+import axios from 'axios';
+
 import { startSandbox, type RunningSandbox } from '../../../sandbox';
 import { OS } from '../../config';
 import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import type { UploadFile } from '../../platform/fileTransfer.types';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
+import { startSilentLink } from '../../server/__fixtures__/loopback';
 import { signInThroughApi } from '../../server/__fixtures__/signIn';
 import { api } from '../../server/api';
 import { logger } from '../../server/logger';
@@ -335,14 +338,111 @@ describe('failed uploads', () => {
     expect(uploads).toHaveLength(1);
     expect(screen.sent).toHaveLength(1);
   });
+});
 
-  it('a gallery picture without an address is a failed upload, and nothing is uploaded', async () => {
+describe('slow and silent links', () => {
+  const defaults = {
+    baseURL: api.defaults.baseURL,
+    timeout: api.defaults.timeout,
+    maxRate: api.defaults.maxRate,
+  };
+  afterEach(() => Object.assign(api.defaults, defaults));
+  const report = { uri: 'file:///picker/Report.pdf', name: 'Report.pdf', type: 'application/pdf' };
+
+  it('a document that takes several time-outs to upload is sent while it keeps progressing', async () => {
+    const content = Buffer.alloc(250_000, 7);
+    mockDevice.files.set(report.uri, content);
+    // 250 kB at 100 kB/s take 2.5 s, reported every 0.5 s.
+    Object.assign(api.defaults, { timeout: 1500, maxRate: 100_000 });
     const { screen, pipeline } = createScreen();
 
-    await pipeline.sendGalleryItems([{ kind: 'picture', name: 'IMG_2.jpg', type: 'image/jpeg' }]);
+    await pipeline.sendDocuments([report]);
+
+    const [only] = messagesOf(screen.entries);
+    expect(only).toMatchObject({ link: fileUrlPattern(), fileName: 'Report.pdf' });
+    const stored = await axios.get<ArrayBuffer>(only.link ?? '', { responseType: 'arraybuffer' });
+    // Whole: compared at once, as an element-wise comparison of 250 kB takes seconds.
+    expect(Buffer.from(stored.data).equals(content)).toBe(true);
+  });
+
+  it('a document whose link goes silent mid-upload ends as a failed upload to try again', async () => {
+    mockDevice.files.set(report.uri, Buffer.alloc(100_000, 7));
+    // The request's head and the start of its body reach the server; then nothing more passes.
+    const link = await startSilentLink(sandbox.url, 10_000);
+    Object.assign(api.defaults, { baseURL: `${link.url}/tizuapi`, timeout: 300 });
+    const { screen, pipeline } = createScreen();
+
+    try {
+      await pipeline.sendDocuments([report]);
+    } finally {
+      await link.close();
+    }
+
+    expect(messagesOf(screen.entries)).toEqual([
+      expect.objectContaining({ errorUpload: true, tempMessage: false, fileObj: report }),
+    ]);
+  });
+});
+
+describe('files that cannot be read: no retry could send them', () => {
+  const cannotBeRead = {
+    title: 'Not sent',
+    body: 'This file could not be read, so it cannot be sent.',
+  };
+
+  it.each([
+    ['without an address', { type: 'image/jpeg' }],
+    ['without a type', { uri: 'file:///picker/IMG_2.jpg' }],
+  ])('a gallery picture %s is not sent, and the alert says why', async (_case, fields) => {
+    withFile('file:///picker/IMG_2.jpg');
+    const { screen, pipeline } = createScreen();
+
+    await pipeline.sendGalleryItems([{ kind: 'picture', name: 'IMG_2.jpg', ...fields }]);
 
     expect(uploads).toEqual([]);
-    expect(messagesOf(screen.entries)).toEqual([expect.objectContaining({ errorUpload: true })]);
+    expect(messagesOf(screen.entries)).toEqual([]);
+    expect(screen.alerts).toEqual([cannotBeRead]);
+  });
+
+  it.each([
+    [
+      'a document (shown as a placeholder meanwhile)',
+      (p: ReturnType<typeof createSendingPipeline>) =>
+        p.sendDocuments([{ uri: 'file:///picker/gone.pdf', name: 'gone.pdf', type: 'x/y' }]),
+    ],
+    [
+      'a voice note',
+      (p: ReturnType<typeof createSendingPipeline>) =>
+        p.handlerMessageonStopRecord('/data/cache/gone.mp3', 1000),
+    ],
+  ])(
+    '%s whose file is gone leaves no message to try again, and the alert says why',
+    async (_case, run) => {
+      const { screen, pipeline } = createScreen();
+
+      await run(pipeline);
+
+      expect(messagesOf(screen.entries)).toEqual([]);
+      expect(screen.sent).toEqual([]);
+      expect(screen.alerts).toEqual([cannotBeRead]);
+    },
+  );
+
+  it('a failed upload whose file has gone since loses its Try Again on the retry, and the alert says why', async () => {
+    withFile('file:///data/cache/recording-5.mp3');
+    const { screen, pipeline } = createScreen();
+    secureItems.clear();
+    await pipeline.handlerMessageonStopRecord('/data/cache/recording-5.mp3', 1000);
+    const [failed] = messagesOf(screen.entries);
+    expect(failed).toMatchObject({ errorUpload: true });
+
+    mockDevice.files.delete('file:///data/cache/recording-5.mp3');
+    setTokenStorage(token);
+    await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo);
+
+    expect(messagesOf(screen.entries)).toEqual([]);
+    expect(screen.sent).toEqual([]);
+    expect(screen.alerts).toEqual([cannotBeRead]);
   });
 });
 

@@ -60,6 +60,7 @@ export type NotSentReason =
 const NOT_SENT_BODY: Record<NotSentReason, TranslationKey> = {
   videoTooLarge: 'chatMedia.videoTooLarge',
   documentNotAccepted: 'chatMedia.documentNotAccepted',
+  unreadable: 'chatMedia.unreadable',
   microphoneRefused: 'chatMedia.microphoneRefused',
   recordingFailed: 'chatMedia.recordingFailed',
   recordingUnavailable: 'chatMedia.recordingUnavailable',
@@ -187,7 +188,10 @@ export function createSendingPipeline(screen: SendingScreen) {
     return info;
   }
 
-  /** Uploads one item by its plan and ends with its media message or with a failed-upload message. */
+  /**
+   * Uploads one item by its plan and ends with its media message, with a failed-upload message,
+   * or, when its file cannot be read (which no retry would change), with the alert saying so.
+   */
   async function send(plan: SendPlan): Promise<void> {
     const placeholder = plan.placeholder === 'before' ? handlerSend(true, '') : undefined;
     const onProgress =
@@ -195,9 +199,11 @@ export function createSendingPipeline(screen: SendingScreen) {
         ? undefined
         : (share: number) => setUploadProgress(placeholder, share);
     let info: UploadInfo | undefined;
+    let unreadable = false;
     try {
-      const answer = plan.uploadable ? await uploadFile(plan.file, onProgress) : undefined;
-      if (answer?.kind === 'ok') info = await uploadInfoOf(plan, answer.value);
+      const answer = await uploadFile(plan.file, onProgress);
+      if (answer.kind === 'ok') info = await uploadInfoOf(plan, answer.value);
+      unreadable = answer.kind === 'unreadable';
     } catch (error) {
       logger.warn('The attachment could not be sent.', error);
     }
@@ -209,7 +215,8 @@ export function createSendingPipeline(screen: SendingScreen) {
       clearUploadProgress(placeholder);
       screen.updateEntries((entries) => without(entries, placeholder));
     }
-    handlerSend(false, '', plan.file, plan.retryInfo);
+    if (unreadable) notSent('unreadable');
+    else handlerSend(false, '', plan.file, plan.retryInfo);
   }
 
   function notSent(reason: NotSentReason): void {
@@ -230,9 +237,7 @@ export function createSendingPipeline(screen: SendingScreen) {
     sendGalleryItems: (items: readonly GalleryItem[]) =>
       Promise.all(
         items.map((item) =>
-          item.kind === 'video'
-            ? sendOrDrop(galleryVideoPlan(item))
-            : send(galleryPicturePlan(item)),
+          sendOrDrop(item.kind === 'video' ? galleryVideoPlan(item) : galleryPicturePlan(item)),
         ),
       ),
     sendDocuments: (documents: readonly UploadFile[]) =>
@@ -241,7 +246,8 @@ export function createSendingPipeline(screen: SendingScreen) {
 
     /**
      * Uploads a failed upload's file again, with the message's `retryInfo`; on success it becomes
-     * its media message, else nothing changes.
+     * its media message. A file that can no longer be read takes its message away and the alert
+     * says so; otherwise nothing changes.
      */
     async tryAgainUpload(fileObj: UploadFile, id: string, retryInfo?: RetryInfo): Promise<void> {
       if (!retryInfo || retrying.has(id)) return;
@@ -250,6 +256,9 @@ export function createSendingPipeline(screen: SendingScreen) {
         const answer = await uploadFile(fileObj);
         if (answer.kind === 'ok') {
           updateMessage({ ...retryInfo, ...answer.value, fileAlreadyUploaded: true }, id);
+        } else if (answer.kind === 'unreadable') {
+          screen.updateEntries((entries) => without(entries, id));
+          notSent('unreadable');
         }
       } finally {
         retrying.delete(id);

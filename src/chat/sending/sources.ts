@@ -13,8 +13,6 @@ import type { RetryInfo } from '../types';
 export interface SendPlan {
   /** The upload record. */
   file: UploadFile;
-  /** False when the record lacks what an upload needs: the item then fails at once. */
-  uploadable: boolean;
   retryInfo: RetryInfo;
   /** Whether the spinner message shows while the upload runs, or only once it has succeeded. */
   placeholder: 'before' | 'after';
@@ -22,8 +20,8 @@ export interface SendPlan {
   localCopy?: { path: string; extension: string };
 }
 
-/** Why an item is not sent at all. */
-export type DropReason = 'videoTooLarge' | 'documentNotAccepted';
+/** Why an item is not sent at all; `unreadable`: its file cannot be read, so no retry could send it. */
+export type DropReason = 'videoTooLarge' | 'documentNotAccepted' | 'unreadable';
 
 /** A gallery video of this many bytes or more is not sent. */
 export const MAX_GALLERY_VIDEO_BYTES = 20_000_000;
@@ -42,7 +40,6 @@ export function voiceNotePlan(path: string, duration: number): SendPlan {
   const type = `audio/${extensionOf(lastSegment(path))}`;
   return {
     file: { uri: isAndroid() ? FILE_SCHEME + path : path, name: lastSegment(path), type },
-    uploadable: true,
     retryInfo: { type, fileType: FILE_TYPES.AUDIO, duration },
     placeholder: 'after',
   };
@@ -55,7 +52,6 @@ export function cameraPhotoPlan(uri: string): SendPlan {
   const type = `image/${extension}`;
   return {
     file: { uri, name, type },
-    uploadable: true,
     retryInfo: { type, fileType: FILE_TYPES.IMAGE, name, fileAlreadyUploaded: true },
     placeholder: 'before',
     localCopy: { path: normalizeFilePath(uri), extension },
@@ -68,20 +64,19 @@ export function cameraVideoPlan(uri: string): SendPlan {
   const type = `video/${extensionOf(name)}`;
   return {
     file: { uri, name, type },
-    uploadable: true,
     retryInfo: { type, fileType: type, name },
     placeholder: 'before',
   };
 }
 
-/** A picture from the gallery; without an address or a type it cannot be uploaded. */
-export function galleryPicturePlan({ uri, name, type }: GalleryPicture): SendPlan {
+/** A picture from the gallery; without an address or a type it cannot be read for an upload. */
+export function galleryPicturePlan({ uri, name, type }: GalleryPicture): SendPlan | DropReason {
+  if (!uri || !type) return 'unreadable';
   return {
-    file: { uri: uri ?? '', name, type: type ?? '' },
-    uploadable: Boolean(uri && type),
-    retryInfo: { type: type ?? '', fileType: FILE_TYPES.IMAGE, fileAlreadyUploaded: true },
+    file: { uri, name, type },
+    retryInfo: { type, fileType: FILE_TYPES.IMAGE, fileAlreadyUploaded: true },
     placeholder: 'before',
-    localCopy: uri ? { path: normalizeFilePath(uri), extension: extensionOf(name) } : undefined,
+    localCopy: { path: normalizeFilePath(uri), extension: extensionOf(name) },
   };
 }
 
@@ -91,7 +86,6 @@ export function galleryVideoPlan({ path, name, size }: GalleryVideo): SendPlan |
   const type = `video/${extensionOf(name)}`;
   return {
     file: { uri: isAndroid() ? normalizeVideoPathToUpload(path) : path, name, type },
-    uploadable: true,
     retryInfo: { type, fileType: type },
     placeholder: 'before',
   };
@@ -105,7 +99,6 @@ export function documentPlan(document: UploadFile): SendPlan | DropReason {
   if (!ACCEPTED_DOCUMENTS.includes(extension.toUpperCase())) return 'documentNotAccepted';
   return {
     file: document,
-    uploadable: true,
     retryInfo: {
       type: `${FILE_TYPES.DOCUMENT}/${extension}`,
       fileType: FILE_TYPES.DOCUMENT,

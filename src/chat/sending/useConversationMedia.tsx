@@ -26,7 +26,11 @@ export function useConversationMedia(
     () => createConversationPipeline(controller, chatUserId, () => setPickerOpen(false)),
     [controller, chatUserId],
   );
-  const rows = useMemo(() => mediaRows(pipeline, playback), [pipeline, playback]);
+  const rows = useMemo(
+    () =>
+      mediaRows(pipeline, playback, (title, body) => controller.handlerMessageAlert(title, body)),
+    [pipeline, playback, controller],
+  );
 
   useEffect(() => {
     if (CURRENT_PLATFORM !== OS.IOS) return;

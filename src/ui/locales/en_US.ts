@@ -171,6 +171,7 @@ export const en = {
     notSent: 'Not sent',
     videoTooLarge: 'Videos of 20 MB or more cannot be sent.',
     documentNotAccepted: 'Only DOC, DOCX, PDF, PPT, PPTX, XLS and XLSX documents can be sent.',
+    unreadable: 'This file could not be read, so it cannot be sent.',
     microphoneRefused:
       'The voice note was not recorded: the app may not use the microphone. You can allow it in the settings.',
     recordingFailed: 'The voice note could not be recorded. Please try again.',

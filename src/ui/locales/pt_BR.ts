@@ -173,6 +173,7 @@ export const pt: TranslationTable = {
     notSent: 'Não enviado',
     videoTooLarge: 'Vídeos de 20 MB ou mais não podem ser enviados.',
     documentNotAccepted: 'Só podem ser enviados documentos DOC, DOCX, PDF, PPT, PPTX, XLS e XLSX.',
+    unreadable: 'Não foi possível ler este arquivo, por isso ele não pode ser enviado.',
     microphoneRefused:
       'O áudio não foi gravado: o aplicativo não pode usar o microfone. Você pode permitir nas configurações.',
     recordingFailed: 'Não foi possível gravar o áudio. Por favor, tente novamente.',
