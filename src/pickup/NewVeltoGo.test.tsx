@@ -322,6 +322,7 @@ describe('an open notice', () => {
     ['14:00 for 14:00: arrived', '14:00', [14, 0], true],
     ['23:58 for 00:05 after midnight: not yet', '0:05', [23, 58], false],
     ['00:04 for 00:05: arrived', '0:05', [0, 4], true],
+    ['00:02 for 23:59 before midnight: arrived', '23:59', [0, 2], true],
   ])('read at %s', async (_case, arrival, [hours, minutes], arrived) => {
     jest.setSystemTime(new Date(2026, 11, 23, hours as number, minutes as number));
     find.mockResolvedValue(notice('R', arrival));
