@@ -7,6 +7,7 @@ import { Alert as SystemAlert } from 'react-native';
 import { SCREEN, STORAGE_KEY } from '../config';
 import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { devicePermissions } from '../platform/devicePermissions';
+import { pushClient } from '../platform/push';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
 import { testContext } from '../app/context/__fixtures__/TestAppProvider';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
@@ -25,6 +26,17 @@ const find = service.findVeltoGo as jest.Mock;
 const cancel = service.cancelVeltoGo as jest.Mock;
 const permissionCheck = devicePermissions.check as jest.Mock;
 const permissionRequest = devicePermissions.request as jest.Mock;
+const deviceState = pushClient.getDeviceState as jest.Mock;
+
+/** A promise that settles only when the test says so. */
+function held<T>() {
+  let settle: { resolve: (value: T) => void; reject: (error: Error) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
 
 const notice = (status: string, estimatedArrival = '14:07'): VeltoGo => ({
   id: 42,
@@ -142,6 +154,50 @@ describe.each(['android', 'ios'])('a new tracked notice on %s', (platform) => {
     await advance(0);
     expect(create).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['runs', true],
+    ['is refused (background location, say)', false],
+  ])('sends the notice only once the tracker %s', async (_outcome, runs) => {
+    const start = held<undefined>();
+    locationTracker.start.mockReturnValueOnce(start.promise);
+    await openPickup();
+    await advance(500);
+    expect(locationTracker.getCurrentPosition).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('pickup-screen')).toBeNull();
+    if (runs) start.resolve(undefined);
+    else start.reject(new Error('Background location is not allowed.'));
+    await advance(0);
+    expect(create).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(screen.queryByText(TEXT.running) !== null).toBe(runs);
+    expect(screen.queryByText(TEXT.fail) !== null).toBe(!runs);
+  });
+});
+
+describe('every step of a new notice ends within 20 s', () => {
+  const STEPS: [string, () => jest.Mock, unknown, number][] = [
+    ['the tracker status', () => locationTracker.getStatus, trackerStatus.current, 0],
+    ['the device id', () => deviceState, { userId: 'device-1' }, 500],
+    ['the tracker configuration', () => locationTracker.configure, undefined, 500],
+    ['the tracker start', () => locationTracker.start, undefined, 500],
+  ];
+
+  it.each(STEPS)(
+    'when %s never comes: the failure panel, and a late one starts nothing',
+    async (_step, mock, late, before) => {
+      const step = held<unknown>();
+      mock().mockReturnValueOnce(step.promise);
+      await openPickup();
+      await advance(before + 19_999);
+      expect(screen.queryByText(TEXT.fail)).toBeNull();
+      await advance(1);
+      expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+      step.resolve(late);
+      await advance(1000);
+      expect(create).not.toHaveBeenCalled();
+      expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the Android permission sheet', () => {
@@ -234,6 +290,21 @@ describe('tracker status', () => {
     expect(locationTracker.start).not.toHaveBeenCalled();
   });
 
+  it('iOS, refused: Yes with a configuration that never ends shows the failure panel after 20 s', async () => {
+    const alert = refusedOnIos();
+    locationTracker.configure.mockReturnValueOnce(new Promise(() => {}));
+    await openPickup();
+    await advance(500);
+    await act(async () => {
+      void alert.mock.calls[0][2]![0].onPress!();
+    });
+    await advance(19_999);
+    expect(screen.queryByText(TEXT.fail)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+    expect(locationTracker.showAppSettings).not.toHaveBeenCalled();
+  });
+
   it('iOS, refused: No shows the failure panel', async () => {
     const alert = refusedOnIos();
     await openPickup();
@@ -322,6 +393,7 @@ describe('an open notice', () => {
     ['14:00 for 14:00: arrived', '14:00', [14, 0], true],
     ['23:58 for 00:05 after midnight: not yet', '0:05', [23, 58], false],
     ['00:04 for 00:05: arrived', '0:05', [0, 4], true],
+    ['00:02 for 23:59 before midnight: arrived', '23:59', [0, 2], true],
   ])('read at %s', async (_case, arrival, [hours, minutes], arrived) => {
     jest.setSystemTime(new Date(2026, 11, 23, hours as number, minutes as number));
     find.mockResolvedValue(notice('R', arrival));
@@ -329,10 +401,15 @@ describe('an open notice', () => {
     expect(screen.queryByText('You have arrived at your destination.') !== null).toBe(arrived);
   });
 
-  it('shows the failure panel when a find has no answer in 20 s', async () => {
-    find.mockReturnValue(new Promise(() => {}));
+  it.each([
+    ['a find has no answer', () => find],
+    ['the device id never comes', () => deviceState],
+  ])('shows the failure panel when %s in 20 s', async (_case, mock) => {
+    mock().mockReturnValueOnce(new Promise(() => {}));
     await openPickup({ veltoGoId: 42 });
-    await advance(20_000);
+    await advance(19_999);
+    expect(screen.queryByText(TEXT.fail)).toBeNull();
+    await advance(1);
     expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
   });
 
@@ -406,5 +483,24 @@ describe('a manual notice', () => {
     expect(locationTracker.configure).not.toHaveBeenCalled();
     expect(locationTracker.start).not.toHaveBeenCalled();
     expect(screen.getByText(TEXT.running)).toBeOnTheScreen();
+  });
+
+  it('shows the failure panel when the device id never comes in 20 s, and sends nothing later', async () => {
+    permissionCheck.mockResolvedValue(false);
+    await openPickup();
+    fireEvent.press(screen.getByRole('button', { name: 'Deny' }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'INFORM MANUALLY' }));
+    const device = held<unknown>();
+    deviceState.mockReturnValueOnce(device.promise);
+    fireEvent.changeText(screen.getByTestId('pickup-manual-minutes'), '15');
+    fireEvent.press(screen.getByRole('button', { name: 'START' }));
+    await advance(19_999);
+    expect(screen.queryByText(TEXT.fail)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+    device.resolve({ userId: 'device-1' });
+    await advance(0);
+    expect(create).not.toHaveBeenCalled();
   });
 });

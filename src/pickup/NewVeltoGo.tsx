@@ -55,10 +55,23 @@ const isAuthorized = ({ authorization }: TrackerStatus) =>
   authorization === TRACKER_AUTHORIZATION.AUTHORIZED ||
   authorization === TRACKER_AUTHORIZATION.AUTHORIZED_FOREGROUND;
 
-/** Resolves as `request` does; calls `onLimit` when it has not settled by the answer limit. */
-function withinLimit<T>(request: Promise<T>, onLimit: () => void): Promise<T> {
-  const timer = setTimeout(onLimit, ANSWER_LIMIT_MS);
-  return request.finally(() => clearTimeout(timer));
+/**
+ * The answer limit over one sequence of steps: `onLimit` runs when the sequence has not ended
+ * by then. `passed` tells the sequence afterwards, so that a late step starts nothing new
+ * behind the failure panel; a late answer of the server still shows, as it is the truth.
+ */
+function answerLimit(onLimit: () => void) {
+  let passed = false;
+  const timer = setTimeout(() => {
+    passed = true;
+    onLimit();
+  }, ANSWER_LIMIT_MS);
+  return {
+    get passed() {
+      return passed;
+    },
+    end: () => clearTimeout(timer),
+  };
 }
 
 type Steps = {
@@ -90,6 +103,8 @@ export function NewVeltoGo() {
   const current = useRef<PickupState>(INITIAL_PICKUP_STATE);
   const open = useRef(true);
   const debounced = useRef<ReturnType<typeof debouncedStepsOf>>(undefined);
+  // Whether the tracker runs after its latest start: an automatic notice relies on it.
+  const trackerStarted = useRef<Promise<boolean>>(Promise.resolve(false));
   const params = route.params;
 
   function act(action: PickupAction) {
@@ -148,34 +163,40 @@ export function NewVeltoGo() {
 
   async function loadCurrentVeltoGo(id: number) {
     act({ type: 'loading', loading: true });
-    const playerId = await getDeviceId();
-    await updateHandlerUi(await withinLimit(findVeltoGo(id, playerId), showFailUI));
+    const limit = answerLimit(showFailUI);
+    try {
+      await updateHandlerUi(await findVeltoGo(id, await getDeviceId()));
+    } finally {
+      limit.end();
+    }
   }
 
-  async function requestVeltoGo(notice: VeltoGoParams) {
-    await updateHandlerUi(await withinLimit(createVeltoGo(notice), showFailUI));
+  /** A notice from this device's position, with the tracker configured and running. */
+  async function automaticParams(): Promise<VeltoGoParams | undefined> {
+    const playerId = await getDeviceId();
+    if (!(await setVeltoGoConfig(playerId))) return undefined;
+    if (!(await trackerStarted.current)) return undefined;
+    try {
+      const { latitude, longitude } = await locationTracker.getCurrentPosition();
+      return buildParams(latitude, longitude, playerId, VELTO_GO_TYPE_INFORMATION.AUTO);
+    } catch (error) {
+      logger.warn('No position from the tracker.', error);
+      return undefined;
+    }
   }
 
   async function requestAutomaticVeltoGo() {
     act({ type: 'loading', loading: true });
-    const playerId = await getDeviceId();
-    if (!(await setVeltoGoConfig(playerId))) return showFailUI();
-    let late = false;
-    let position;
+    const limit = answerLimit(showFailUI);
     try {
-      position = await withinLimit(locationTracker.getCurrentPosition(), () => {
-        late = true;
-        showFailUI();
-      });
-    } catch (error) {
-      logger.warn('No position from the tracker.', error);
-      return showFailUI();
+      const notice = await automaticParams();
+      // The guardian has the failure panel by now and may be typing an estimate.
+      if (limit.passed) return;
+      if (!notice) return showFailUI();
+      await updateHandlerUi(await createVeltoGo(notice));
+    } finally {
+      limit.end();
     }
-    // The guardian has the failure panel by now and may be typing an estimate.
-    if (late) return;
-    await requestVeltoGo(
-      buildParams(position.latitude, position.longitude, playerId, VELTO_GO_TYPE_INFORMATION.AUTO),
-    );
   }
 
   async function startVeltoGo() {
@@ -197,8 +218,19 @@ export function NewVeltoGo() {
         await loadCurrentVeltoGo(id);
         return;
       }
-      const playerId = await getDeviceId();
-      await requestVeltoGo(buildParams(0, 0, playerId, VELTO_GO_TYPE_INFORMATION.MANUAL, minutes));
+      const limit = answerLimit(showFailUI);
+      try {
+        const playerId = await getDeviceId();
+        // The guardian has the failure panel by now and may press Start again.
+        if (limit.passed) return;
+        await updateHandlerUi(
+          await createVeltoGo(
+            buildParams(0, 0, playerId, VELTO_GO_TYPE_INFORMATION.MANUAL, minutes),
+          ),
+        );
+      } finally {
+        limit.end();
+      }
     } catch (error) {
       logger.error('The manual notice could not be sent.', error);
       showFailUI();
@@ -217,22 +249,32 @@ export function NewVeltoGo() {
   }
 
   function startTracker(status: TrackerStatus) {
-    if (status.isRunning) return;
-    locationTracker.start().catch((error: unknown) => {
-      logger.warn('The tracker did not start.', error);
-    });
+    trackerStarted.current = status.isRunning
+      ? Promise.resolve(true)
+      : locationTracker.start().then(
+          () => true,
+          (error: unknown) => {
+            // Background location refused, say: no positions would reach the school.
+            logger.warn('The tracker did not start.', error);
+            return false;
+          },
+        );
   }
 
   async function backgroundLocationStatusHandler() {
     act({ type: 'loading', loading: true });
     let status: TrackerStatus;
+    const limit = answerLimit(showFailUI);
     try {
       status = await locationTracker.getStatus();
     } catch (error) {
       logger.warn('The tracker status could not be read.', error);
-      return showFailUI();
+      if (!limit.passed) showFailUI();
+      return;
+    } finally {
+      limit.end();
     }
-    if (!navigation.isFocused()) return;
+    if (limit.passed || !navigation.isFocused()) return;
     const authorized = isAuthorized(status);
     if (CURRENT_PLATFORM === OS.IOS) {
       if (!authorized && status.authorization !== TRACKER_AUTHORIZATION.NOT_DETERMINED) {
@@ -272,7 +314,11 @@ export function NewVeltoGo() {
         {
           text: translate('general.yes'),
           onPress: async () => {
-            if (!(await setVeltoGoConfig(await getDeviceId()))) return showFailUI();
+            const limit = answerLimit(showFailUI);
+            const configured = await setVeltoGoConfig(await getDeviceId());
+            limit.end();
+            if (limit.passed) return;
+            if (!configured) return showFailUI();
             setTimeout(() => void locationTracker.showAppSettings(), OPEN_SETTINGS_DELAY_MS);
           },
         },

@@ -28,7 +28,11 @@ export const STEP_DEBOUNCE_MS = 500;
 export const RELOAD_DEBOUNCE_MS = 2000;
 /** The settings page opens this long after the tracker was configured. */
 export const OPEN_SETTINGS_DELAY_MS = 1000;
-/** A create, find or position that has not come in this long shows the failure panel. */
+/**
+ * A sequence of the pickup screen (reading the tracker's status; the device id, the tracker's
+ * configuration and start, the position and the create; or the device id and the find) that
+ * has not ended in this long shows the failure panel.
+ */
 export const ANSWER_LIMIT_MS = 20000;
 /** The plate field's length. */
 export const PLATE_LENGTH = 7;

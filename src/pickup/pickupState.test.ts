@@ -29,10 +29,17 @@ describe('isReached', () => {
     ['14:07', 1406, true],
     ['14:07', 1405, false],
     ['14:07', 1530, true],
-    // an arrival just after midnight, read before it, is still to come
+    // around midnight, both ways: a reading counts on the day within twelve hours of the arrival
     ['0:05', 2358, false],
     ['00:05', 2358, false],
     ['0:05', 4, true],
+    ['0:00', 2359, false],
+    ['0:00', 0, true],
+    ['23:59', 2357, false],
+    ['23:59', 2358, true],
+    ['23:59', 2, true],
+    ['23:59', 1158, true],
+    ['23:59', 1200, false],
     // a reading after noon of an arrival in the morning is not "tomorrow" when within 12 hours
     ['11:30', 2329, true],
     ['11:30', 2331, false],

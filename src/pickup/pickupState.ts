@@ -41,16 +41,21 @@ export type PickupAction =
   | { type: 'cancelFailed'; shown: boolean };
 
 const MINUTES_IN_HALF_A_DAY = 12 * 60;
+/** A day on the clock of hours × 100 + minutes. */
+const CLOCK_DAY = 2400;
 
 const minutesOf = (clock: number) => Math.floor(clock / 100) * 60 + (clock % 100);
 
 /**
  * Whether an arrival (hours × 100 + minutes) has come at `now`: from one below the arrival on.
- * An arrival more than twelve hours earlier on the clock lies after midnight: not yet.
+ * The clock has no date, so `now` is taken on the day that puts it within twelve hours of the
+ * arrival: 23:58 comes before an arrival of 00:05, and 00:02 after one of 23:59.
  */
 export function isReached(arrival: number, now: number): boolean {
-  if (minutesOf(now) - minutesOf(arrival) > MINUTES_IN_HALF_A_DAY) return false;
-  return arrival - 1 <= now;
+  const apart = minutesOf(now) - minutesOf(arrival);
+  const day =
+    apart > MINUTES_IN_HALF_A_DAY ? -CLOCK_DAY : apart < -MINUTES_IN_HALF_A_DAY ? CLOCK_DAY : 0;
+  return arrival - 1 <= now + day;
 }
 
 /** The clock of `date` as hours × 100 + minutes on the 24-hour clock. */

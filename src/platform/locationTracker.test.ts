@@ -16,6 +16,8 @@ jest.mock('expo-location', () => ({
   stopLocationUpdatesAsync: jest.fn(async () => undefined),
   getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  requestBackgroundPermissionsAsync: jest.fn(async () => ({ granted: false })),
 }));
 
 const TaskManager = jest.requireMock('expo-task-manager') as { defineTask: jest.Mock };
@@ -112,6 +114,15 @@ describe('the device tracker', () => {
     await locationTracker.configure(config(overrides));
     await wake([-25.4, -49.27]);
     expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith(taskName);
+  });
+
+  it.each([
+    ['location', 'getForegroundPermissionsAsync', 'Location is not allowed.'],
+    ['background location', 'getBackgroundPermissionsAsync', 'Background location is not allowed.'],
+  ])('fails to start, recording nothing, when %s is refused', async (_case, check, message) => {
+    Location[check].mockResolvedValueOnce({ granted: false });
+    await expect(locationTracker.start()).rejects.toThrow(message);
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
   });
 
   it('drops positions while told to wait, and keeps tracking', async () => {

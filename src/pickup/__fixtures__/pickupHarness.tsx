@@ -25,7 +25,7 @@ jest.mock('../../portal/WebViewCustom', () => ({ WebViewCustom: () => null }));
 jest.mock('../../platform/fileTransfer', () => ({ fileTransfer: {} }));
 jest.mock('../../platform/inAppBrowser', () => ({ inAppBrowser: {} }));
 jest.mock('../../platform/push', () => ({
-  pushClient: { getDeviceState: async () => ({ userId: 'device-1' }) },
+  pushClient: { getDeviceState: jest.fn(async () => ({ userId: 'device-1' })) },
 }));
 jest.mock('../../platform/devicePermissions', () => ({
   devicePermissions: { check: jest.fn(), request: jest.fn() },
