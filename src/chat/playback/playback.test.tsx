@@ -164,7 +164,7 @@ describe('voice-note playback', () => {
 
     expect(screen.getByLabelText('Pause the voice note')).toBeTruthy();
     expect(times()).toEqual(['00:01']);
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
 
     await press(0);
     await press(0);
