@@ -200,6 +200,67 @@ describe('every step of a new notice ends within 20 s', () => {
   );
 });
 
+describe('positions while a new notice is on its way', () => {
+  const LATE_STEPS: [string, () => jest.Mock, unknown][] = [
+    ['the position', () => locationTracker.getCurrentPosition, { latitude: 1, longitude: 2 }],
+    ['the create', () => create, notice('R')],
+  ];
+
+  it.each(LATE_STEPS)('sends one notice only when %s answers late', async (_step, mock, late) => {
+    const step = held<unknown>();
+    mock().mockReturnValueOnce(step.promise);
+    await openPickup();
+    await advance(500);
+    for (let i = 0; i < 3; i += 1) {
+      emitTrackerEvent('location');
+      await advance(1000);
+    }
+    await advance(5000);
+    step.resolve(late);
+    await advance(0);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(TEXT.running)).toBeOnTheScreen();
+    // With the notice known, the next burst reads it again instead.
+    emitTrackerEvent('location');
+    await advance(2000);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(find).toHaveBeenCalledWith(42, 'device-1');
+  });
+});
+
+describe('an answer after its 20 s', () => {
+  it.each([
+    ['a create', () => create, NEW_NOTICE, 500],
+    ['a find', () => find, { veltoGoId: 42 }, 0],
+  ])(
+    'when %s fails late, the manual panel the guardian moved to stays',
+    async (_request, mock, params, before) => {
+      const request = held<VeltoGo | undefined>();
+      mock().mockReturnValueOnce(request.promise);
+      await openPickup(params);
+      await advance(before + 20_000);
+      fireEvent.press(screen.getByRole('button', { name: 'INFORM MANUALLY' }));
+      request.resolve(undefined);
+      await advance(0);
+      expect(screen.getByText(TEXT.manual)).toBeOnTheScreen();
+      expect(screen.queryByText(TEXT.fail)).toBeNull();
+    },
+  );
+
+  it('Try again while the create is still out sends no second one; the late notice shows', async () => {
+    const request = held<VeltoGo | undefined>();
+    create.mockReturnValueOnce(request.promise);
+    await openPickup();
+    await advance(20_500);
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await advance(1000);
+    request.resolve(notice('R'));
+    await advance(0);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(TEXT.running)).toBeOnTheScreen();
+  });
+});
+
 describe('the Android permission sheet', () => {
   beforeEach(() => permissionCheck.mockResolvedValue(false));
 

@@ -58,10 +58,13 @@ const isAuthorized = ({ authorization }: TrackerStatus) =>
 /**
  * The answer limit over one sequence of steps: `onLimit` runs when the sequence has not ended
  * by then. `passed` tells the sequence afterwards, so that a late step starts nothing new
- * behind the failure panel; a late answer of the server still shows, as it is the truth.
+ * behind the failure panel. The sequence is `busy` while within its limit or while a request
+ * it sent through `ask` is in flight: that request may still create a notice.
  */
 function answerLimit(onLimit: () => void) {
   let passed = false;
+  let asking = false;
+  let ended = false;
   const timer = setTimeout(() => {
     passed = true;
     onLimit();
@@ -70,7 +73,21 @@ function answerLimit(onLimit: () => void) {
     get passed() {
       return passed;
     },
-    end: () => clearTimeout(timer),
+    get busy() {
+      return !ended && (asking || !passed);
+    },
+    async ask<T>(request: Promise<T>): Promise<T> {
+      asking = true;
+      try {
+        return await request;
+      } finally {
+        asking = false;
+      }
+    },
+    end: () => {
+      ended = true;
+      clearTimeout(timer);
+    },
   };
 }
 
@@ -105,6 +122,9 @@ export function NewVeltoGo() {
   const debounced = useRef<ReturnType<typeof debouncedStepsOf>>(undefined);
   // Whether the tracker runs after its latest start: an automatic notice relies on it.
   const trackerStarted = useRef<Promise<boolean>>(Promise.resolve(false));
+  // The sequence that may create or find a notice: while it is busy, no other starts, so that
+  // positions arriving meanwhile never send a second notice for the same start.
+  const sequence = useRef<ReturnType<typeof answerLimit>>(undefined);
   const params = route.params;
 
   function act(action: PickupAction) {
@@ -161,11 +181,32 @@ export function NewVeltoGo() {
     act({ type: 'answer', answer, now: clockOf(new Date()) });
   }
 
-  async function loadCurrentVeltoGo(id: number) {
+  /** The loading view and a new sequence, or nothing while another sequence is busy. */
+  function beginSequence() {
+    if (sequence.current?.busy) return undefined;
     act({ type: 'loading', loading: true });
-    const limit = answerLimit(showFailUI);
+    sequence.current = answerLimit(showFailUI);
+    return sequence.current;
+  }
+
+  /**
+   * Shows the answer of a create or find. A failure after the limit shows nothing: the guardian
+   * has the failure panel, or has moved on from it. A late notice still shows: the school has it.
+   */
+  async function showAnswer(
+    limit: ReturnType<typeof answerLimit>,
+    request: Promise<VeltoGo | undefined>,
+  ) {
+    const answer = await limit.ask(request);
+    if (!answer && limit.passed) return;
+    await updateHandlerUi(answer);
+  }
+
+  async function loadCurrentVeltoGo(id: number) {
+    const limit = beginSequence();
+    if (!limit) return;
     try {
-      await updateHandlerUi(await findVeltoGo(id, await getDeviceId()));
+      await showAnswer(limit, findVeltoGo(id, await getDeviceId()));
     } finally {
       limit.end();
     }
@@ -186,14 +227,14 @@ export function NewVeltoGo() {
   }
 
   async function requestAutomaticVeltoGo() {
-    act({ type: 'loading', loading: true });
-    const limit = answerLimit(showFailUI);
+    const limit = beginSequence();
+    if (!limit) return;
     try {
       const notice = await automaticParams();
       // The guardian has the failure panel by now and may be typing an estimate.
       if (limit.passed) return;
       if (!notice) return showFailUI();
-      await updateHandlerUi(await createVeltoGo(notice));
+      await showAnswer(limit, createVeltoGo(notice));
     } finally {
       limit.end();
     }
@@ -210,7 +251,6 @@ export function NewVeltoGo() {
   }
 
   async function startManualVeltoGo(minutes: string) {
-    act({ type: 'loading', loading: true });
     try {
       const id = await getCurrentVeltoGoId();
       if (id !== 0) {
@@ -218,15 +258,15 @@ export function NewVeltoGo() {
         await loadCurrentVeltoGo(id);
         return;
       }
-      const limit = answerLimit(showFailUI);
+      const limit = beginSequence();
+      if (!limit) return;
       try {
         const playerId = await getDeviceId();
         // The guardian has the failure panel by now and may press Start again.
         if (limit.passed) return;
-        await updateHandlerUi(
-          await createVeltoGo(
-            buildParams(0, 0, playerId, VELTO_GO_TYPE_INFORMATION.MANUAL, minutes),
-          ),
+        await showAnswer(
+          limit,
+          createVeltoGo(buildParams(0, 0, playerId, VELTO_GO_TYPE_INFORMATION.MANUAL, minutes)),
         );
       } finally {
         limit.end();
@@ -292,6 +332,8 @@ export function NewVeltoGo() {
   }
 
   async function checkLocationAndResume() {
+    // The busy sequence shows its own answer.
+    if (sequence.current?.busy) return;
     const id = await getCurrentVeltoGoId();
     if (id !== 0) return loadCurrentVeltoGo(id);
     // iOS asks through the tracker; Android and the browser through the permission sheet.
