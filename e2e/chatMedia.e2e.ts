@@ -215,6 +215,10 @@ describe('chat media in the browser', () => {
     await pressByKeyboard(fullScreen.getByRole('button', { name: 'Fechar' }), ' ');
     await fullScreen.waitFor({ state: 'detached' });
 
+    // Back to the newest messages, as a keyboard user would: the list draws only the rows near
+    // what is in view, and the document is the last but one.
+    await page.getByTestId('chat-conversation').filter({ visible: true }).focus();
+    await page.keyboard.press('End');
     const document = page.waitForEvent('download');
     const list = page.getByTestId('chat-message').filter({ hasText: /CSV/ });
     await pressByKeyboard(list.getByRole('button', { name: 'Baixar o documento' }));
