@@ -111,10 +111,16 @@ describe('chat media in the browser', () => {
     await page.getByText('Video').click();
     await page.getByText('Este navegador não grava vídeos; fotos funcionam.').waitFor();
     await expectAccessible(page, 'chat media: camera, saying video is not offered');
+    // The rows are laid out by position, not in the page's order: count the pictures shown
+    // (the school's wait behind their Download button).
+    const shownPictures = page
+      .getByTestId('chat-message')
+      .filter({ has: page.getByLabel('Abrir a imagem') });
+    const before = await shownPictures.count();
     await page.getByRole('button', { name: 'Tirar uma foto' }).click();
 
     await page.getByTestId('chat-camera').waitFor({ state: 'detached' });
-    await page.getByTestId('chat-message').last().getByLabel('Abrir a imagem').waitFor();
+    await shownPictures.nth(before).waitFor();
   });
 
   it('refuses a document of another kind and says why', async () => {
