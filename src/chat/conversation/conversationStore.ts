@@ -21,12 +21,17 @@ export interface ConversationState {
   alert?: { title: string; text: string };
 }
 
-// One message read twice: the same id, or the same server sequence number (a message that came
-// without a uid gets a new id each time it is read).
-const isSameMessage = (entry: ConversationEntry, message: Pick<ChatMessage, 'id' | 'chatId'>) =>
-  !isDateCaption(entry) &&
-  (entry.id === message.id ||
-    (message.chatId !== undefined && String(entry.chatId) === String(message.chatId)));
+// Matches entries that are one of `messages` read again: the same id, or the same server sequence
+// number (a message that came without a uid gets a new id each time it is read).
+function sameMessageAs(messages: readonly Pick<ChatMessage, 'id' | 'chatId'>[]) {
+  const ids = new Set(messages.map((message) => message.id));
+  const sequence = new Set(
+    messages.flatMap((message) => (message.chatId === undefined ? [] : [String(message.chatId)])),
+  );
+  return (entry: ConversationEntry) =>
+    !isDateCaption(entry) &&
+    (ids.has(entry.id) || (entry.chatId !== undefined && sequence.has(String(entry.chatId))));
+}
 
 const INITIAL: ConversationState = {
   entries: [],
@@ -79,7 +84,7 @@ export class ConversationStore {
 
   /** Whether the conversation holds a message of this id or server sequence number. */
   holds(message: Pick<ChatMessage, 'id' | 'chatId'>): boolean {
-    return this.state.entries.some((entry) => isSameMessage(entry, message));
+    return this.state.entries.some(sameMessageAs([message]));
   }
 
   /**
@@ -88,11 +93,9 @@ export class ConversationStore {
    * has it; a caption left heading no message goes.
    */
   putInFront(page: readonly ConversationEntry[]): void {
-    const pageMessages = messagesOf(page);
+    const inPage = sameMessageAs(messagesOf(page));
     this.updateEntries((entries) => {
-      const rest = entries.filter(
-        (entry) => !pageMessages.some((message) => isSameMessage(entry, message)),
-      );
+      const rest = entries.filter((entry) => !inPage(entry));
       const headsMessage = (index: number) =>
         index + 1 < rest.length && !isDateCaption(rest[index + 1]);
       return [
