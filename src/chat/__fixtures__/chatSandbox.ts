@@ -1,9 +1,13 @@
 import { create } from 'axios';
+import fs from 'node:fs';
 import { Agent } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../../sandbox';
 import { STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
+import { getChannelConnections } from '../chatService';
 import type { Channel, ConversationParties } from '../types';
 import { setTalkOrigin } from './chatConfig';
 
@@ -122,4 +126,19 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
     fullName: h.fullName,
   });
   return h;
+}
+
+/** As `chatSandboxForTests`, on a database file of its own, so that a restart keeps the data. */
+export function chatSandboxOnDisk(prefix: string): ChatHarness {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const h = chatSandboxForTests(path.join(folder, 'sandbox.db'));
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+  return h;
+}
+
+/** The signed-in guardian's first channel. */
+export async function firstChannel(): Promise<Channel> {
+  const result = await getChannelConnections();
+  if (result.kind !== 'ok') throw new Error(`no channels: ${result.kind}`);
+  return result.value[0];
 }

@@ -1,12 +1,8 @@
 /**
  * @jest-environment node
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chatSandboxForTests, until } from '../__fixtures__/chatSandbox';
-import { getChannelConnections } from '../chatService';
+import { chatSandboxOnDisk, firstChannel, until } from '../__fixtures__/chatSandbox';
 import { messagesOf } from '../messages';
 import { createConversationPipeline } from '../sending/sendingPipeline';
 import type { Channel, ChatMessage } from '../types';
@@ -23,16 +19,11 @@ jest.mock('../../platform/devicePermissions', () => ({
   devicePermissions: { request: jest.fn(async () => ({})), check: jest.fn() },
 }));
 
-// A file, so that a restart keeps the data.
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-conversation-'));
-const h = chatSandboxForTests(path.join(folder, 'sandbox.db'));
-afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+const h = chatSandboxOnDisk('chat-conversation-');
 
 let channel: Channel;
 beforeAll(async () => {
-  const result = await getChannelConnections();
-  if (result.kind !== 'ok') throw new Error(`no channels: ${result.kind}`);
-  [channel] = result.value;
+  channel = await firstChannel();
 });
 
 let controller: ConversationController | undefined;

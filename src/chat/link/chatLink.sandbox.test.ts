@@ -2,13 +2,9 @@
  * @jest-environment node
  */
 import type { IStompSocket } from '@stomp/stompjs';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import SockJS from 'sockjs-client';
 
-import { chatSandboxForTests, until } from '../__fixtures__/chatSandbox';
-import { getChannelConnections } from '../chatService';
+import { chatSandboxOnDisk, firstChannel, until } from '../__fixtures__/chatSandbox';
 import { toOutgoingMessage } from '../messages';
 import type { Channel, ChatMessage, LinkState } from '../types';
 import { createChatLink, type ChatLink, type ChatLinkOptions } from './chatLink';
@@ -22,15 +18,11 @@ jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
 );
 
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-link-'));
-const h = chatSandboxForTests(path.join(folder, 'sandbox.db'));
-afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+const h = chatSandboxOnDisk('chat-link-');
 
 let channel: Channel;
 beforeAll(async () => {
-  const result = await getChannelConnections();
-  if (result.kind !== 'ok') throw new Error(`no channels: ${result.kind}`);
-  [channel] = result.value;
+  channel = await firstChannel();
 });
 
 let link: ChatLink | undefined;
