@@ -1,3 +1,4 @@
-export * from './NewVeltoGo';
-export * from './VeltoGo';
+export * from './PickupScreen';
+export * from './PickupStartForm';
+export * from './pickupController';
 export * from './veltoGoService';

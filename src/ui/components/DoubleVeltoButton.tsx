@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import { wp } from '../sizes';
@@ -16,6 +16,8 @@ export type DoubleVeltoButtonProps = {
   onPressSecond?: () => void;
   testIDFirst?: string;
   testIDSecond?: string;
+  /** The first button's action is under way: a spinner beside its caption. */
+  loadingFirst?: boolean;
 };
 
 /** Two equal buttons side by side on a white band; neither is ever disabled. */
@@ -30,6 +32,7 @@ export function DoubleVeltoButton({
   onPressSecond,
   testIDFirst,
   testIDSecond,
+  loadingFirst = false,
 }: DoubleVeltoButtonProps) {
   return (
     <View style={styles.band}>
@@ -37,10 +40,19 @@ export function DoubleVeltoButton({
         colorScheme={colorSchemeFirstButton}
         onPress={onPressFirst}
         accessibilityLabel={fistPlaceholder}
-        style={styles.button}
+        aria-busy={loadingFirst}
+        style={[styles.button, loadingFirst && styles.row]}
         testID={testIDFirst}
       >
         <ThemedText textColorScheme={textColorSchemeFistButton}>{fistPlaceholder}</ThemedText>
+        {loadingFirst && (
+          <ActivityIndicator
+            size="small"
+            color={DEFAULT_THEME.white}
+            style={styles.spinner}
+            testID={testIDFirst && `${testIDFirst}-spinner`}
+          />
+        )}
       </ThemedTouchable>
       <ThemedTouchable
         colorScheme={colorSchemeSecondButton}
@@ -58,4 +70,6 @@ export function DoubleVeltoButton({
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', gap: wp(5), backgroundColor: DEFAULT_THEME.white },
   button: { flex: 1 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  spinner: { marginLeft: 10 },
 });

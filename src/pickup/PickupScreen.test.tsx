@@ -11,6 +11,7 @@ import { pushClient } from '../platform/push';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
 import { testContext } from '../app/context/__fixtures__/TestAppProvider';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
+import { pickupController } from './pickupController';
 import type { VeltoGo } from './types';
 import * as service from './veltoGoService';
 
@@ -73,6 +74,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 13, 0) });
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // The app's one controller: each test begins as after a logout.
+  pickupController.logout();
   setCurrentPlatform('android');
   trackerStatus.current = {
     authorization: TRACKER_AUTHORIZATION.AUTHORIZED,

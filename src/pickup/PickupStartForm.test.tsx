@@ -9,9 +9,9 @@ import { testContext, TEST_PROFILE } from '../app/context/__fixtures__/TestAppPr
 import type { ProfileInfo } from '../server';
 import { verifySelectedStudentsIsSameSchool } from './participants';
 
-jest.mock('./NewVeltoGo', () => {
+jest.mock('./PickupScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { NewVeltoGo: () => <Text testID="pickup-screen-stand-in">pickup</Text> };
+  return { PickupScreen: () => <Text testID="pickup-screen-stand-in">pickup</Text> };
 });
 
 const child = (id: number, name: string) => ({ id, name, description: `${id}º ano`, photo: '' });
