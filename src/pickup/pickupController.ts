@@ -484,7 +484,6 @@ export class PickupController {
     const tracked = params.informationType === VELTO_GO_TYPE_INFORMATION.AUTO;
     this.createUnanswered = true;
     this.unansweredTracked = tracked;
-    this.mayCreate = false;
     const request = createVeltoGo(params).then(async (answer) => {
       if (this.pendingCreate === request) this.pendingCreate = undefined;
       if (session !== this.session || !answer?.status) return answer;
