@@ -8,7 +8,9 @@ import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } 
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
+import { pickupController } from '../../pickup/pickupController';
 import { GreetingBar } from './GreetingBar';
+import { OnTheWayEntry } from './OnTheWayEntry';
 
 /** The signed-in guardian's first screen: the school's home page under the greeting bar. */
 export function Home() {
@@ -21,6 +23,8 @@ export function Home() {
 
   // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the bar.
   const refreshOnFocus = useEffectEvent(() => {
+    // An open pickup notice: its entry, and its tracking resumed after a restart.
+    if (isFocusedApp && isFocused) void pickupController.refresh();
     if (isFocusedApp && isFocused && headerShown) {
       setStatusBarHidden(false);
       void loadUnreadChatMessages();
@@ -70,6 +74,7 @@ export function Home() {
         backgroundColor={topColor}
       />
       {headerShown && <GreetingBar />}
+      <OnTheWayEntry />
       <WebViewCustom
         endpoint={ENDPOINTS.HOME}
         title={translate('accessibility.homePage')}
