@@ -568,3 +568,37 @@ describe('a manual notice', () => {
     expect(create).not.toHaveBeenCalled();
   });
 });
+
+describe('faults seen by guardians', () => {
+  it('a cancel within 2 s of a position sends no new notice', async () => {
+    await openPickup({ veltoGoId: 42 });
+    emitTrackerEvent('location');
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('pickup-cancel-confirm'));
+    await advance(10_000);
+    expect(create).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'Your application has been canceled and the school has already been notified.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('a resumed notice has its tracker configured and started', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY.VELTO_GO_ID, '42');
+    await openPickup();
+    expect(locationTracker.configure).toHaveBeenCalled();
+    expect(locationTracker.start).toHaveBeenCalled();
+  });
+
+  it('location allowed but "not authorized" by the tracker: the failure panel', async () => {
+    trackerStatus.current = {
+      ...trackerStatus.current,
+      authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
+    };
+    await openPickup();
+    await advance(600);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+  });
+});

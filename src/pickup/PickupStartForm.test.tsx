@@ -128,6 +128,12 @@ describe('the start form', () => {
     });
   });
 
+  it('turns what is typed into capitals, whatever the keyboard', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('pickup-plate'), 'abc1d23');
+    expect(screen.getByTestId('pickup-plate').props.value).toBe('ABC1D23');
+  });
+
   it('forwards at once to an open notice', async () => {
     await AsyncStorage.setItem(STORAGE_KEY.VELTO_GO_ID, '42');
     await openForm();
