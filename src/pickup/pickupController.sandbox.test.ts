@@ -85,35 +85,41 @@ const PRESSES: [string, Press[]][] = [
 ];
 
 describe('a create that the server answers late', () => {
-  it.each(PRESSES)('leaves one notice at the school whatever the guardian presses: %s', async (_case, presses) => {
-    // Only the app's own timers are faked; the sandbox's delay runs on them too.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const before = runningNotices().length;
-    const controller = new PickupController();
-    controller.open(
-      { veltoGoId: 0, id: 101, selectedStudents: [{ id: 1001 }], textPlate: 'ABC1D23' },
-      { isFocused: () => true },
-    );
-    controller.appStateChanged(true);
-    await jest.advanceTimersByTimeAsync(500);
-    await until(() => runningNotices().length === before + 1);
-    // The app gives up on the answer and shows the failure panel.
-    await jest.advanceTimersByTimeAsync(20_000);
-    await until(() => controller.store.getState().renderContent === 'FAIL');
-    for (const press of presses) {
-      await press(controller);
-      await jest.advanceTimersByTimeAsync(600);
-      await until(() => !controller.store.getState().loading);
-    }
-    expect(controller.store.getState()).toMatchObject({ renderContent: 'START', drivingStatus: 'R' });
-    // The late answer comes and changes nothing at the school.
-    await jest.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
-    await until(() => true);
-    expect(runningNotices().length).toBe(before + 1);
-    const [notice] = runningNotices();
-    expect(controller.store.getState().veltoGoId).toBe(notice.id);
-    await controller.cancel();
-    controller.logout();
-    jest.useRealTimers();
-  });
+  it.each(PRESSES)(
+    'leaves one notice at the school whatever the guardian presses: %s',
+    async (_case, presses) => {
+      // Only the app's own timers are faked; the sandbox's delay runs on them too.
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const before = runningNotices().length;
+      const controller = new PickupController();
+      controller.open(
+        { veltoGoId: 0, id: 101, selectedStudents: [{ id: 1001 }], textPlate: 'ABC1D23' },
+        { isFocused: () => true },
+      );
+      controller.appStateChanged(true);
+      await jest.advanceTimersByTimeAsync(500);
+      await until(() => runningNotices().length === before + 1);
+      // The app gives up on the answer and shows the failure panel.
+      await jest.advanceTimersByTimeAsync(20_000);
+      await until(() => controller.store.getState().renderContent === 'FAIL');
+      for (const press of presses) {
+        await press(controller);
+        await jest.advanceTimersByTimeAsync(600);
+        await until(() => !controller.store.getState().loading);
+      }
+      expect(controller.store.getState()).toMatchObject({
+        renderContent: 'START',
+        drivingStatus: 'R',
+      });
+      // The late answer comes and changes nothing at the school.
+      await jest.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
+      await until(() => true);
+      expect(runningNotices().length).toBe(before + 1);
+      const [notice] = runningNotices();
+      expect(controller.store.getState().veltoGoId).toBe(notice.id);
+      await controller.cancel();
+      controller.logout();
+      jest.useRealTimers();
+    },
+  );
 });

@@ -75,7 +75,11 @@ async function open(params: PickupParams = NEW_NOTICE) {
 
 const state = () => controller.store.getState();
 const panel = (s: PickupState = state()) =>
-  s.loading ? 'loading' : s.renderContent === PANEL.START ? `START ${s.drivingStatus}` : s.renderContent;
+  s.loading
+    ? 'loading'
+    : s.renderContent === PANEL.START
+      ? `START ${s.drivingStatus}`
+      : s.renderContent;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 13, 0) });
@@ -106,19 +110,73 @@ describe('what each trigger leads to', () => {
   const ROWS: [string, () => void, PickupParams, string][] = [
     ['a created notice runs', () => {}, NEW_NOTICE, 'START R'],
     ['a found notice runs', () => {}, { veltoGoId: 42 }, 'START R'],
-    ['the school finished it', () => find.mockResolvedValue(notice('F')), { veltoGoId: 42 }, PANEL.SCHOOL_FINISHED],
-    ['the school concluded it', () => find.mockResolvedValue(notice('D')), { veltoGoId: 42 }, PANEL.SCHOOL_CONCLUDED],
-    ['the school cancelled it', () => find.mockResolvedValue(notice('C')), { veltoGoId: 42 }, PANEL.SCHOOL_CANCELED],
-    ['a find without an answer', () => find.mockResolvedValue(undefined), { veltoGoId: 42 }, PANEL.FAIL],
-    ['a create without an answer', () => create.mockResolvedValue(undefined), NEW_NOTICE, PANEL.FAIL],
-    ['a refused configuration', () => locationTracker.configure.mockRejectedValueOnce(new Error('no')), NEW_NOTICE, PANEL.FAIL],
-    ['no position', () => locationTracker.getCurrentPosition.mockRejectedValueOnce(new Error('no')), NEW_NOTICE, PANEL.FAIL],
-    ['a tracker that does not start', () => locationTracker.start.mockRejectedValueOnce(new Error('no')), NEW_NOTICE, PANEL.FAIL],
-    ['no permission: the sheet', () => permissionCheck.mockResolvedValue(false), NEW_NOTICE, 'permission sheet'],
-    ['location services off', () => (trackerStatus.current = { ...trackerStatus.current, locationServicesEnabled: false }), NEW_NOTICE, PANEL.LOCALIZATION_DISABLED],
+    [
+      'the school finished it',
+      () => find.mockResolvedValue(notice('F')),
+      { veltoGoId: 42 },
+      PANEL.SCHOOL_FINISHED,
+    ],
+    [
+      'the school concluded it',
+      () => find.mockResolvedValue(notice('D')),
+      { veltoGoId: 42 },
+      PANEL.SCHOOL_CONCLUDED,
+    ],
+    [
+      'the school cancelled it',
+      () => find.mockResolvedValue(notice('C')),
+      { veltoGoId: 42 },
+      PANEL.SCHOOL_CANCELED,
+    ],
+    [
+      'a find without an answer',
+      () => find.mockResolvedValue(undefined),
+      { veltoGoId: 42 },
+      PANEL.FAIL,
+    ],
+    [
+      'a create without an answer',
+      () => create.mockResolvedValue(undefined),
+      NEW_NOTICE,
+      PANEL.FAIL,
+    ],
+    [
+      'a refused configuration',
+      () => locationTracker.configure.mockRejectedValueOnce(new Error('no')),
+      NEW_NOTICE,
+      PANEL.FAIL,
+    ],
+    [
+      'no position',
+      () => locationTracker.getCurrentPosition.mockRejectedValueOnce(new Error('no')),
+      NEW_NOTICE,
+      PANEL.FAIL,
+    ],
+    [
+      'a tracker that does not start',
+      () => locationTracker.start.mockRejectedValueOnce(new Error('no')),
+      NEW_NOTICE,
+      PANEL.FAIL,
+    ],
+    [
+      'no permission: the sheet',
+      () => permissionCheck.mockResolvedValue(false),
+      NEW_NOTICE,
+      'permission sheet',
+    ],
+    [
+      'location services off',
+      () => (trackerStatus.current = { ...trackerStatus.current, locationServicesEnabled: false }),
+      NEW_NOTICE,
+      PANEL.LOCALIZATION_DISABLED,
+    ],
     [
       'allowed, but "not authorized" by the tracker',
-      () => (trackerStatus.current = { ...trackerStatus.current, authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED }),
+      () =>
+        (trackerStatus.current = {
+          ...trackerStatus.current,
+          authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
+        }),
       NEW_NOTICE,
       PANEL.FAIL,
     ],
@@ -147,7 +205,9 @@ describe('what each trigger leads to', () => {
     controller.manual();
     expect(panel()).toBe(PANEL.MANUAL);
     await controller.startManual('15');
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ informationType: 'M', estimated: 15 }));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ informationType: 'M', estimated: 15 }),
+    );
     expect(panel()).toBe('START R');
   });
 });
@@ -155,22 +215,45 @@ describe('what each trigger leads to', () => {
 describe('the answer limit of every sequence', () => {
   const never = () => new Promise<never>(() => {});
   const SEQUENCES: [string, () => void, PickupParams, number][] = [
-    ['the tracker status', () => locationTracker.getStatus.mockReturnValueOnce(never()), NEW_NOTICE, 0],
-    ['the configuration', () => locationTracker.configure.mockReturnValueOnce(never()), NEW_NOTICE, 500],
-    ['the tracker start', () => locationTracker.start.mockReturnValueOnce(never()), NEW_NOTICE, 500],
-    ['the position', () => locationTracker.getCurrentPosition.mockReturnValueOnce(never()), NEW_NOTICE, 500],
+    [
+      'the tracker status',
+      () => locationTracker.getStatus.mockReturnValueOnce(never()),
+      NEW_NOTICE,
+      0,
+    ],
+    [
+      'the configuration',
+      () => locationTracker.configure.mockReturnValueOnce(never()),
+      NEW_NOTICE,
+      500,
+    ],
+    [
+      'the tracker start',
+      () => locationTracker.start.mockReturnValueOnce(never()),
+      NEW_NOTICE,
+      500,
+    ],
+    [
+      'the position',
+      () => locationTracker.getCurrentPosition.mockReturnValueOnce(never()),
+      NEW_NOTICE,
+      500,
+    ],
     ['the create', () => create.mockReturnValueOnce(never()), NEW_NOTICE, 500],
     ['the find', () => find.mockReturnValueOnce(never()), { veltoGoId: 42 }, 0],
   ];
 
-  it.each(SEQUENCES)('%s: the failure panel at 20 s, not before', async (_step, hang, params, start) => {
-    hang();
-    await open(params);
-    await advance(start + 19_999);
-    expect(panel()).toBe('loading');
-    await advance(1);
-    expect(panel()).toBe(PANEL.FAIL);
-  });
+  it.each(SEQUENCES)(
+    '%s: the failure panel at 20 s, not before',
+    async (_step, hang, params, start) => {
+      hang();
+      await open(params);
+      await advance(start + 19_999);
+      expect(panel()).toBe('loading');
+      await advance(1);
+      expect(panel()).toBe(PANEL.FAIL);
+    },
+  );
 
   it('the cancel: the failure said at 20 s, the notice still running', async () => {
     await open({ veltoGoId: 42 });
@@ -180,7 +263,11 @@ describe('the answer limit of every sequence', () => {
     await advance(19_999);
     expect(state().cancelFailed).toBe(false);
     await advance(1);
-    expect(state()).toMatchObject({ cancelling: false, cancelFailed: true, drivingStatus: STATUS.RUNNING });
+    expect(state()).toMatchObject({
+      cancelling: false,
+      cancelFailed: true,
+      drivingStatus: STATUS.RUNNING,
+    });
   });
 
   it('the manual create', async () => {

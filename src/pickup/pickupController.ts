@@ -312,7 +312,12 @@ export class PickupController {
 
   private busy(): boolean {
     const sequence = this.sequence;
-    return !!sequence && sequence.life === this.life && !sequence.ended && (sequence.asking || !sequence.passed);
+    return (
+      !!sequence &&
+      sequence.life === this.life &&
+      !sequence.ended &&
+      (sequence.asking || !sequence.passed)
+    );
   }
 
   /** A new sequence with the loading view (none when `quiet`), ending the one before. */

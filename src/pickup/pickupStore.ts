@@ -1,6 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
-import { INITIAL_PICKUP_STATE, pickupReducer, type PickupAction, type PickupState } from './pickupState';
+import {
+  INITIAL_PICKUP_STATE,
+  pickupReducer,
+  type PickupAction,
+  type PickupState,
+} from './pickupState';
 
 /** The pickup notice's state, held outside React; every change goes through `pickupReducer`. */
 export class PickupStore {
