@@ -1,3 +1,4 @@
+export * from './OnTheWayEntry';
 export * from './PickupScreen';
 export * from './PickupStartForm';
 export * from './pickupController';

@@ -1,8 +1,8 @@
 import debounce from 'lodash.debounce';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { pickupController } from '../../pickup/pickupController';
 import { pushClient } from '../../platform/push';
+import { logger } from '../../server';
 import { useAppActions } from '../context/appContext';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
 
@@ -29,8 +29,11 @@ export function OneSignalListenerNotification({ children }: { children: ReactNod
     pushClient.setForegroundHandler(({ notification, complete }) => {
       if (isFocusedHome()) void context.current.loadUnreadChatMessages();
       if (isFocusedChannels()) debouncedLoadChannels();
-      // The school's answer to a pickup notice comes with a push: it shows at once.
-      pickupController.pushArrived();
+      // The school's answer to a pickup notice comes with a push: it shows at once. The
+      // feature is loaded on demand, not with the entry.
+      import('../../pickup')
+        .then(({ pickupController }) => pickupController.pushArrived())
+        .catch((error: unknown) => logger.warn('The pickup notice was not re-read.', error));
       complete(notification);
     });
     return () => {

@@ -8,9 +8,8 @@ import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } 
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
-import { pickupController } from '../../pickup/pickupController';
+import { OnTheWayEntry, pickupController } from '../../pickup';
 import { GreetingBar } from './GreetingBar';
-import { OnTheWayEntry } from './OnTheWayEntry';
 
 /** The signed-in guardian's first screen: the school's home page under the greeting bar. */
 export function Home() {

@@ -1,14 +1,14 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
-import { DEFAULT_THEME, HIT_SLOP, SCREEN } from '../../config';
-import { pickupController } from '../../pickup/pickupController';
-import { usePickupState } from '../../pickup/pickupStore';
-import { hp, ThemedIonicIcon, ThemedText, translate, wp } from '../../ui';
+import { useSignedInNavigation } from '../app/routes/useNavigation';
+import { DEFAULT_THEME, HIT_SLOP, SCREEN } from '../config';
+import { hp, ThemedIonicIcon, ThemedText, translate, wp } from '../ui';
+import { pickupController } from './pickupController';
+import { usePickupState } from './pickupStore';
 
 const onTheWayOf = (state: { onTheWay: number }) => state.onTheWay;
 
-/** While a pickup notice runs: a small entry that leads back to it. */
+/** While a pickup notice runs: a small entry for the home screen that leads back to it. */
 export function OnTheWayEntry() {
   const navigation = useSignedInNavigation();
   const id = usePickupState(pickupController.store, onTheWayOf);
