@@ -32,6 +32,7 @@ const PICKUP = {
   deny: 'Recusar',
   manual: 'INFORMAR MANUALMENTE',
   start: 'INICIAR',
+  onTheWay: 'A caminho',
 } as const;
 
 async function withLocation(context: BrowserContext, place = far) {
@@ -185,6 +186,54 @@ describe('pickup notice', () => {
     await context.setGeolocation(nearer);
     await page.waitForTimeout(3000);
     expect(posts.count).toBe(before);
+  });
+});
+
+describe('the pickup notice against the school, as it goes wrong in practice', () => {
+  it('cancelled right after a position: one cancelled notice at the school, no new one', async () => {
+    const app = await openAt(far);
+    const { page, context } = app;
+    const posts = countPosts(page);
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    await context.setGeolocation(near);
+    await until(() => posts.count > 0);
+    await page.getByTestId('pickup-cancel').click();
+    await page.getByTestId('pickup-cancel-confirm').click();
+    await page.getByText(PICKUP.requestCancel).waitFor();
+    // Past the re-read that the position would have brought.
+    await page.waitForTimeout(3000);
+    expect(await page.getByText(PICKUP.requestCancel).isVisible()).toBe(true);
+    const rows = await noticeRow(await app.openConsole(), 'Pedro Souza Lima');
+    expect(await rows.count()).toBe(1);
+    expect(await rows.first().innerText()).toMatch(/canceled/);
+  });
+
+  it('after a reload, positions keep reaching the school, and home leads back to the notice', async () => {
+    const app = await openAt(far);
+    const { page, context } = app;
+    const posts = countPosts(page);
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    await page.reload();
+    const entry = page.getByRole('button', { name: `${PICKUP.onTheWay}, Velto Go` });
+    await entry.waitFor();
+    await expectAccessible(page, 'home: on the way');
+    const before = posts.count;
+    await context.setGeolocation(near);
+    await until(() => posts.count > before);
+    await entry.click();
+    await page.getByText(PICKUP.running).waitFor();
+  });
+
+  it("shows the school's finish within 2 s while the guardian stands still", async () => {
+    const app = await openAt(far);
+    const { page } = app;
+    await startNotice(page);
+    await page.getByText(PICKUP.running).waitFor();
+    const row = await noticeRow(await app.openConsole(), 'Pedro Souza Lima');
+    await row.getByRole('button', { name: /^Finish notice/ }).click();
+    await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 2000 });
   });
 });
 
