@@ -215,7 +215,8 @@ export class PickupController {
     }, ANSWER_LIMIT_MS);
     let cancelled = (await cancelVeltoGo(id)) !== undefined;
     // No answer is not a refusal: the school may have it cancelled already.
-    if (!cancelled) cancelled = (await findVeltoGo(id, await getDeviceId()))?.status === 'C';
+    if (!cancelled)
+      cancelled = (await findVeltoGo(id, await getDeviceId()))?.status === VELTO_GO_STATUS.CANCELED;
     clearTimeout(limit);
     if (life !== this.life) return;
     if (!cancelled) {
