@@ -77,6 +77,15 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   }
 }
 
+/** Signed in far from the school, with a running notice for Pedro and its posts counted. */
+async function openRunning() {
+  const app = await openAt(far);
+  const posts = countPosts(app.page);
+  await startNotice(app.page);
+  await app.page.getByText(PICKUP.running).waitFor();
+  return { app, page: app.page, context: app.context, posts };
+}
+
 const estimate = (page: Page) => page.getByTestId('pickup-estimated-time').innerText();
 
 async function noticeRow(school: Page, text: string) {
@@ -86,11 +95,7 @@ async function noticeRow(school: Page, text: string) {
 
 describe('pickup notice', () => {
   it('lives from the menu to Conclude: positions, estimate, the school finishing it', async () => {
-    const app = await openAt(far);
-    const { page, context } = app;
-    const posts = countPosts(page);
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { app, page, context, posts } = await openRunning();
     const first = await estimate(page);
     expect(first).toMatch(/^\d{1,2}:\d{2}$/);
     await expectAccessible(app.page, 'pickup: running panel');
@@ -117,10 +122,7 @@ describe('pickup notice', () => {
   });
 
   it('cancels through the confirmation sheet; No keeps it running', async () => {
-    const app = await openAt(far);
-    const { page } = app;
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { app, page } = await openRunning();
     await page.getByTestId('pickup-cancel').click();
     await page.getByTestId('pickup-cancel-keep').click();
     await page.getByTestId('pickup-cancel-sheet').waitFor({ state: 'hidden' });
@@ -158,10 +160,7 @@ describe('pickup notice', () => {
   });
 
   it('resumes the open notice when the form opens again', async () => {
-    const app = await openAt(far);
-    const { page } = app;
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { page } = await openRunning();
     const shown = await estimate(page);
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await pressInPortal(await menuOnDisplay(page), 'menu-vlg2');
@@ -170,11 +169,7 @@ describe('pickup notice', () => {
   });
 
   it('posts no position after logout', async () => {
-    const app = await openAt(far);
-    const { page, context } = app;
-    const posts = countPosts(page);
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { page, context, posts } = await openRunning();
     await context.setGeolocation(near);
     await until(() => posts.count > 0);
     await page.getByTestId('header-back').filter({ visible: true }).click();
@@ -191,11 +186,7 @@ describe('pickup notice', () => {
 
 describe('the pickup notice against the school, as it goes wrong in practice', () => {
   it('cancelled right after a position: one cancelled notice at the school, no new one', async () => {
-    const app = await openAt(far);
-    const { page, context } = app;
-    const posts = countPosts(page);
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { app, page, context, posts } = await openRunning();
     await context.setGeolocation(near);
     await until(() => posts.count > 0);
     await page.getByTestId('pickup-cancel').click();
@@ -210,11 +201,7 @@ describe('the pickup notice against the school, as it goes wrong in practice', (
   });
 
   it('after a reload, positions keep reaching the school, and home leads back to the notice', async () => {
-    const app = await openAt(far);
-    const { page, context } = app;
-    const posts = countPosts(page);
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { page, context, posts } = await openRunning();
     await page.reload();
     const entry = page.getByRole('button', { name: `${PICKUP.onTheWay}, Velto Go` });
     await entry.waitFor();
@@ -227,10 +214,7 @@ describe('the pickup notice against the school, as it goes wrong in practice', (
   });
 
   it("shows the school's finish within 2 s while the guardian stands still", async () => {
-    const app = await openAt(far);
-    const { page } = app;
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { app, page } = await openRunning();
     const row = await noticeRow(await app.openConsole(), 'Pedro Souza Lima');
     await row.getByRole('button', { name: /^Finish notice/ }).click();
     await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 2000 });
