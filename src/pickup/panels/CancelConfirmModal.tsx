@@ -50,7 +50,7 @@ export function CancelConfirmModal({
           fistPlaceholder={translate('general.cancel')}
           colorSchemeFirstButton={COLOR_SCHEME.CANCEL}
           textColorSchemeFistButton={COLOR_SCHEME.CANCEL}
-          onPressFirst={cancelling ? undefined : onPress}
+          onPressFirst={onPress}
           loadingFirst={cancelling}
           secondPlaceholder={translate('general.no')}
           onPressSecond={hide}

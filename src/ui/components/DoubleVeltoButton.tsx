@@ -16,11 +16,14 @@ export type DoubleVeltoButtonProps = {
   onPressSecond?: () => void;
   testIDFirst?: string;
   testIDSecond?: string;
-  /** The first button's action is under way: a spinner beside its caption. */
+  /** The first button's action is under way: a spinner beside its caption, no second press. */
   loadingFirst?: boolean;
 };
 
-/** Two equal buttons side by side on a white band; neither is ever disabled. */
+/**
+ * Two equal buttons side by side on a white band; the first takes no press only while its
+ * action is under way.
+ */
 export function DoubleVeltoButton({
   fistPlaceholder,
   colorSchemeFirstButton = COLOR_SCHEME.PRIMARY,
@@ -40,6 +43,7 @@ export function DoubleVeltoButton({
         colorScheme={colorSchemeFirstButton}
         onPress={onPressFirst}
         accessibilityLabel={fistPlaceholder}
+        disabled={loadingFirst}
         aria-busy={loadingFirst}
         style={[styles.button, loadingFirst && styles.row]}
         testID={testIDFirst}
