@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import './__fixtures__/pickupMocks';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -9,24 +11,10 @@ import path from 'node:path';
 
 import { startSandbox } from '../../sandbox';
 import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
+import { devicePermissions } from '../platform/devicePermissions';
 import { api, setTokenStorage } from '../server';
 import { signInThroughApi } from '../server/__fixtures__/signIn';
 import { PickupController } from './pickupController';
-
-jest.mock(
-  '../config',
-  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
-);
-jest.mock('../platform/secureStore', () =>
-  jest.requireActual('../platform/__fixtures__/memorySecureStore'),
-);
-jest.mock('../platform/push', () => ({
-  pushClient: { getDeviceState: jest.fn(async () => ({ userId: 'device-of-the-guardian' })) },
-}));
-jest.mock('../platform/devicePermissions', () => ({
-  devicePermissions: { check: jest.fn(async () => true), request: jest.fn() },
-}));
-jest.mock('../platform/locationTracker', () => jest.requireActual('./__fixtures__/fakeTracker'));
 
 // The server stores the notice at once and answers 35 s later, well after the app's limits.
 const ANSWER_DELAY_MS = 35_000;
@@ -60,6 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   setCurrentPlatform('android');
+  (devicePermissions.check as jest.Mock).mockResolvedValue(true);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});

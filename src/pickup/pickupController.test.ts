@@ -1,3 +1,5 @@
+import './__fixtures__/pickupMocks';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { RENDER_CONTENT_VELTOGO as PANEL, STORAGE_KEY, VELTO_GO_STATUS as STATUS } from '../config';
@@ -10,20 +12,6 @@ import type { PickupState } from './pickupState';
 import type { VeltoGo } from './types';
 import * as service from './veltoGoService';
 
-jest.mock(
-  '../config',
-  () => jest.requireActual('../config/__fixtures__/currentPlatform').mockConfigModule,
-);
-jest.mock('../platform/push', () => ({
-  pushClient: { getDeviceState: jest.fn(async () => ({ userId: 'device-1' })) },
-}));
-jest.mock('../platform/devicePermissions', () => ({
-  devicePermissions: { check: jest.fn(), request: jest.fn() },
-}));
-jest.mock('../platform/locationTracker', () => jest.requireActual('./__fixtures__/fakeTracker'));
-jest.mock('../platform/secureStore', () =>
-  jest.requireActual('../platform/__fixtures__/memorySecureStore'),
-);
 jest.mock('./veltoGoService', () => ({
   ...jest.requireActual('./veltoGoService'),
   createVeltoGo: jest.fn(),
