@@ -11,20 +11,10 @@ import { pushClient } from '../platform/push';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
 import { testContext } from '../app/context/__fixtures__/TestAppProvider';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
+import { cancel, create, find, notice } from './__fixtures__/noticeService';
 import { pickupController } from './pickupController';
 import type { VeltoGo } from './types';
-import * as service from './veltoGoService';
 
-jest.mock('./veltoGoService', () => ({
-  ...jest.requireActual('./veltoGoService'),
-  createVeltoGo: jest.fn(),
-  findVeltoGo: jest.fn(),
-  cancelVeltoGo: jest.fn(),
-}));
-
-const create = service.createVeltoGo as jest.Mock;
-const find = service.findVeltoGo as jest.Mock;
-const cancel = service.cancelVeltoGo as jest.Mock;
 const permissionCheck = devicePermissions.check as jest.Mock;
 const permissionRequest = devicePermissions.request as jest.Mock;
 const deviceState = pushClient.getDeviceState as jest.Mock;
@@ -38,14 +28,6 @@ function held<T>() {
   const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
   return { promise, ...settle };
 }
-
-const notice = (status: string, estimatedArrival = '14:07'): VeltoGo => ({
-  id: 42,
-  statusCode: '',
-  estimatedArrival,
-  schoolName: 'Escola Aurora',
-  status,
-});
 
 const NEW_NOTICE = {
   veltoGoId: 0,

@@ -7,30 +7,13 @@ import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { devicePermissions } from '../platform/devicePermissions';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
+import { cancel, create, find, notice as noticeAt } from './__fixtures__/noticeService';
 import { PickupController, type PickupParams } from './pickupController';
 import type { PickupState } from './pickupState';
-import type { VeltoGo } from './types';
-import * as service from './veltoGoService';
 
-jest.mock('./veltoGoService', () => ({
-  ...jest.requireActual('./veltoGoService'),
-  createVeltoGo: jest.fn(),
-  findVeltoGo: jest.fn(),
-  cancelVeltoGo: jest.fn(),
-}));
-
-const create = service.createVeltoGo as jest.Mock;
-const find = service.findVeltoGo as jest.Mock;
-const cancel = service.cancelVeltoGo as jest.Mock;
 const permissionCheck = devicePermissions.check as jest.Mock;
 
-const notice = (status: string, id = 42): VeltoGo => ({
-  id,
-  statusCode: '',
-  estimatedArrival: '14:07',
-  schoolName: 'Escola Aurora',
-  status,
-});
+const notice = (status: string, id = 42) => noticeAt(status, '14:07', id);
 const NONE = notice('', 0);
 
 /** A promise that settles only when the test says so, or after `ms` of the fake clock. */
