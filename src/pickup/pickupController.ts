@@ -112,7 +112,7 @@ export class PickupController {
 
   // The guardian and the screen
 
-  /** The pickup screen opens with `params`; `foreground` then runs its first check. */
+  /** The pickup screen opens with `params`; `appStateChanged` then runs its first check. */
   open(params: PickupParams, screen: PickupScreenHandle): void {
     this.endLife();
     this.unsubscribe();

@@ -45,7 +45,6 @@ export type PickupAction =
   | { type: 'locationDisabled' }
   | { type: 'manual' }
   | { type: 'permissionSheet'; open: boolean }
-  | { type: 'currentId'; id: number }
   | { type: 'canceled' }
   | { type: 'cancelFailed'; shown: boolean }
   | { type: 'cancelling' }
@@ -130,8 +129,6 @@ export function pickupReducer(state: PickupState, action: PickupAction): PickupS
       return action.open
         ? { ...state, loading: false, requestPermission: true }
         : { ...state, requestPermission: false };
-    case 'currentId':
-      return { ...state, veltoGoId: action.id };
     case 'canceled':
       return {
         ...state,
