@@ -130,10 +130,12 @@ export function createConsole(deps: ConsoleDeps) {
   };
 
   async function register(app: FastifyInstance): Promise<void> {
-    // every console POST, the chat's included
+    // every console POST, the chat's included; by the route the router matched, which it found
+    // in the decoded path, not by the address as written ("/%63onsole/push" is "/console/push")
     app.addHook('onRequest', async (request) => {
-      const path = request.url.split('?')[0];
-      const consolePath = path === CONSOLE_PATH || path.startsWith(`${CONSOLE_PATH}/`);
+      const route = request.routeOptions.url;
+      const consolePath =
+        route !== undefined && (route === CONSOLE_PATH || route.startsWith(`${CONSOLE_PATH}/`));
       if (request.method === 'POST' && consolePath && !fromOwnPage(request))
         throw new HttpError(403, 'Console actions come only from the console');
     });
