@@ -127,6 +127,8 @@ export function createAccounts(
     'SELECT id, recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id DESC LIMIT 200',
   );
 
+  const replacedListeners: ((guardianId: number) => void)[] = [];
+
   const photoUrl = (fileId: string | null) => (fileId ? fileUrl(baseUrl(), fileId) : '');
   const toGuardian = (row: GuardianRow | undefined): Guardian | undefined =>
     row && {
@@ -183,11 +185,16 @@ export function createAccounts(
           usePendingPassword.run(row.id);
           endSessions.run(row.id);
         })();
+        for (const listener of replacedListeners) listener(row.id);
       }
       endExpiredSessions.run(row.id, Date.now() - sessionTtlMs);
       const token = randomSecret(32);
       insertSession.run(digest(token), row.id);
       return `Bearer ${token}`;
+    },
+    /** `listener` hears of each guardian whose sessions a reset's first use ended. */
+    onSessionsReplaced(listener: (guardianId: number) => void): void {
+      replacedListeners.push(listener);
     },
     createGuardian(guardian: NewGuardian): number {
       const result = insertGuardian.run(

@@ -38,6 +38,8 @@ export interface SandboxContext {
   /** The ids of the guardians connected to the school, in id order. */
   guardiansOfSchool(schoolId: number): number[];
   notify(guardianId: number, n: Notification): void;
+  /** `listener` hears of each guardian whose sessions a reset's first use ended. */
+  onSessionsReplaced(listener: (guardianId: number) => void): void;
   /** 401 / redirect to the console sign-in unless the console cookie is valid. */
   requireConsole: onRequestHookHandler;
 }

@@ -126,6 +126,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     schools: accounts.schools,
     guardiansOfSchool: accounts.guardiansOfSchool,
     notify: push.notify,
+    onSessionsReplaced: accounts.onSessionsReplaced,
     requireConsole: school.requireConsole,
   };
   const chat = createChat(ctx);
