@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -51,6 +51,8 @@ export interface SandboxOptions {
   graphqlIntrospection?: boolean;
   /** How long a request may take to arrive whole. Default 30 s. */
   requestTimeoutMs?: number;
+  /** How long a request's headers may take to arrive, a link's upgrade request included. Default 10 s. */
+  headersTimeoutMs?: number;
   /** Sign-in, reset and account-creation tries per window. Default 10 per address, 100 per client, in 10 minutes. */
   rateLimit?: RateLimits;
 }
@@ -94,6 +96,23 @@ function cutOffStalledBodies(server: Server, timeoutMs: number): void {
   });
 }
 
+/**
+ * Ends a connection that has not sent a whole request head in time. Node's headersTimeout begins
+ * only with the first byte, so a connection that says nothing would stay open.
+ */
+function cutOffSilentConnections(server: Server, timeoutMs: number): void {
+  const started = new WeakSet<Socket>();
+  const mark = (request: IncomingMessage) => started.add(request.socket);
+  server.on('request', mark);
+  server.on('upgrade', mark);
+  server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => {
+      if (!started.has(socket)) socket.destroy();
+    }, timeoutMs).unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -132,7 +151,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const chat = createChat(ctx);
   const modules = [chat, createPortal()];
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+  const headersTimeoutMs = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Node cuts a request whose headers are late, upgrades included, and one that takes longer than
+    // requestTimeout to arrive, but only as often as it checks; it checks every 30 s unless told
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+    },
+  });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ error: error.message });
@@ -166,7 +197,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerWeb(app, options.webRoot ?? path.join(ROOT, 'dist-web'));
   await app.ready();
   for (const module of modules) module.attach?.(app.server);
-  cutOffStalledBodies(app.server, options.requestTimeoutMs ?? 30_000);
+  cutOffStalledBodies(app.server, requestTimeoutMs);
+  cutOffSilentConnections(app.server, headersTimeoutMs);
 
   await app.listen({ port: options.port ?? 8080, host });
   listening = `http://${urlHost(host)}:${(app.server.address() as AddressInfo).port}`;
