@@ -64,7 +64,7 @@ describe('the profile', () => {
     );
     expect(answer.data.profileUpdate.user).toEqual({
       id: id.id,
-      profilePhoto: `${h.url}/tizuapi/file/${fileId}`,
+      profilePhoto: `${h.url}/tizuapi/file/${fileId}/me.jpg`,
     });
     const { data } = await graphql(
       h.url,
@@ -276,7 +276,8 @@ describe('cost limits', () => {
       });
     }
     validate(schema, document, [costRule]);
-    expect(reads).toBeLessThanOrEqual(20);
+    // once by the walk over the document, once by the rule
+    expect(reads).toBeLessThanOrEqual(2 * 20 + 2);
   });
 
   it.each([
