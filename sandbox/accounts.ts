@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { Theme } from '../src/config/types';
 import type { Guardian, School } from './context';
 import { HttpError, parseBody, parseJsonBody } from './errors';
-import { fileUrl } from './files';
+import { fileUrls } from './files';
 import { digest, hashPassword, randomPassword, randomSecret, verifyPassword } from './secrets';
 
 export interface SubConnection {
@@ -129,7 +129,8 @@ export function createAccounts(
 
   const replacedListeners: ((guardianId: number) => void)[] = [];
 
-  const photoUrl = (fileId: string | null) => (fileId ? fileUrl(baseUrl(), fileId) : '');
+  const urlOf = fileUrls(db, baseUrl);
+  const photoUrl = (fileId: string | null) => (fileId ? urlOf(fileId) : '');
   const toGuardian = (row: GuardianRow | undefined): Guardian | undefined =>
     row && {
       id: row.id,

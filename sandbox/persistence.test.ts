@@ -87,7 +87,7 @@ describe('the file database', () => {
       const after = (await graphql(second.url, token, PROFILE_QUERY)).data.profileInfo;
       expect(after.user).toMatchObject({ fullName: 'Ana Lima', cellPhone: '(41) 95555-0000' });
       expect(after.connections).toHaveLength(before.connections.length);
-      expect(after.user.profilePhoto).toBe(`${second.url}/tizuapi/file/${fileId}`);
+      expect(after.user.profilePhoto).toBe(`${second.url}/tizuapi/file/${fileId}/selfie.jpg`);
       expect(await (await fetch(after.user.profilePhoto)).text()).toBe('selfie');
       const found = await graphql(
         second.url,
