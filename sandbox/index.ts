@@ -37,7 +37,7 @@ export interface SandboxOptions {
   dbFile?: string;
   /** The web build to serve at "/". Default dist-web at the repository root. */
   webRoot?: string;
-  /** Default: a random one, which nobody knows. */
+  /** Default: one made on the first start and kept beside the database (random for ':memory:'). */
   consolePassword?: string;
   /** The demo guardians' password. Default "velto123". */
   demoPassword?: string;
@@ -62,6 +62,30 @@ export interface RunningSandbox {
   url: string;
   close(): Promise<void>;
   demo: { login: string; password: string };
+  /** The console password, and the file it is kept in when it was not given. */
+  console: { password: string; passwordFile?: string };
+}
+
+/**
+ * The console password kept in a file beside the database, which only its owner may read: made on
+ * the first start, the same on every later one, so that an open console stays signed in.
+ */
+function keptConsolePassword(dbFile: string): { password: string; passwordFile?: string } {
+  if (dbFile === ':memory:') return { password: randomSecret(9) };
+  const passwordFile = `${dbFile}.console-password`;
+  try {
+    const kept = fs.readFileSync(passwordFile, 'utf8').trim();
+    if (kept) {
+      fs.chmodSync(passwordFile, 0o600);
+      return { password: kept, passwordFile };
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const password = randomSecret(9);
+  fs.writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+  fs.chmodSync(passwordFile, 0o600);
+  return { password, passwordFile };
 }
 
 /** The reset `matrix` of every edition in editions/. */
@@ -122,7 +146,12 @@ function urlHost(host: string): string {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const demoPassword = options.demoPassword ?? 'velto123';
-  const db = openDatabase(options.dbFile ?? path.join(ROOT, '.data', 'sandbox.db'));
+  const dbFile = options.dbFile ?? path.join(ROOT, '.data', 'sandbox.db');
+  const db = openDatabase(dbFile);
+  const consoleAccess =
+    options.consolePassword !== undefined
+      ? { password: options.consolePassword }
+      : keptConsolePassword(dbFile);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM guardians').get() as { n: number }).n === 0;
   let listening = '';
   const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
@@ -131,7 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts);
   const school = createConsole({
-    password: options.consolePassword ?? randomSecret(),
+    password: consoleAccess.password,
     accounts,
     pickup,
     push,
@@ -213,6 +242,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   return {
     url: listening,
     demo: { login: DEMO_LOGIN, password: demoPassword },
+    console: consoleAccess,
     async close() {
       await app.close();
       db.close();
