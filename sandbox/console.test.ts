@@ -87,7 +87,7 @@ describe('outbox', () => {
     expect(html).toContain('ivo@example.com');
     expect(html).toContain('&lt;b&gt;Ivo&lt;/b&gt; Reis');
     expect(html).not.toContain('<b>Ivo</b>');
-    expect(html).toMatch(/guardian@demo\.velto[\s\S]*Your new password is: [\w-]+/);
+    expect(html).toMatch(/guardian@demo\.velto[\s\S]*Sua nova senha é: [\w-]+/);
   });
 });
 

@@ -24,13 +24,20 @@ const MOVES = [
   {
     status: VELTO_GO_STATUS.FINISHED,
     label: 'Finish',
-    push: 'The school has completed your request',
+    push: {
+      pt: 'A escola concluiu sua solicitação',
+      en: 'The school has completed your request',
+    },
   },
-  { status: VELTO_GO_STATUS.CONCLUDED, label: 'Conclude', push: 'Your pickup notice is concluded' },
+  {
+    status: VELTO_GO_STATUS.CONCLUDED,
+    label: 'Conclude',
+    push: { pt: 'Seu aviso de retirada foi concluído', en: 'Your pickup notice is concluded' },
+  },
   {
     status: VELTO_GO_STATUS.CANCELED,
     label: 'Cancel',
-    push: 'The school has canceled your request',
+    push: { pt: 'A escola cancelou sua solicitação', en: 'The school has canceled your request' },
   },
 ] as const;
 const STATUS_TEXT: Record<string, string> = {

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Server } from 'node:http';
 
+import type { Localized } from './language';
+
 export interface Guardian {
   id: number;
   fullName: string;
@@ -20,7 +22,8 @@ export interface School {
 
 export interface Notification {
   title: string;
-  body: string;
+  /** The sandbox's own texts come in each language; each device gets its guardian's. */
+  body: string | Localized;
   additionalData?: Record<string, unknown>;
 }
 

@@ -16,6 +16,7 @@ import { z } from 'zod';
 import type { Accounts } from './accounts';
 import type { Guardian } from './context';
 import { HttpError, parseBody } from './errors';
+import { preferredLanguage, type Language } from './language';
 import type { NoticeRequest, Pickup } from './pickup';
 import type { Push, Registration } from './push';
 
@@ -64,7 +65,8 @@ export const schema = buildSchema(`
   }
 `);
 
-type Context = { guardian: Guardian };
+/** `language`: the device's, from the request's Accept-Language, when it names one of ours. */
+type Context = { guardian: Guardian; language?: Language };
 
 const profileUser = z.object({
   id: z.number().int(),
@@ -142,9 +144,12 @@ function resolvers({ accounts, pickup, push, isPicture, unreadCount }: GraphqlDe
       });
       return { user: accounts.guardianById(guardian.id) };
     },
-    registerForNotification: ({ register }: { register: unknown }, { guardian }: Context) => {
+    registerForNotification: (
+      { register }: { register: unknown },
+      { guardian, language }: Context,
+    ) => {
       const record: Registration = parseBody(registration, register);
-      return { id: push.register(guardian.id, record), ...record };
+      return { id: push.register(guardian.id, record, language), ...record };
     },
     unRegisterForNotification: ({ register }: { register: unknown }, { guardian }: Context) =>
       push.unregister(guardian.id, parseBody(registration, register).playerId),
@@ -253,8 +258,9 @@ export async function registerGraphql(app: FastifyInstance, deps: GraphqlDeps): 
       validationRules: (_request, _args, specified) => [...ownRules, ...specified],
       // read again: the session may have ended while the body arrived
       context: (request) => {
-        const guardian = guardianOf(request.raw.headers.authorization);
-        if (guardian) return { guardian };
+        const { authorization, 'accept-language': acceptLanguage } = request.raw.headers;
+        const guardian = guardianOf(authorization);
+        if (guardian) return { guardian, language: preferredLanguage(acceptLanguage) };
         return [
           JSON.stringify(UNAUTHORIZED),
           { status: 401, statusText: 'Unauthorized', headers: { 'content-type': JSON_TYPE } },

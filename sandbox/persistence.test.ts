@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import {
   CONSOLE_PASSWORD,
   consoleCookie,
+  consoleOutbox,
   graphql,
   openPushStream,
   postForm,
@@ -16,6 +18,7 @@ import {
 } from './__fixtures__/client';
 import {
   channelGroups,
+  channelList,
   historyRequest,
   newestMessages,
   openAppLink,
@@ -99,6 +102,44 @@ describe('the file database', () => {
       await expect(signIn(second.url, second.demo.login, second.demo.password)).resolves.toMatch(
         /^Bearer /,
       );
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("opens a database of the version before languages, keeping its data, and adds the account's and the device's", async () => {
+    const dbFile = path.join(dir, 'before-languages.db');
+    const first = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
+    const token = await signIn(first.url, first.demo.login, first.demo.password);
+    await registerPlayer(first.url, token, 'old-phone');
+    await first.close();
+    // what that version made: the same tables without the language columns
+    const old = new Database(dbFile);
+    old.exec('ALTER TABLE guardians DROP COLUMN language');
+    old.exec('ALTER TABLE push_registrations DROP COLUMN language');
+    old.close();
+
+    const second = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
+    try {
+      const profile = await graphql(second.url, token, '{ profileInfo { user { email } } }');
+      expect(profile.data.profileInfo.user.email).toBe(second.demo.login);
+      const reset = await postJson(
+        `${second.url}/tizuapi/v1/user/resetpassword`,
+        { requestDomain: null, email: second.demo.login, matrix: 'veltoschool' },
+        { 'accept-language': 'en-US' },
+      );
+      expect(reset.status).toBe(200);
+      expect(await consoleOutbox(second.url)).toContain('Your new password is: ');
+      const stream = await openPushStream(second.url, token, 'old-phone');
+      const [channel] = await channelList(second.url, token);
+      const fileId = await uploadFile(second.url, token, 'foto.png', 'image/png');
+      await schoolSend(second.url, await consoleCookie(second.url), {
+        channelId: channel.channelCode,
+        message: '',
+        file: { fileId, fileType: 'image/png' },
+      });
+      expect(await stream.next()).toMatchObject({ body: '📷 Foto' });
+      stream.close();
     } finally {
       await second.close();
     }
