@@ -31,6 +31,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   guardian_id INTEGER NOT NULL REFERENCES guardians(id),
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+-- console sign-ins, which outlast a restart while the password stays the same
+CREATE TABLE IF NOT EXISTS console_sessions (
+  token_digest TEXT PRIMARY KEY,
+  password_digest TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
 CREATE TABLE IF NOT EXISTS schools (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -160,6 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts);
   const school = createConsole({
+    db,
     password: consoleAccess.password,
     accounts,
     pickup,

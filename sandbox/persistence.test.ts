@@ -107,6 +107,33 @@ describe('the file database', () => {
     }
   });
 
+  it('keeps the console password and its sign-ins across a restart, until the password changes', async () => {
+    const dbFile = path.join(dir, 'console.db');
+    const outbox = (url: string, cookie: string) =>
+      fetch(`${url}/console/outbox`, { headers: { cookie }, redirect: 'manual' });
+    const first = await startSandbox({ port: 0, dbFile });
+    const login = await postForm(`${first.url}/console/login`, {
+      password: first.console.password,
+    });
+    const cookie = login.headers.get('set-cookie')!.split(';')[0];
+    expect((await outbox(first.url, cookie)).status).toBe(200);
+    await first.close();
+
+    const second = await startSandbox({ port: 0, dbFile });
+    try {
+      expect(second.console).toEqual(first.console);
+      expect((await outbox(second.url, cookie)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+    const third = await startSandbox({ port: 0, dbFile, consolePassword: 'another one' });
+    try {
+      expect((await outbox(third.url, cookie)).status).toBe(401);
+    } finally {
+      await third.close();
+    }
+  });
+
   it("opens a database of the version before languages, keeping its data, and adds the account's and the device's", async () => {
     const dbFile = path.join(dir, 'before-languages.db');
     const first = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
