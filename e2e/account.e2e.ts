@@ -294,7 +294,8 @@ describe('account creation', () => {
     const mail = await newestMail(app, NEW_GUARDIAN.email);
     const password = mail?.match(/Senha: (\S+)/)?.[1];
     expect(password).toBeDefined();
-    expect(mail).toContain(`Hello ${NEW_GUARDIAN.name}`);
+    // the browser is a Portuguese one, and so is the mail
+    expect(mail).toContain(`Olá ${NEW_GUARDIAN.name}`);
 
     await page.getByRole('button', { name: 'Acessar' }).click();
     await page.getByTestId('login-access').waitFor();
