@@ -160,18 +160,18 @@ describe('serving files', () => {
 
 describe('file names', () => {
   it.each([
-    ['autorizacao-saida.pdf', 'autorizacao-saida.pdf'],
-    ['relatório de março.pdf', 'relatório de março.pdf'],
-    ['../../etc/passwd', 'passwd'],
-    ['C:\\Users\\ana\\boleto.pdf', 'boleto.pdf'],
-    ['.htaccess', 'htaccess'],
-    ['..', 'file'],
-    [' . .hidden.txt', 'hidden.txt'],
-    ['a\u0000b\u001fc\u007f\u202egpj.exe', 'abcgpj.exe'],
-    ['folder/', 'file'],
-    [`${'x'.repeat(300)}.pdf`, `${'x'.repeat(116)}.pdf`],
-    [`.${'y'.repeat(119)}`, 'y'.repeat(119)],
-  ])('%j is kept as %j', (given, kept) => {
+    ['a plain name', 'autorizacao-saida.pdf', 'autorizacao-saida.pdf'],
+    ['accents and spaces', 'relatório de março.pdf', 'relatório de março.pdf'],
+    ['a relative path', '../../etc/passwd', 'passwd'],
+    ['a Windows path', 'C:\\Users\\ana\\boleto.pdf', 'boleto.pdf'],
+    ['a leading dot', '.htaccess', 'htaccess'],
+    ['dots only', '..', 'file'],
+    ['leading dots and spaces', ' . .hidden.txt', 'hidden.txt'],
+    ['control and direction characters', 'a\u0000b\u001fc\u007f\u202egpj.exe', 'abcgpj.exe'],
+    ['a folder', 'folder/', 'file'],
+    ['304 characters (the end kept)', `${'x'.repeat(300)}.pdf`, `${'x'.repeat(116)}.pdf`],
+    ['120 characters after a dot', `.${'y'.repeat(119)}`, 'y'.repeat(119)],
+  ])('%s is kept safe', (_case, given, kept) => {
     expect(safeFileName(given)).toBe(kept);
   });
 
