@@ -83,7 +83,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const withFile = (uri: string) => mockDevice.files.set(uri, BYTES);
 const fileUrlPattern = () =>
-  expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/tizuapi\/file\/\w+$/);
+  expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/tizuapi\/file\/\w+\/[^/]+$/);
 
 describe('each source: the upload record, the message and what is sent', () => {
   it.each([
