@@ -28,3 +28,13 @@ console.warn = (...parts: unknown[]) => {
   }
   warn(...parts);
 };
+
+// The REST client sends through fetch, and uploads through XMLHttpRequest; the runtime's fetch is a
+// stand-in that reaches no network and it has no XMLHttpRequest. Tests talk to servers on loopback.
+const runtime = globalThis as {
+  fetch: typeof fetch;
+  originalfetch?: typeof fetch;
+  XMLHttpRequest?: unknown;
+};
+if (runtime.originalfetch) runtime.fetch = runtime.originalfetch;
+runtime.XMLHttpRequest = jest.requireActual('./src/server/__fixtures__/nodeXhr').NodeXhr;

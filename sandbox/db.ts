@@ -127,6 +127,12 @@ CREATE TABLE IF NOT EXISTS positions (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS positions_notice ON positions (notice_id, id);
+CREATE TABLE IF NOT EXISTS upload_keys (
+  guardian_id INTEGER NOT NULL REFERENCES guardians(id),
+  upload_key TEXT NOT NULL,
+  file_id TEXT NOT NULL REFERENCES files(id),
+  PRIMARY KEY (guardian_id, upload_key)
+);
 `;
 
 /** Columns that databases of earlier versions lack: [table, column, definition]. */

@@ -92,6 +92,34 @@ describe('POST /tizuapi/file/upload', () => {
   });
 });
 
+describe('upload keys', () => {
+  const keyed = (key: string, data: Uint8Array<ArrayBuffer>, token = h.token) =>
+    upload([['file', new Blob([data], { type: 'image/png' }), 'a.png']], {
+      authorization: token,
+      'idempotency-key': key,
+    });
+
+  it('answers every try of one key with the file its first try stored', async () => {
+    const first = await (await keyed('k-1', bytes(100))).json();
+    // Tries that arrive together store one file between them as well.
+    const again = await Promise.all([keyed('k-1', bytes(100)), keyed('k-1', bytes(100))]);
+    for (const response of again) expect(await response.json()).toEqual(first);
+  });
+
+  it.each([
+    ['another key', () => keyed('k-2', bytes(100))],
+    ['no key', () => upload([['file', new Blob([bytes(100)]), 'a.png']])],
+    ['the same key of another guardian', () => keyed('k-3', bytes(100), h.otherToken)],
+  ])('stores the file again for %s', async (_case, send) => {
+    const { fileId } = await (await keyed('k-3', bytes(100))).json();
+    expect((await (await send()).json()).fileId).not.toBe(fileId);
+  });
+
+  it.each(['', 'a b', 'x'.repeat(101), 'é'])('answers 400 for the key %j', async (key) => {
+    expect((await keyed(key, bytes(10))).status).toBe(400);
+  });
+});
+
 describe('serving files', () => {
   let file: { fileUrl: string };
   const data = bytes(1000);

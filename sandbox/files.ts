@@ -7,6 +7,13 @@ import { HttpError } from './errors';
 
 export const FILE_PATH = '/tizuapi/file/';
 
+/**
+ * The header of an upload's key: every try of one upload carries the same key, and the file is
+ * stored once; a later try is answered with the file already stored.
+ */
+export const UPLOAD_KEY_HEADER = 'idempotency-key';
+const UPLOAD_KEY = /^[\w-]{1,100}$/;
+
 /** Kinds that a page may show inline; anything else (HTML, SVG, scripts...) is served as a download. */
 const INLINE_TYPE =
   /^(image\/(png|jpeg|gif|webp|heic|heif|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf|text\/plain)$/;
@@ -156,11 +163,31 @@ export async function registerFiles(app: FastifyInstance, ctx: SandboxContext): 
     'SELECT substr(data, ?, ?) AS chunk FROM files WHERE id = ?',
   );
 
-  app.post('/tizuapi/file/upload', async (request, reply) => {
-    if (!ctx.guardianByToken(request.headers.authorization))
-      throw new HttpError(401, 'Unknown token');
-    const file = await readUpload(request);
+  const keyed = ctx.db.prepare<[number, string], { file_id: string }>(
+    'SELECT file_id FROM upload_keys WHERE guardian_id = ? AND upload_key = ?',
+  );
+  const keep = ctx.db.prepare(
+    'INSERT INTO upload_keys (guardian_id, upload_key, file_id) VALUES (?, ?, ?)',
+  );
+  // One transaction: of two tries that arrive together, one stores and the other finds its file.
+  const storeOnce = ctx.db.transaction((guardianId: number, key: string, file: StoredFile) => {
+    const known = keyed.get(guardianId, key);
+    if (known) return known.file_id;
     const fileId = storeFile(ctx.db, file);
+    keep.run(guardianId, key, fileId);
+    return fileId;
+  });
+
+  app.post('/tizuapi/file/upload', async (request, reply) => {
+    const guardian = ctx.guardianByToken(request.headers.authorization);
+    if (!guardian) throw new HttpError(401, 'Unknown token');
+    const key = request.headers[UPLOAD_KEY_HEADER];
+    if (key !== undefined && (typeof key !== 'string' || !UPLOAD_KEY.test(key)))
+      throw new HttpError(400, 'An upload key is 1 to 100 letters, digits, "_" or "-"');
+    const file = await readUpload(request);
+    // A client that went away before its answer gave the upload up: what arrived is dropped.
+    if (request.raw.socket.destroyed) throw new HttpError(400, 'The client left before its answer');
+    const fileId = key ? storeOnce(guardian.id, key, file) : storeFile(ctx.db, file);
     return reply.send({ fileId, fileUrl: fileUrl(ctx.baseUrl(), fileId, file.name) });
   });
 

@@ -3,6 +3,8 @@ export interface UploadFile {
   uri: string;
   name: string;
   type: string;
+  /** The upload's key: every try of one upload carries it, and the server stores the file once. */
+  key?: string;
 }
 
 /** What the system shows while a download runs in the background. */
