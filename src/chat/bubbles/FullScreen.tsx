@@ -26,7 +26,8 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
       style={styles.modal}
       {...dialogName(translate('chatMedia.labels.fullScreen'))}
     >
-      {isVisible && <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />}
+      {/* The viewer is black from edge to edge, behind the bar too. */}
+      {isVisible && <StatusBar barStyle="light-content" />}
       <View
         style={[styles.screen, CURRENT_PLATFORM === OS.IOS && styles.ios]}
         testID="chat-full-screen"

@@ -128,10 +128,7 @@ export function Chat() {
 
   return (
     <View style={styles.root}>
-      <ThemedStatusBar
-        barStyle={STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
-      />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} />
       {controller ? (
         <Conversation controller={controller} chatUserId={chatUserId} schoolId={params.schoolId} />
       ) : (
