@@ -166,8 +166,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationAlwaysPermission: NSLocationAlwaysUsageDescription,
           motionUsagePermission: NSMotionUsageDescription,
           isIosBackgroundLocationEnabled: true,
-          // Android: tracking in the background runs as a location foreground service.
-          isAndroidBackgroundLocationEnabled: true,
+          // Android: tracking behind the app runs as a location foreground service, started while
+          // the app is in front, so location while in use is all it needs.
+          isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: true,
         },
       ],

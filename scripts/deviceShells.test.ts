@@ -187,6 +187,16 @@ describeShell(SHELL, [
     /android: the push service's location module/,
   ],
   [
+    'background location on Android',
+    MANIFEST,
+    (text) =>
+      text.replace(
+        '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>',
+        '$&<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/>',
+      ),
+    /asks for background location/,
+  ],
+  [
     'a storage permission without maxSdkVersion',
     MANIFEST,
     (text) =>

@@ -346,7 +346,6 @@ const ANDROID_PERMISSIONS = [
   'RECORD_AUDIO',
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
 ].map((name) => `android.permission.${name}`);
@@ -392,6 +391,15 @@ async function androidProblems(
       problems.push(`android: ${name} without a maxSdkVersion of at most 32`);
     }
   }
+  // The tracker runs as a location foreground service, which while-in-use location covers; the
+  // background permission would only add the store's background-location review.
+  expect(
+    !kept.some(
+      (permission) =>
+        permission.$['android:name'] === 'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ),
+    'android: asks for background location, which the foreground service makes needless',
+  );
   const released = new Set(
     (manifest.manifest['uses-permission'] ?? []).flatMap((permission) =>
       permission.$['tools:node'] === 'remove' ? [permission.$['android:name']] : [],
