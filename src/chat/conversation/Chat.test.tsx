@@ -8,7 +8,7 @@ import { TestAppProvider, testContext } from '../../app/context/__fixtures__/Tes
 import { SCREEN } from '../../config';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLinkOptions } from '../link/chatLink';
-import type { DayGroup } from '../types';
+import type { DayGroup, LinkState } from '../types';
 import { Chat } from './Chat';
 
 // The service and the link are tested against the sandbox; here the screen draws what they give.
@@ -124,5 +124,30 @@ describe('Chat', () => {
     fireEvent.press(screen.getByTestId('alert-confirm'));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('There was an error loading conversations.!')).toBeNull();
+  });
+
+  it('says inside the conversation that the app is offline or reconnecting, to screen readers too, and nothing once the link is up', async () => {
+    getChatListMock.mockResolvedValueOnce({ kind: 'ok', status: 200, value: HISTORY });
+    await openChat();
+    const link = mockLinks.at(-1)!;
+    const notice = () => screen.queryByTestId('chat-link-notice');
+    const goes = async (state: LinkState) => {
+      await act(async () => link.onStateChange?.(state));
+    };
+    await goes('connecting');
+    expect(notice()).toBeNull();
+    await goes('up');
+    await goes('paused');
+    expect(notice()).toHaveTextContent(
+      'You are offline. Messages will be sent when the connection returns.',
+    );
+    expect(notice()).toHaveProp('role', 'status');
+    expect(notice()).toHaveProp('accessibilityLiveRegion', 'polite');
+    await goes('backing-off');
+    expect(notice()).toHaveTextContent('Reconnecting…');
+    await goes('connecting');
+    expect(notice()).toHaveTextContent('Reconnecting…');
+    await goes('up');
+    expect(notice()).toBeNull();
   });
 });

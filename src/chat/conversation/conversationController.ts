@@ -20,15 +20,39 @@ import type {
   ConversationParties,
   DayGroup,
   HistoryRequest,
+  LinkNotice,
   LinkState,
   SentFileInfo,
 } from '../types';
-import { ConversationStore } from './conversationStore';
+import { ConversationStore, mergeInServerOrder } from './conversationStore';
 
 /** A page with fewer messages than this is the oldest one. */
 export const PAGE_SIZE = 50;
+/** A gap fill asks for at most this many pages before it leaves a hole for the guardian to load. */
+export const GAP_FILL_PAGES = 20;
 /** The read mark goes out this long after the last request for one. */
 export const READ_MARK_DELAY_MS = 3000;
+
+// The notice after a change of the link's state; an attempt after a failure is still trying to
+// get back, while the first attempt of an opening says nothing.
+function nextLinkNotice(state: LinkState, current: LinkNotice | undefined): LinkNotice | undefined {
+  switch (state) {
+    case 'paused':
+      return 'chat.offline';
+    case 'backing-off':
+      return 'chat.reconnecting';
+    case 'connecting':
+      return current && 'chat.reconnecting';
+    case 'up':
+    case 'refused':
+    case 'closed':
+      return undefined;
+    default: {
+      const unknown: never = state;
+      return unknown;
+    }
+  }
+}
 
 /** What the controller needs of the list on screen. */
 export interface ListHandle {
@@ -58,6 +82,12 @@ export class ConversationController {
   private holdsPage = false;
   private list: ListHandle | undefined;
   private scroll: ScrollReport = { offset: 99999999, contentHeight: 999999, viewportHeight: 0 };
+  /**
+   * The guardian is at the end, so new messages bring the view down. Only the guardian's own
+   * scrolling up ends it: while the view glides down to messages that keep coming, it reports
+   * offsets far from an end that has moved on.
+   */
+  private following = true;
   private readonly readMark = debounce(
     () => void markAsRead(this.parties.chatUserId, this.parties.chatUserCode),
     READ_MARK_DELAY_MS,
@@ -175,14 +205,22 @@ export class ConversationController {
   }
 
   readonly onScroll = (report: ScrollReport): void => {
+    const before = this.scroll.offset;
     this.scroll = report.contentHeight === 0 ? { ...report, offset: 99999999 } : report;
-    if (report.contentHeight !== 0) {
-      this.store.set({ showButtonToBottom: this.toShowButtonToBottom() });
+    if (report.contentHeight === 0) return;
+    const far = this.toShowButtonToBottom();
+    if (!far) {
+      this.following = true;
+      this.store.set({ unreadBadge: 0 });
+    } else if (report.offset < before) {
+      this.following = false;
     }
+    this.store.set({ showButtonToBottom: far && !this.following });
   };
 
   /** Down to the newest message; the badge clears and a read mark is asked for. */
   readonly scrollToEnd = (): void => {
+    this.following = true;
     this.store.set({ unreadBadge: 0 });
     setTimeout(() => this.list?.scrollToEnd({ animated: true }), 0);
     if (this.store.getState().entries.length > 0) this.readMark();
@@ -190,7 +228,7 @@ export class ConversationController {
 
   /** Appends messages that have just arrived, and either counts them or goes down to them. */
   private showArrived(messages: ChatMessage[]): void {
-    const fresh = messages.filter((message) => !this.store.holds(message));
+    const fresh = this.store.unlisted(messages);
     if (fresh.length === 0) return;
     this.store.updateEntries((entries) => [
       // Everything shown is read now; entries that already were keep their identity.
@@ -199,13 +237,18 @@ export class ConversationController {
       ),
       ...fresh.map((message) => ({ ...message, read: true })),
     ]);
-    if (this.toShowButtonToBottom()) {
+    this.arrived(fresh.length);
+  }
+
+  // New messages follow the end while the guardian is there, else count on the badge.
+  private arrived(count: number): void {
+    if (this.following) {
+      this.scrollToEnd();
+    } else {
       this.store.set({
-        unreadBadge: this.store.getState().unreadBadge + fresh.length,
+        unreadBadge: this.store.getState().unreadBadge + count,
         showButtonToBottom: true,
       });
-    } else {
-      this.scrollToEnd();
     }
   }
 
@@ -220,16 +263,70 @@ export class ConversationController {
   // After a reconnection: what the school sent while the link was down; while no page is shown
   // (the first one failed or is still on its way), the page itself.
   private async fillGap(): Promise<void> {
-    const result = await getChatList(this.request(1, 0));
-    if (this.closed || result.kind !== 'ok') return;
-    const page = await this.toPage(result.value);
-    if (this.closed) return;
-    if (this.holdsPage) this.showArrived(messagesOf(page));
-    else this.showNewestPage(page);
+    if (!this.holdsPage) {
+      const result = await getChatList(this.request(1, 0));
+      if (this.closed || result.kind !== 'ok') return;
+      const page = await this.toPage(result.value);
+      if (!this.closed) this.showNewestPage(page);
+      return;
+    }
+    await this.pageBack(this.request(1, 0));
+  }
+
+  /** The messages behind the hole, as far as one more gap fill reaches. */
+  readonly loadAtHole = async (): Promise<void> => {
+    const { hole, loadingHole } = this.store.getState();
+    if (!hole || loadingHole) return;
+    this.store.set({ loadingHole: true });
+    await this.pageBack(this.request(2, hole.recordId), hole.beforeId);
+    if (!this.closed) this.store.set({ loadingHole: false });
+  };
+
+  /**
+   * Pages back from `first` until a page reaches a message already listed (or the oldest page),
+   * at most `GAP_FILL_PAGES` pages, then merges everything in the server's order. Stopped short
+   * of the listed messages, it leaves a hole before the oldest message it fetched.
+   */
+  private async pageBack(first: HistoryRequest, holeBefore?: string): Promise<void> {
+    const fetched: ConversationEntry[] = [];
+    let request = first;
+    let reached = false;
+    for (let pages = 0; pages < GAP_FILL_PAGES && !reached; pages += 1) {
+      const result = await getChatList(request);
+      if (this.closed) return;
+      if (result.kind !== 'ok') break;
+      const page = await toConversationEntries(result.value);
+      if (this.closed) return;
+      fetched.unshift(...page);
+      const messages = messagesOf(page);
+      const oldest = messages[0];
+      reached =
+        messages.length < PAGE_SIZE ||
+        oldest?.chatId === undefined ||
+        this.store.unlisted(messages).length < messages.length;
+      if (oldest?.chatId !== undefined) request = this.request(2, oldest.chatId);
+    }
+    const oldestFetched = messagesOf(fetched)[0];
+    const { hole } = this.store.getState();
+    const stillOpen = hole !== undefined && hole.beforeId !== holeBefore;
+    if (!reached && oldestFetched?.chatId !== undefined) {
+      this.store.set({ hole: { beforeId: oldestFetched.id, recordId: oldestFetched.chatId } });
+    } else if (!stillOpen) {
+      this.store.set({ hole: undefined });
+    }
+    this.showMerged(fetched);
+  }
+
+  // Messages the server sent meanwhile, put where the server has them among those listed.
+  private showMerged(fetched: ConversationEntry[]): void {
+    const fresh = this.store.unlisted(messagesOf(fetched));
+    this.store.updateEntries((entries) => mergeInServerOrder(entries, fetched));
+    if (fresh.length > 0) this.arrived(fresh.length);
   }
 
   private onLinkState(linkState: LinkState): void {
-    this.store.set({ linkState });
+    const linkNotice = nextLinkNotice(linkState, this.store.getState().linkNotice);
+    this.store.set({ linkState, linkNotice });
     if (linkState === 'up' || !this.link) return;
     // Messages still waiting for the server show it.
     const link = this.link;

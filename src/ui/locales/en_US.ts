@@ -246,6 +246,9 @@ export const en = {
     notSent: 'Not sent yet',
     read: 'Read',
     delivered: 'Delivered',
+    offline: 'You are offline. Messages will be sent when the connection returns.',
+    reconnecting: 'Reconnecting…',
+    missingMessages: 'Older messages of this conversation were not loaded yet.',
   },
 };
 

@@ -247,5 +247,8 @@ export const pt: TranslationTable = {
     notSent: 'Ainda não enviada',
     read: 'Lida',
     delivered: 'Entregue',
+    offline: 'Você está sem conexão. As mensagens serão enviadas quando a conexão voltar.',
+    reconnecting: 'Reconectando…',
+    missingMessages: 'Mensagens mais antigas desta conversa ainda não foram carregadas.',
   },
 };
