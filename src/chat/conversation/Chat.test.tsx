@@ -8,6 +8,7 @@ import { TestAppProvider, testContext } from '../../app/context/__fixtures__/Tes
 import { SCREEN } from '../../config';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLinkOptions } from '../link/chatLink';
+import { clearChatOnDevice } from '../sending/outbox';
 import type { DayGroup, LinkState } from '../types';
 import { Chat } from './Chat';
 
@@ -77,7 +78,8 @@ async function openChat() {
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearChatOnDevice();
   jest.useFakeTimers();
   getChatListMock.mockReset();
   mockSent.length = 0;

@@ -4,6 +4,7 @@ import { devicePermissions } from '../../platform/devicePermissions';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
 import { isDateCaption, messagesOf } from '../messages';
+import { clearChatOnDevice } from '../sending/outbox';
 import { createConversationPipeline } from '../sending/sendingPipeline';
 import type { ChatMessage, ConversationEntry, DayGroup, ServerMessage } from '../types';
 import { ConversationController, GAP_FILL_PAGES } from './conversationController';
@@ -109,7 +110,9 @@ const sendText = (controller: ConversationController, text: string) =>
 const scrolledUp = { offset: 0, contentHeight: 5000, viewportHeight: 700 };
 const atEnd = { offset: 4300, contentHeight: 5000, viewportHeight: 700 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A new installation: nothing kept on the device, nothing waiting.
+  await clearChatOnDevice();
   jest.useFakeTimers();
   getChatListMock.mockReset();
   markAsReadMock.mockReset();

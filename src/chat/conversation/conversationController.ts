@@ -4,6 +4,7 @@ import { CURRENT_PLATFORM, OS } from '../../config';
 import { getAndroidPermissions, logger } from '../../server';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
+import { readHistory, recordsOf, writeHistory } from '../history/localHistory';
 import { connect, type ChatLink } from '../link/chatLink';
 import { chatLinkUrl } from '../link/linkUrl';
 import {
@@ -24,6 +25,14 @@ import type {
   LinkState,
   SentFileInfo,
 } from '../types';
+import {
+  addToOutbox,
+  delivered,
+  lendLink,
+  returnLink,
+  startOutbox,
+  waitingIn,
+} from '../sending/outbox';
 import { ConversationStore, mergeInServerOrder } from './conversationStore';
 
 /** A page with fewer messages than this is the oldest one. */
@@ -32,6 +41,8 @@ export const PAGE_SIZE = 50;
 export const GAP_FILL_PAGES = 20;
 /** The read mark goes out this long after the last request for one. */
 export const READ_MARK_DELAY_MS = 3000;
+/** The conversation is kept on the device this long after its last change (and when it is left). */
+export const HISTORY_SAVE_DELAY_MS = 1000;
 
 // The notice after a change of the link's state; an attempt after a failure is still trying to
 // get back, while the first attempt of an opening says nothing.
@@ -92,25 +103,49 @@ export class ConversationController {
     () => void markAsRead(this.parties.chatUserId, this.parties.chatUserCode),
     READ_MARK_DELAY_MS,
   );
+  private readonly records;
+  private readonly saveHistory = debounce(
+    () => void writeHistory(this.records, this.parties.channelCode, this.store.getState().entries),
+    HISTORY_SAVE_DELAY_MS,
+  );
+  private stopSaving: (() => void) | undefined;
 
   constructor(
     private readonly parties: ConversationParties,
     private readonly token: string,
-  ) {}
+  ) {
+    this.records = recordsOf(parties.chatUserId);
+  }
 
-  /** Opening: the read mark in 3 s, the first page, the link. */
+  /** Opening: the read mark in 3 s, the kept history and the first page, the link. */
   open(): void {
     this.store.set({ firstLoad: true });
     this.readMark();
+    void startOutbox(this.token, this.parties.chatUserId);
     void this.loadInitialMessages();
-    this.link = connect({
+    const link = connect({
       url: chatLinkUrl(this.token),
       destination: `/user/${this.parties.chatUserId}/queue/messages`,
       onMessage: (body) => void this.onMessageReceived(body),
       onReconnected: () => void this.fillGap(),
       onStateChange: (linkState) => this.onLinkState(linkState),
-      onDelivered: (uid) => this.store.patchMessage(uid, { unsent: false }),
-      onRefused: (uid) => this.store.patchMessage(uid, { unsent: true }),
+      onDelivered: (uid) => {
+        delivered(uid);
+        this.store.patchMessage(uid, { unsent: false });
+      },
+      onRefused: (uid) => {
+        // Refused for good: sending it again would be refused again.
+        delivered(uid);
+        this.store.patchMessage(uid, { unsent: true });
+      },
+    });
+    this.link = link;
+    lendLink(link);
+    let entries = this.store.getState().entries;
+    this.stopSaving = this.store.subscribe(() => {
+      if (this.store.getState().entries === entries) return;
+      entries = this.store.getState().entries;
+      this.saveHistory();
     });
   }
 
@@ -118,7 +153,13 @@ export class ConversationController {
   close(): void {
     this.closed = true;
     this.readMark.cancel();
-    this.link?.close();
+    this.stopSaving?.();
+    this.saveHistory.flush();
+    if (this.link) {
+      this.link.close();
+      // What still waits goes out without this conversation.
+      returnLink(this.link);
+    }
     this.store.set({ unreadBadge: 0 });
   }
 
@@ -164,12 +205,34 @@ export class ConversationController {
   }
 
   async loadInitialMessages(): Promise<void> {
+    const [kept, waiting] = await Promise.all([
+      readHistory(this.records, this.parties.channelCode),
+      waitingIn(this.parties.channelCode),
+    ]);
+    if (this.closed) return;
+    // What the device kept shows at once; the server's pages are then merged into it.
+    if (kept) this.showNewestPage(kept);
+    this.showWaiting(waiting);
+    if (kept) this.store.set({ firstLoad: false });
     // Storage and recording, for the attachments and voice notes; the answer is not needed here.
     await getAndroidPermissions();
+    if (this.closed) return;
+    if (kept) return this.pageBack(this.request(1, 0));
     const entries = await this.loadMessages(this.request(1, 0));
     if (this.closed) return;
     if (entries) this.showNewestPage(entries);
     this.store.set({ firstLoad: false });
+  }
+
+  // Messages of this conversation still in the outbox (written before a reload or in an earlier
+  // showing) stand at the end, marked unsent, until the server takes them.
+  private showWaiting(waiting: ChatMessage[]): void {
+    const fresh = this.store.unlisted(waiting);
+    if (fresh.length === 0) return;
+    this.store.updateEntries((entries) => [
+      ...entries,
+      ...fresh.map((message) => ({ ...message, unsent: true })),
+    ]);
   }
 
   // What came meanwhile (frames, a gap fill) stays after the page.
@@ -345,8 +408,12 @@ export class ConversationController {
    */
   sendMessage(message: ChatMessage, fileInfo?: SentFileInfo): void {
     const body = JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo));
-    if (this.link) this.link.send(message.id, body);
-    else logger.warn('message send error: no link');
+    if (this.link?.state === 'refused') {
+      logger.warn('message send error: the link was refused');
+    } else {
+      // Kept on the device until the server confirms it, across leaving, reloads and restarts.
+      addToOutbox({ uid: message.id, channelCode: this.parties.channelCode, body, message });
+    }
     if (this.link?.state !== 'up') this.store.patchMessage(message.id, { unsent: true });
   }
 }
