@@ -91,6 +91,8 @@ export class ConversationController {
   private closed = false;
   /** A newest page is shown; until then a gap fill's answer stands in for it. */
   private holdsPage = false;
+  /** Shown from the device, the server's pages not merged in yet. */
+  private unsynced = false;
   private list: ListHandle | undefined;
   private scroll: ScrollReport = { offset: 99999999, contentHeight: 999999, viewportHeight: 0 };
   /**
@@ -217,7 +219,12 @@ export class ConversationController {
     // Storage and recording, for the attachments and voice notes; the answer is not needed here.
     await getAndroidPermissions();
     if (this.closed) return;
-    if (kept) return this.pageBack(this.request(1, 0));
+    if (kept) {
+      // Opened offline: the link's first connection merges the server's pages in.
+      this.unsynced = !(await this.pageBack(this.request(1, 0)));
+      if (this.unsynced && this.link?.state === 'up') void this.fillGap();
+      return;
+    }
     const entries = await this.loadMessages(this.request(1, 0));
     if (this.closed) return;
     if (entries) this.showNewestPage(entries);
@@ -333,7 +340,7 @@ export class ConversationController {
       if (!this.closed) this.showNewestPage(page);
       return;
     }
-    await this.pageBack(this.request(1, 0));
+    if (await this.pageBack(this.request(1, 0))) this.unsynced = false;
   }
 
   /** The messages behind the hole, as far as one more gap fill reaches. */
@@ -350,16 +357,16 @@ export class ConversationController {
    * at most `GAP_FILL_PAGES` pages, then merges everything in the server's order. Stopped short
    * of the listed messages, it leaves a hole before the oldest message it fetched.
    */
-  private async pageBack(first: HistoryRequest, holeBefore?: string): Promise<void> {
+  private async pageBack(first: HistoryRequest, holeBefore?: string): Promise<boolean> {
     const fetched: ConversationEntry[] = [];
     let request = first;
     let reached = false;
     for (let pages = 0; pages < GAP_FILL_PAGES && !reached; pages += 1) {
       const result = await getChatList(request);
-      if (this.closed) return;
+      if (this.closed) return false;
       if (result.kind !== 'ok') break;
       const page = await toConversationEntries(result.value);
-      if (this.closed) return;
+      if (this.closed) return false;
       fetched.unshift(...page);
       const messages = messagesOf(page);
       const oldest = messages[0];
@@ -378,6 +385,7 @@ export class ConversationController {
       this.store.set({ hole: undefined });
     }
     this.showMerged(fetched);
+    return fetched.length > 0 || reached;
   }
 
   // Messages the server sent meanwhile, put where the server has them among those listed.
@@ -390,6 +398,7 @@ export class ConversationController {
   private onLinkState(linkState: LinkState): void {
     const linkNotice = nextLinkNotice(linkState, this.store.getState().linkNotice);
     this.store.set({ linkState, linkNotice });
+    if (linkState === 'up' && this.unsynced) void this.fillGap();
     if (linkState === 'up' || !this.link) return;
     // Messages still waiting for the server show it.
     const link = this.link;
