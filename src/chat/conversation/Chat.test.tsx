@@ -152,4 +152,40 @@ describe('Chat', () => {
     await goes('up');
     expect(notice()).toBeNull();
   });
+
+  it('where a gap fill stopped at its bound, says that older messages are missing; its control loads them', async () => {
+    // The server holds 50 messages the conversation shows, then 21 pages and 7 more it missed.
+    const all = Array.from({ length: 50 * 22 + 7 }, (_, index) => ({
+      uid: `m${index + 1}`,
+      chatId: index + 1,
+      message: `m${index + 1}`,
+      senderId: 900003,
+      senderName: 'Secretaria',
+      sentAtInMilli: DAY + index * 1000,
+    }));
+    let held = 50;
+    getChatListMock.mockImplementation(async (request) => {
+      const end =
+        request.recordType === 1
+          ? held
+          : all.findIndex((message) => message.chatId === request.recordId);
+      return {
+        kind: 'ok',
+        status: 200,
+        value: [{ dateInMilli: DAY, messages: all.slice(Math.max(0, end - 50), end) }],
+      };
+    });
+    await openChat();
+    held = all.length;
+    await act(async () => mockLinks.at(-1)!.onReconnected?.());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(
+      screen.getByText('Older messages of this conversation were not loaded yet.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('chat-hole-load'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(
+      screen.queryByText('Older messages of this conversation were not loaded yet.'),
+    ).toBeNull();
+  });
 });

@@ -1,0 +1,185 @@
+/**
+ * Opening a conversation of 500 messages from what the device kept against from the server, and
+ * 2,000 incoming messages at 20 a second with the view following the end: the web build in
+ * headless Chromium against a sandbox on loopback. Every sample is a fresh browser context; the
+ * order of the two openings turns round between rounds. Prints one table; asserts nothing.
+ *
+ *   node scripts/export.mjs && npx tsx bench/chat-open/run.ts [--rounds 7] [--messages 2000] [--rate 20]
+ */
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import { stubOutside, signInToHome } from '../../e2e/flows';
+import { launchBrowser, openApp, type AppSession } from '../../e2e/harness';
+import { arg, percentile } from '../cli';
+
+const rounds = arg('rounds', 7);
+const incoming = arg('messages', 2000);
+const rate = arg('rate', 20);
+const HISTORY = 500;
+const CHANNEL = 'Coordenação de Ensino';
+const VARIANTS = ['device', 'server'] as const;
+type Variant = (typeof VARIANTS)[number];
+
+/** The console's chat API for Ana in the channel, from Node. */
+async function schoolOf(app: AppSession) {
+  const school = await app.openConsole();
+  const api = `${app.url}/console/api/chat`;
+  const channels = (await (await school.request.get(`${api}/channels`)).json()) as {
+    channelCode: number;
+    channelName: string;
+    guardians: { id: number; fullName: string }[];
+  }[];
+  const channel = channels.find((c) => c.channelName === CHANNEL)!;
+  const ana = channel.guardians.find((guardian) => guardian.fullName.startsWith('Ana'))!;
+  return (message: string) =>
+    school.request.post(`${api}/messages`, {
+      data: { channelId: channel.channelCode, guardianId: ana.id, message },
+      headers: { origin: app.url },
+    });
+}
+
+async function openConversation(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Canais' }).click();
+  const list = page.getByTestId('chat-channel-list');
+  await list.waitFor();
+  await list.getByRole('button').filter({ visible: true, hasText: CHANNEL }).first().click();
+  const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
+  await conversation.waitFor();
+  return conversation;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('header-profile-chat-back').click();
+  await page.getByTestId('chat-channel-list').waitFor();
+  await page
+    .getByTestId('header-back')
+    .click()
+    .catch(() => page.goBack());
+  await page.getByRole('button', { name: 'Canais' }).waitFor();
+}
+
+/** Milliseconds from the press on the channel to its newest message on the screen. */
+async function timeOpening(page: Page, newest: string): Promise<number> {
+  await page.getByRole('button', { name: 'Canais' }).click();
+  const row = page
+    .getByTestId('chat-channel-list')
+    .getByRole('button')
+    .filter({ visible: true, hasText: CHANNEL })
+    .first();
+  await row.waitFor();
+  const started = Date.now();
+  await row.click();
+  await page.getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
+  return Date.now() - started;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+async function opening(browser: Browser, variant: Variant): Promise<number> {
+  const app = await openApp(browser, { prepare: stubOutside });
+  try {
+    await signInToHome(app);
+    const say = await schoolOf(app);
+    const texts = Array.from({ length: HISTORY }, (_, index) => `Histórico ${index + 1}`);
+    for (const text of texts) await say(text);
+    // A first opening: the code is loaded and the device keeps the conversation.
+    await (await openConversation(app.page)).getByText(texts.at(-1)!).waitFor();
+    await back(app.page);
+    if (variant === 'server') {
+      await app.page.evaluate(() => void indexedDB.deleteDatabase('velto-local-store'));
+      await app.page.reload();
+      await app.page.getByRole('button', { name: 'Canais' }).waitFor();
+    }
+    return await timeOpening(app.page, texts.at(-1)!);
+  } finally {
+    await app.close();
+  }
+}
+
+async function following(browser: Browser) {
+  const app = await openApp(browser, { prepare: stubOutside });
+  try {
+    await signInToHome(app);
+    const say = await schoolOf(app);
+    const conversation = await openConversation(app.page);
+    await conversation.getByTestId('chat-message').first().waitFor();
+    const cdp = await app.context.newCDPSession(app.page);
+    const before = await heapMb(cdp);
+    await app.page.evaluate(() => {
+      const frames: number[] = [];
+      let last = performance.now();
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      (window as unknown as { benchFrames: number[] }).benchFrames = frames;
+    });
+    const started = Date.now();
+    for (let index = 0; index < incoming; index += 1) {
+      const due = started + (index * 1000) / rate;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+      void say(`Rápida ${index + 1}`);
+    }
+    const newest = app.page.getByText(`Rápida ${incoming}`, { exact: true });
+    await newest.waitFor({ timeout: 30_000 });
+    await app.page.waitForTimeout(1000);
+    const frames = await app.page.evaluate(
+      () => (window as unknown as { benchFrames: number[] }).benchFrames,
+    );
+    const box = (await conversation.boundingBox())!;
+    const last = (await newest.boundingBox())!;
+    const badge = await app.page.getByTestId('chat-unread-badge').count();
+    return {
+      frames: frames.length,
+      p95: percentile(frames, 95),
+      janky: frames.filter((ms) => ms > 50).length,
+      longest: Math.max(...frames),
+      followed: last.y + last.height <= box.y + box.height + 1 && badge === 0,
+      before,
+      after: await heapMb(cdp),
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+const median = (values: number[]) => percentile(values, 50);
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+
+async function main() {
+  const browser = await launchBrowser();
+  const samples: Record<Variant, number[]> = { device: [], server: [] };
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      const order = round % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
+      for (const variant of order) samples[variant].push(await opening(browser, variant));
+    }
+    const follow = await following(browser);
+    console.log(`\nOpening a conversation of ${HISTORY} messages (${rounds} rounds)\n`);
+    console.log('| opened from | median (ms) | min-max (ms) |');
+    console.log('| --- | --- | --- |');
+    for (const variant of VARIANTS) {
+      const values = samples[variant];
+      console.log(`| ${variant} | ${median(values).toFixed(0)} | ${spread(values)} |`);
+    }
+    console.log(`\n${incoming} incoming messages at ${rate}/s, the view at the end\n`);
+    console.log(
+      '| frames | p95 frame (ms) | frames > 50 ms | longest (ms) | followed the end | heap before (MB) | heap after (MB) |',
+    );
+    console.log('| --- | --- | --- | --- | --- | --- | --- |');
+    console.log(
+      `| ${follow.frames} | ${follow.p95.toFixed(1)} | ${follow.janky} | ${follow.longest.toFixed(0)} | ${follow.followed ? 'yes' : 'no'} | ${follow.before.toFixed(1)} | ${follow.after.toFixed(1)} |`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

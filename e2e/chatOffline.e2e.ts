@@ -1,0 +1,212 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { appSessions } from './flows';
+import { webRoot, type AppSession } from './harness';
+
+const sessions = appSessions();
+
+/** The school's side of one channel, through the console's API in the school person's browser. */
+async function schoolChannel(app: AppSession, channelName: string) {
+  const school = await app.openConsole();
+  const api = `${app.url}/console/api/chat`;
+  const channels = (await (await school.request.get(`${api}/channels`)).json()) as {
+    channelCode: number;
+    channelName: string;
+    guardians: { id: number; fullName: string }[];
+  }[];
+  const channel = channels.find((c) => c.channelName === channelName)!;
+  const ana = channel.guardians.find((guardian) => guardian.fullName.startsWith('Ana'))!;
+  return {
+    async says(message: string) {
+      const answer = await school.request.post(`${api}/messages`, {
+        data: { channelId: channel.channelCode, guardianId: ana.id, message },
+        headers: { origin: app.url },
+      });
+      expect(answer.status()).toBe(200);
+    },
+    /** Ana's messages in the channel as the server holds them (the newest page). */
+    async stored(): Promise<string[]> {
+      const answer = await school.request.get(
+        `${api}/messages?channelId=${channel.channelCode}&guardianId=${ana.id}&beforeId=999999999`,
+      );
+      const days = (await answer.json()) as { messages: { message: string }[] }[];
+      return days.flatMap((day) => day.messages.map((message) => message.message));
+    },
+  };
+}
+
+async function openConversation(page: Page, channelName: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Canais' }).click();
+  const list = page.getByTestId('chat-channel-list');
+  await list.waitFor();
+  await list.getByRole('button').filter({ visible: true, hasText: channelName }).first().click();
+  const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
+  await conversation.waitFor();
+  return conversation;
+}
+
+/** Resolves once `test` holds, checking every 200 ms; fails after `ms`. */
+async function until(test: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error('not in time');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/**
+ * Every message of the conversation, top to bottom: the list draws only the rows near the view
+ * and places recycled rows by position, so the view is wheeled from the end to the top and each
+ * row is placed by where it stands in the content.
+ */
+async function allMessageTexts(page: Page, conversation: Locator): Promise<string[]> {
+  const box = (await conversation.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const seen = new Map<string, number>();
+  let previousTop = Number.POSITIVE_INFINITY;
+  for (let turn = 0; turn < 400; turn += 1) {
+    const rows = await conversation.evaluate((list) => {
+      const scroller =
+        [list, ...Array.from(list.querySelectorAll('div'))].find(
+          (element) => element.scrollHeight > element.clientHeight + 1,
+        ) ?? list;
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      return {
+        scrollTop: scroller.scrollTop,
+        rows: Array.from(list.querySelectorAll('[data-testid="chat-message"]')).map((row) => ({
+          text: (row as HTMLElement).innerText.split('\n')[0],
+          at: row.getBoundingClientRect().top - top,
+        })),
+      };
+    });
+    for (const row of rows.rows) seen.set(row.text, row.at);
+    if (rows.scrollTop === 0 && previousTop === 0) break;
+    previousTop = rows.scrollTop;
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(60);
+  }
+  return [...seen.entries()].sort((a, b) => a[1] - b[1]).map(([text]) => text);
+}
+
+const noticeOf = (page: Page) => page.getByTestId('chat-link-notice');
+
+describe('a conversation while away', () => {
+  it('missed 120 messages while offline: all show once the link is back, in order, and a notice said it was offline', async () => {
+    const app = await sessions.openAtHome();
+    const school = await schoolChannel(app, 'Coordenação de Ensino');
+    const { page } = app;
+    const conversation = await openConversation(page, 'Coordenação de Ensino');
+    await conversation.getByText('Ficou lindo! Guardei esta foto.').waitFor();
+    expect(await noticeOf(page).count()).toBe(0);
+
+    // Away: the app's network state says offline, so the link rests and misses every frame.
+    await app.context.setOffline(true);
+    await noticeOf(page)
+      .getByText('Você está sem conexão. As mensagens serão enviadas quando a conexão voltar.')
+      .waitFor();
+    expect(await noticeOf(page).getAttribute('role')).toBe('status');
+    await expectAccessible(page, 'chat: conversation with the offline notice');
+    await app.snap('chat-06-offline-notice');
+    const sent = Array.from(
+      { length: 120 },
+      (_, index) => `Lote ${String(index + 1).padStart(3, '0')}`,
+    );
+    for (const text of sent) await school.says(text);
+    await page.waitForTimeout(500);
+    expect(await conversation.getByText('Lote 120').count()).toBe(0);
+
+    await app.context.setOffline(false);
+    await conversation.getByText('Lote 120', { exact: true }).waitFor({ timeout: 20_000 });
+    await noticeOf(page).waitFor({ state: 'detached' });
+    const shown = (await allMessageTexts(page, conversation)).filter((text) =>
+      text.startsWith('Lote '),
+    );
+    expect(shown).toEqual(sent);
+  }, 120_000);
+
+  it('three texts written offline survive leaving and a reload, and each reaches the school once', async () => {
+    const app = await sessions.openAtHome();
+    const school = await schoolChannel(app, 'Secretaria');
+    const { page } = app;
+    let conversation = await openConversation(page, 'Secretaria');
+    await conversation.getByTestId('chat-message').first().waitFor();
+    await app.context.setOffline(true);
+    await noticeOf(page).waitFor();
+    const written = ['Sem rede 1', 'Sem rede 2', 'Sem rede 3'];
+    for (const text of written) {
+      await page.getByTestId('chat-composer-input').fill(text);
+      await page.getByTestId('chat-composer-send').click();
+      await conversation.getByText(text, { exact: true }).waitFor();
+    }
+    await page.getByTestId('header-profile-chat-back').click();
+    await page.getByTestId('chat-channel-list').waitFor();
+    await page.reload();
+    // Back in the conversation, still offline: the texts show, not sent.
+    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
+    conversation = await openConversation(page, 'Secretaria');
+    for (const text of written) await conversation.getByText(text, { exact: true }).waitFor();
+    expect(await conversation.getByTestId('chat-mark-time-outline').count()).toBeGreaterThan(0);
+    expect((await school.stored()).filter((text) => written.includes(text))).toEqual([]);
+
+    // Left again, and online: they go without the conversation.
+    await page.getByTestId('header-profile-chat-back').click();
+    await app.context.setOffline(false);
+    await until(async () => (await school.stored()).filter((t) => written.includes(t)).length >= 3);
+    await page.waitForTimeout(1000);
+    expect((await school.stored()).filter((text) => written.includes(text))).toEqual(written);
+  }, 90_000);
+
+  it('reads a conversation and the channel list after a reload with the sandbox stopped', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    let conversation = await openConversation(page, 'Secretaria');
+    const kept = 'Lembrete: amanhã é dia de trazer os materiais da lista.';
+    await conversation.getByText(kept).waitFor();
+    await page.getByTestId('header-profile-chat-back').click();
+    await page.getByTestId('chat-channel-list').waitFor();
+
+    // The sandbox is gone; the app's own files still load, as a phone's bundle would.
+    await serveOnlyTheApp(app.context, app.url);
+    await page.reload();
+    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Canais' }).click();
+    await page.getByTestId('chat-channel-list').getByText('Secretaria').first().waitFor();
+    await expectAccessible(page, 'chat: channel list from the device');
+    conversation = await openConversation(page, 'Secretaria').catch(async () => {
+      await page.getByTestId('chat-channel-list').getByText('Secretaria').first().click();
+      return page.getByTestId('chat-conversation').filter({ visible: true });
+    });
+    await conversation.getByText(kept).waitFor();
+    await app.snap('chat-07-read-offline');
+  }, 90_000);
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** Every request to the sandbox fails as if it had stopped, except the web build's own files. */
+async function serveOnlyTheApp(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/**`, (route) => {
+    const { pathname } = new URL(route.request().url());
+    const file = path.join(webRoot, decodeURIComponent(pathname));
+    const isAppFile = file.startsWith(webRoot) && fs.existsSync(file) && fs.statSync(file).isFile();
+    const page = pathname === '/' ? path.join(webRoot, 'index.html') : undefined;
+    const served = isAppFile ? file : page;
+    if (!served) return route.abort('connectionrefused');
+    return route.fulfill({
+      body: fs.readFileSync(served),
+      contentType: TYPES[path.extname(served)] ?? 'application/octet-stream',
+    });
+  });
+}
