@@ -8,8 +8,8 @@
  */
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { stubOutside, signInToHome } from '../../e2e/flows';
-import { launchBrowser, openApp, type AppSession } from '../../e2e/harness';
+import { schoolChannel, stubOutside, signInToHome } from '../../e2e/flows';
+import { launchBrowser, openApp } from '../../e2e/harness';
 import { arg, percentile } from '../cli';
 
 const rounds = arg('rounds', 7);
@@ -19,24 +19,6 @@ const HISTORY = 500;
 const CHANNEL = 'Coordenação de Ensino';
 const VARIANTS = ['device', 'server'] as const;
 type Variant = (typeof VARIANTS)[number];
-
-/** The console's chat API for Ana in the channel, from Node. */
-async function schoolOf(app: AppSession) {
-  const school = await app.openConsole();
-  const api = `${app.url}/console/api/chat`;
-  const channels = (await (await school.request.get(`${api}/channels`)).json()) as {
-    channelCode: number;
-    channelName: string;
-    guardians: { id: number; fullName: string }[];
-  }[];
-  const channel = channels.find((c) => c.channelName === CHANNEL)!;
-  const ana = channel.guardians.find((guardian) => guardian.fullName.startsWith('Ana'))!;
-  return (message: string) =>
-    school.request.post(`${api}/messages`, {
-      data: { channelId: channel.channelCode, guardianId: ana.id, message },
-      headers: { origin: app.url },
-    });
-}
 
 async function openConversation(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Canais' }).click();
@@ -83,7 +65,7 @@ async function opening(browser: Browser, variant: Variant): Promise<number> {
   const app = await openApp(browser, { prepare: stubOutside });
   try {
     await signInToHome(app);
-    const say = await schoolOf(app);
+    const { says: say } = await schoolChannel(app, CHANNEL);
     const texts = Array.from({ length: HISTORY }, (_, index) => `Histórico ${index + 1}`);
     for (const text of texts) await say(text);
     // A first opening: the code is loaded and the device keeps the conversation.
@@ -104,7 +86,7 @@ async function following(browser: Browser) {
   const app = await openApp(browser, { prepare: stubOutside });
   try {
     await signInToHome(app);
-    const say = await schoolOf(app);
+    const { says: say } = await schoolChannel(app, CHANNEL);
     const conversation = await openConversation(app.page);
     await conversation.getByTestId('chat-message').first().waitFor();
     const cdp = await app.context.newCDPSession(app.page);
