@@ -28,37 +28,35 @@ async function until(test: () => Promise<boolean>, ms = 20_000): Promise<void> {
 }
 
 /**
- * Every message of the conversation, top to bottom: the list draws only the rows near the view
- * and places recycled rows by position, so the view is wheeled from the end to the top and each
- * row is placed by where it stands in the content.
+ * What the conversation shows, top to bottom, at each step of wheeling it from the end to the
+ * top: the list draws only the rows near the view and places recycled rows by position, so each
+ * step orders the rows it sees by where they stand on the screen at that moment.
  */
-async function allMessageTexts(page: Page, conversation: Locator): Promise<string[]> {
+async function viewsFromEndToTop(page: Page, conversation: Locator): Promise<string[][]> {
   const box = (await conversation.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const seen = new Map<string, number>();
+  const views: string[][] = [];
   let previousTop = Number.POSITIVE_INFINITY;
   for (let turn = 0; turn < 400; turn += 1) {
-    const rows = await conversation.evaluate((list) => {
+    await page.waitForTimeout(150);
+    const view = await conversation.evaluate((list) => {
       const scroller =
         [list, ...Array.from(list.querySelectorAll('div'))].find(
           (element) => element.scrollHeight > element.clientHeight + 1,
         ) ?? list;
-      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
-      return {
-        scrollTop: scroller.scrollTop,
-        rows: Array.from(list.querySelectorAll('[data-testid="chat-message"]')).map((row) => ({
-          text: (row as HTMLElement).innerText.split('\n')[0],
-          at: row.getBoundingClientRect().top - top,
-        })),
-      };
+      const rows = Array.from(list.querySelectorAll('[data-testid="chat-message"]')).map((row) => ({
+        text: (row as HTMLElement).innerText,
+        at: row.getBoundingClientRect().top,
+      }));
+      rows.sort((a, b) => a.at - b.at);
+      return { scrollTop: scroller.scrollTop, texts: rows.map((row) => row.text) };
     });
-    for (const row of rows.rows) seen.set(row.text, row.at);
-    if (rows.scrollTop === 0 && previousTop === 0) break;
-    previousTop = rows.scrollTop;
-    await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(60);
+    views.push(view.texts);
+    if (view.scrollTop === 0 && previousTop === 0) break;
+    previousTop = view.scrollTop;
+    await page.mouse.wheel(0, -400);
   }
-  return [...seen.entries()].sort((a, b) => a[1] - b[1]).map(([text]) => text);
+  return views;
 }
 
 const noticeOf = (page: Page) => page.getByTestId('chat-link-notice');
@@ -91,10 +89,12 @@ describe('a conversation while away', () => {
     await app.context.setOffline(false);
     await conversation.getByText('Lote 120', { exact: true }).waitFor({ timeout: 20_000 });
     await noticeOf(page).waitFor({ state: 'detached' });
-    const shown = (await allMessageTexts(page, conversation)).filter((text) =>
-      text.startsWith('Lote '),
+    // Every step sees its rows in the server's order, and together they see all 120.
+    const views = (await viewsFromEndToTop(page, conversation)).map((texts) =>
+      texts.flatMap((text) => text.match(/Lote \d{3}/) ?? []),
     );
-    expect(shown).toEqual(sent);
+    for (const view of views) expect(view).toEqual([...view].sort());
+    expect(new Set(views.flat())).toEqual(new Set(sent));
   }, 120_000);
 
   it('three texts written offline survive leaving and a reload, and each reaches the school once', async () => {
@@ -113,18 +113,24 @@ describe('a conversation while away', () => {
     }
     await page.getByTestId('header-profile-chat-back').click();
     await page.getByTestId('chat-channel-list').waitFor();
+    // A reload needs the page's files: the network is back, the sandbox is not reachable.
+    const unreachable = await serveOnlyTheApp(app.context, app.url);
+    await app.context.setOffline(false);
     await page.reload();
-    // Back in the conversation, still offline: the texts show, not sent.
+    // Back in the conversation, still without the sandbox: the texts show, not sent.
     await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
     conversation = await openConversation(page, 'Secretaria');
     for (const text of written) await conversation.getByText(text, { exact: true }).waitFor();
     expect(await conversation.getByTestId('chat-mark-time-outline').count()).toBeGreaterThan(0);
     expect((await school.stored()).filter((text) => written.includes(text))).toEqual([]);
 
-    // Left again, and online: they go without the conversation.
+    // Left again, and the sandbox back: they go without the conversation.
     await page.getByTestId('header-profile-chat-back').click();
-    await app.context.setOffline(false);
-    await until(async () => (await school.stored()).filter((t) => written.includes(t)).length >= 3);
+    await unreachable();
+    await until(
+      async () => (await school.stored()).filter((t) => written.includes(t)).length >= 3,
+      45_000,
+    );
     await page.waitForTimeout(1000);
     expect((await school.stored()).filter((text) => written.includes(text))).toEqual(written);
   }, 90_000);
@@ -165,13 +171,26 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Every request to the sandbox fails as if it had stopped, except the web build's own files. */
-async function serveOnlyTheApp(context: BrowserContext, origin: string): Promise<void> {
-  await context.route(`${origin}/**`, (route) => {
+// The sandbox's own services; every other address is the app's.
+const SERVICES = /^\/(tizuapi|veltotalk|tizu|console|push)\b/;
+
+/**
+ * Every request to the sandbox fails as if it had stopped, except the web build's own files;
+ * resolves with what brings the sandbox back.
+ */
+async function serveOnlyTheApp(
+  context: BrowserContext,
+  origin: string,
+): Promise<() => Promise<void>> {
+  const pattern = `${origin}/**`;
+  await context.route(pattern, (route) => {
     const { pathname } = new URL(route.request().url());
     const file = path.join(webRoot, decodeURIComponent(pathname));
     const isAppFile = file.startsWith(webRoot) && fs.existsSync(file) && fs.statSync(file).isFile();
-    const page = pathname === '/' ? path.join(webRoot, 'index.html') : undefined;
+    const page =
+      !SERVICES.test(pathname) && path.extname(pathname) === ''
+        ? path.join(webRoot, 'index.html')
+        : undefined;
     const served = isAppFile ? file : page;
     if (!served) return route.abort('connectionrefused');
     return route.fulfill({
@@ -179,4 +198,5 @@ async function serveOnlyTheApp(context: BrowserContext, origin: string): Promise
       contentType: TYPES[path.extname(served)] ?? 'application/octet-stream',
     });
   });
+  return () => context.unroute(pattern);
 }
