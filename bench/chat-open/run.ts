@@ -91,17 +91,18 @@ async function following(browser: Browser) {
     await conversation.getByTestId('chat-message').first().waitFor();
     const cdp = await app.context.newCDPSession(app.page);
     const before = await heapMb(cdp);
-    await app.page.evaluate(() => {
-      const frames: number[] = [];
+    // A text, not a function: tsx would name the inner function with a helper the page lacks.
+    await app.page.evaluate(`(() => {
+      const frames = [];
       let last = performance.now();
-      const tick = (now: number) => {
+      const tick = (now) => {
         frames.push(now - last);
         last = now;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      (window as unknown as { benchFrames: number[] }).benchFrames = frames;
-    });
+      window.benchFrames = frames;
+    })()`);
     const started = Date.now();
     for (let index = 0; index < incoming; index += 1) {
       const due = started + (index * 1000) / rate;

@@ -365,7 +365,8 @@ export class ConversationController {
       const result = await getChatList(request);
       if (this.closed) return false;
       if (result.kind !== 'ok') break;
-      const page = await toConversationEntries(result.value);
+      // A short page is the oldest one: there is nothing before it to load.
+      const page = await this.toPage(result.value);
       if (this.closed) return false;
       fetched.unshift(...page);
       const messages = messagesOf(page);

@@ -91,7 +91,8 @@ afterEach(() => {
 
 describe('reconnecting', () => {
   it('tries again within 500 ms, then backs off: about 100 attempts or fewer in 10 minutes', async () => {
-    const link = createChatLink(options());
+    // A fixed jitter: with the runtime's random, two quick retries could both fall in the window.
+    const link = createChatLink(options({ random: () => 0.5 }));
     await jest.advanceTimersByTimeAsync(10);
     expect(sockets).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(500);
