@@ -4,6 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
+
 import { TestAppProvider, testContext } from '../../app/context/__fixtures__/TestAppProvider';
 import { SCREEN } from '../../config';
 import { getChatList, markAsRead } from '../chatService';
@@ -129,6 +131,7 @@ describe('Chat', () => {
   });
 
   it('says inside the conversation that the app is offline or reconnecting, to screen readers too, and nothing once the link is up', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     getChatListMock.mockResolvedValueOnce({ kind: 'ok', status: 200, value: HISTORY });
     await openChat();
     const link = mockLinks.at(-1)!;
@@ -145,6 +148,10 @@ describe('Chat', () => {
     );
     expect(notice()).toHaveProp('role', 'status');
     expect(notice()).toHaveProp('accessibilityLiveRegion', 'polite');
+    // iOS has no live regions: the notice is announced.
+    expect(announce).toHaveBeenLastCalledWith(
+      'You are offline. Messages will be sent when the connection returns.',
+    );
     await goes('backing-off');
     expect(notice()).toHaveTextContent('Reconnecting…');
     await goes('connecting');

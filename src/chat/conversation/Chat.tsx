@@ -1,7 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
@@ -60,9 +67,17 @@ function Hole({ controller }: { controller: ConversationController }) {
   );
 }
 
-/** While the link is down: a slim line that says so, read out by screen readers. */
+/**
+ * While the link is down: a slim line that says so, read out by screen readers (a live region
+ * on Android and the web; iOS has none, so it is announced there).
+ */
 function LinkNotice({ controller }: { controller: ConversationController }) {
   const notice = useConversationState(controller.store, (state) => state.linkNotice);
+  useEffect(() => {
+    if (notice && CURRENT_PLATFORM === OS.IOS) {
+      AccessibilityInfo.announceForAccessibility(translate(notice));
+    }
+  }, [notice]);
   if (!notice) return null;
   return (
     <View
