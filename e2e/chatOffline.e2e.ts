@@ -151,10 +151,13 @@ describe('a conversation while away', () => {
     await page.getByRole('button', { name: 'Canais' }).click();
     await page.getByTestId('chat-channel-list').getByText('Secretaria').first().waitFor();
     await expectAccessible(page, 'chat: channel list from the device');
-    conversation = await openConversation(page, 'Secretaria').catch(async () => {
-      await page.getByTestId('chat-channel-list').getByText('Secretaria').first().click();
-      return page.getByTestId('chat-conversation').filter({ visible: true });
-    });
+    await page
+      .getByTestId('chat-channel-list')
+      .getByRole('button')
+      .filter({ visible: true, hasText: 'Secretaria' })
+      .first()
+      .click();
+    conversation = page.getByTestId('chat-conversation').filter({ visible: true });
     await conversation.getByText(kept).waitFor();
     await app.snap('chat-07-read-offline');
   }, 90_000);

@@ -40,6 +40,9 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Canais' }).waitFor();
 }
 
+// The open conversation (the channel list under it shows the newest text as well).
+const shownIn = (page: Page) => page.getByTestId('chat-conversation').filter({ visible: true });
+
 /** Milliseconds from the press on the channel to its newest message on the screen. */
 async function timeOpening(page: Page, newest: string): Promise<number> {
   await page.getByRole('button', { name: 'Canais' }).click();
@@ -51,7 +54,7 @@ async function timeOpening(page: Page, newest: string): Promise<number> {
   await row.waitFor();
   const started = Date.now();
   await row.click();
-  await page.getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
+  await shownIn(page).getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
   return Date.now() - started;
 }
 
@@ -69,7 +72,7 @@ async function opening(browser: Browser, variant: Variant): Promise<number> {
     const texts = Array.from({ length: HISTORY }, (_, index) => `Histórico ${index + 1}`);
     for (const text of texts) await say(text);
     // A first opening: the code is loaded and the device keeps the conversation.
-    await (await openConversation(app.page)).getByText(texts.at(-1)!).waitFor();
+    await (await openConversation(app.page)).getByText(texts.at(-1)!, { exact: true }).waitFor();
     await back(app.page);
     if (variant === 'server') {
       await app.page.evaluate(() => void indexedDB.deleteDatabase('velto-local-store'));
@@ -109,7 +112,7 @@ async function following(browser: Browser) {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
       void say(`Rápida ${index + 1}`);
     }
-    const newest = app.page.getByText(`Rápida ${incoming}`, { exact: true });
+    const newest = conversation.getByText(`Rápida ${incoming}`, { exact: true });
     await newest.waitFor({ timeout: 30_000 });
     await app.page.waitForTimeout(1000);
     const frames = await app.page.evaluate(
@@ -144,7 +147,6 @@ async function main() {
       const order = round % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
       for (const variant of order) samples[variant].push(await opening(browser, variant));
     }
-    const follow = await following(browser);
     console.log(`\nOpening a conversation of ${HISTORY} messages (${rounds} rounds)\n`);
     console.log('| opened from | median (ms) | min-max (ms) |');
     console.log('| --- | --- | --- |');
@@ -152,6 +154,7 @@ async function main() {
       const values = samples[variant];
       console.log(`| ${variant} | ${median(values).toFixed(0)} | ${spread(values)} |`);
     }
+    const follow = await following(browser);
     console.log(`\n${incoming} incoming messages at ${rate}/s, the view at the end\n`);
     console.log(
       '| frames | p95 frame (ms) | frames > 50 ms | longest (ms) | followed the end | heap before (MB) | heap after (MB) |',
