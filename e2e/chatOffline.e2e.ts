@@ -3,20 +3,10 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { appSessions, schoolChannel } from './flows';
+import { appSessions, openConversationFromHome as openConversation, schoolChannel } from './flows';
 import { webRoot } from './harness';
 
 const sessions = appSessions();
-
-async function openConversation(page: Page, channelName: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Canais' }).click();
-  const list = page.getByTestId('chat-channel-list');
-  await list.waitFor();
-  await list.getByRole('button').filter({ visible: true, hasText: channelName }).first().click();
-  const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
-  await conversation.waitFor();
-  return conversation;
-}
 
 /** Resolves once `test` holds, checking every 200 ms; fails after `ms`. */
 async function until(test: () => Promise<boolean>, ms = 20_000): Promise<void> {

@@ -6,9 +6,14 @@
  *
  *   node scripts/export.mjs && npx tsx bench/chat-open/run.ts [--rounds 7] [--messages 2000] [--rate 20]
  */
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { schoolChannel, stubOutside, signInToHome } from '../../e2e/flows';
+import {
+  openConversationFromHome,
+  schoolChannel,
+  signInToHome,
+  stubOutside,
+} from '../../e2e/flows';
 import { launchBrowser, openApp } from '../../e2e/harness';
 import { arg, percentile } from '../cli';
 
@@ -19,16 +24,6 @@ const HISTORY = 500;
 const CHANNEL = 'Coordenação de Ensino';
 const VARIANTS = ['device', 'server'] as const;
 type Variant = (typeof VARIANTS)[number];
-
-async function openConversation(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Canais' }).click();
-  const list = page.getByTestId('chat-channel-list');
-  await list.waitFor();
-  await list.getByRole('button').filter({ visible: true, hasText: CHANNEL }).first().click();
-  const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
-  await conversation.waitFor();
-  return conversation;
-}
 
 async function back(page: Page): Promise<void> {
   await page.getByTestId('header-profile-chat-back').click();
@@ -72,7 +67,11 @@ async function opening(browser: Browser, variant: Variant): Promise<number> {
     const texts = Array.from({ length: HISTORY }, (_, index) => `Histórico ${index + 1}`);
     for (const text of texts) await say(text);
     // A first opening: the code is loaded and the device keeps the conversation.
-    await (await openConversation(app.page)).getByText(texts.at(-1)!, { exact: true }).waitFor();
+    await (
+      await openConversationFromHome(app.page, CHANNEL)
+    )
+      .getByText(texts.at(-1)!, { exact: true })
+      .waitFor();
     await back(app.page);
     if (variant === 'server') {
       await app.page.evaluate(() => void indexedDB.deleteDatabase('velto-local-store'));
@@ -90,7 +89,7 @@ async function following(browser: Browser) {
   try {
     await signInToHome(app);
     const { says: say } = await schoolChannel(app, CHANNEL);
-    const conversation = await openConversation(app.page);
+    const conversation = await openConversationFromHome(app.page, CHANNEL);
     await conversation.getByTestId('chat-message').first().waitFor();
     const cdp = await app.context.newCDPSession(app.page);
     const before = await heapMb(cdp);
