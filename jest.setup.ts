@@ -2,6 +2,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The device's chat records, in memory; a test clears `localRecords` for a new installation.
+jest.mock('./src/platform/localStore', () =>
+  jest.requireActual('./src/platform/__fixtures__/memoryLocalStore'),
+);
 
 // This loads its native module on import, which Jest lacks; tests mock src/platform/fileTransfer.
 jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));

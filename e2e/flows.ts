@@ -155,3 +155,44 @@ export function storageKeys(page: Page): Promise<{ local: string[]; session: str
     session: Object.keys(window.sessionStorage),
   }));
 }
+
+/** The school's side of one channel, through the console's API in the school person's browser. */
+export async function schoolChannel(app: AppSession, channelName: string) {
+  const school = await app.openConsole();
+  const api = `${app.url}/console/api/chat`;
+  const channels = (await (await school.request.get(`${api}/channels`)).json()) as {
+    channelCode: number;
+    channelName: string;
+    guardians: { id: number; fullName: string }[];
+  }[];
+  const channel = channels.find((c) => c.channelName === channelName)!;
+  const ana = channel.guardians.find((guardian) => guardian.fullName.startsWith('Ana'))!;
+  return {
+    async says(message: string) {
+      const answer = await school.request.post(`${api}/messages`, {
+        data: { channelId: channel.channelCode, guardianId: ana.id, message },
+        headers: { origin: app.url },
+      });
+      if (answer.status() !== 200) throw new Error(`the console refused: ${answer.status()}`);
+    },
+    /** Ana's messages in the channel as the server holds them (the newest page). */
+    async stored(): Promise<string[]> {
+      const answer = await school.request.get(
+        `${api}/messages?channelId=${channel.channelCode}&guardianId=${ana.id}&beforeId=999999999`,
+      );
+      const days = (await answer.json()) as { messages: { message: string }[] }[];
+      return days.flatMap((day) => day.messages.map((message) => message.message));
+    },
+  };
+}
+
+/** From the home screen, the conversation with the channel of this name. */
+export async function openConversationFromHome(page: Page, channelName: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Canais' }).click();
+  const list = page.getByTestId('chat-channel-list');
+  await list.waitFor();
+  await list.getByRole('button').filter({ visible: true, hasText: channelName }).first().click();
+  const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
+  await conversation.waitFor();
+  return conversation;
+}

@@ -5,6 +5,7 @@ import { AppState, Text } from 'react-native';
 
 import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
+import { localRecords } from '../../platform/__fixtures__/memoryLocalStore';
 import { api, discardPendingProfilePhoto, uploadPendingProfilePhoto } from '../../server';
 import {
   rootFieldOf,
@@ -282,6 +283,8 @@ describe('logout', () => {
       [STORAGE_KEY.SHOW_WELCOME_SCREEN, 'true'],
       ['@SOMETHING_ELSE', 'x'],
     ]);
+    // The chat's records: a conversation kept on the device.
+    localRecords.set('chat-70-conversation-3', '[]');
     server.requests.length = 0;
   };
 
@@ -289,6 +292,7 @@ describe('logout', () => {
     await signedInStart();
     await run(() => probedContext().logout());
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(localRecords.size).toBe(0);
     expect(secureItems.size).toBe(0);
     // The pending photo goes with its copy, which lies outside the store.
     expect(discardPendingProfilePhoto).toHaveBeenCalledTimes(1);

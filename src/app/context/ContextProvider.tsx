@@ -115,6 +115,11 @@ export function ContextProvider({
     await unregistryOneSignalForNotification();
     // With its record goes the photo's lasting copy, which the store's keys do not hold.
     await discardPendingProfilePhoto();
+    // The chat's history and the texts still waiting leave with the guardian (the log-out
+    // question said how many).
+    await import('../../chat')
+      .then((chat) => chat.clearChatOnDevice())
+      .catch((error: unknown) => logger.error('The chat records could not be removed.', error));
     try {
       await AsyncStorage.multiRemove(await AsyncStorage.getAllKeys());
     } catch (error) {
@@ -150,6 +155,22 @@ export function ContextProvider({
     NetInfo.configure({ reachabilityShouldRun: () => false });
     return NetInfo.addEventListener((state) => setIsConnected(connectedFlag(state)));
   }, []);
+
+  // Signed in, texts that waited on the device go out, with no conversation open, as soon as the
+  // network lets them.
+  const chatUserId = profileInfo?.user.chatUserId;
+  useEffect(() => {
+    if (!token || chatUserId === undefined) return;
+    void import('../../chat')
+      .then((chat) => chat.startOutbox(token, chatUserId))
+      .catch((error: unknown) => logger.warn('The chat outbox did not start.', error));
+  }, [token, chatUserId]);
+  useEffect(() => {
+    if (!token || isConnected === undefined) return;
+    void import('../../chat')
+      .then((chat) => chat.setOutboxReachable(isConnected))
+      .catch((error: unknown) => logger.warn('The chat outbox did not start.', error));
+  }, [token, isConnected]);
 
   // Asks the platform again: `fetch` would only repeat the last report, which is what went stale.
   const handlerNetInfo = useCallback(() => {

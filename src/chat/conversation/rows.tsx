@@ -13,11 +13,15 @@ export type MessageRowProps = {
   isCurrentUserChat: ChatId;
 };
 
-type MessageRowKind = Exclude<RowKind, typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.CAPTION>;
+/** The rows the screen draws itself: its controls. */
+export type ControlRowKind = typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.HOLE;
+
+type MessageRowKind = Exclude<RowKind, ControlRowKind | typeof ROW_KIND.CAPTION>;
 
 /** The components that draw the rows, one per kind; the screen may give its own. */
 export type RowComponents = {
   [ROW_KIND.LOAD_MORE]: () => ReactNode;
+  [ROW_KIND.HOLE]: () => ReactNode;
   [ROW_KIND.CAPTION]: (props: { caption: DateCaption }) => ReactNode;
 } & Record<MessageRowKind, (props: MessageRowProps) => ReactNode>;
 
@@ -127,8 +131,8 @@ function CaptionRow({ caption }: { caption: DateCaption }) {
   );
 }
 
-/** The rows drawn when the screen gives no others; the load-more control comes from the screen. */
-export const DEFAULT_ROWS: Omit<RowComponents, typeof ROW_KIND.LOAD_MORE> = {
+/** The rows drawn when the screen gives no others; the controls come from the screen. */
+export const DEFAULT_ROWS: Omit<RowComponents, ControlRowKind> = {
   [ROW_KIND.CAPTION]: CaptionRow,
   [ROW_KIND.TEXT]: TextRow,
   ...PLAIN_ROWS,

@@ -69,6 +69,8 @@ export const pt: TranslationTable = {
         chatError:
           'Ocorreu um erro ao carregar as mensagens, por favor tente novamente mais tarde ou contate o suporte técnico',
         exitApp: 'Tem certeza que deseja sair do aplicativo?',
+        exitAppUnsentOne: '1 mensagem ainda não foi enviada e não será enviada.',
+        exitAppUnsentMany: '{count} mensagens ainda não foram enviadas e não serão enviadas.',
         noAppToOpenFile:
           'Este aparelho não tem um aplicativo que abra este tipo de arquivo. Instale um e toque no arquivo de novo.',
       },
@@ -248,5 +250,8 @@ export const pt: TranslationTable = {
     notSent: 'Ainda não enviada',
     read: 'Lida',
     delivered: 'Entregue',
+    offline: 'Você está sem conexão. As mensagens serão enviadas quando a conexão voltar.',
+    reconnecting: 'Reconectando…',
+    missingMessages: 'Mensagens mais antigas desta conversa ainda não foram carregadas.',
   },
 };
