@@ -61,9 +61,9 @@ export function appSessions() {
   };
 }
 
-/** The alert dialog, once it has slid in and stopped moving. */
-export async function dialogShown(page: Page): Promise<Locator> {
-  const dialog = page.getByTestId('alert-dialog').filter({ visible: true });
+/** The alert dialog (or the sheet of `testId`), once it has slid in and stopped moving. */
+export async function dialogShown(page: Page, testId = 'alert-dialog'): Promise<Locator> {
+  const dialog = page.getByTestId(testId).filter({ visible: true });
   await dialog.waitFor();
   let last = '';
   for (;;) {

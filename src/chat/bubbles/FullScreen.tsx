@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
 
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
-import { dialogName, translate } from '../../ui';
+import { Sheet, translate } from '../../ui';
 import { TouchableOpacityIcon } from './TouchableOpacityIcon';
 
 export interface FullScreenProps {
@@ -13,18 +12,16 @@ export interface FullScreenProps {
   children: ReactNode;
 }
 
-/** A black full-screen view that closes on a downward swipe or its close icon. */
+/** A black full-screen view that closes on a downward swipe, its close icon or Escape. */
 export function FullScreen({ isVisible, onRequestClose, onShare, children }: FullScreenProps) {
   return (
-    <Modal
-      isVisible={isVisible}
-      onBackButtonPress={onRequestClose}
-      onSwipeComplete={onRequestClose}
-      swipeDirection="down"
+    <Sheet
+      visible={isVisible}
+      placement="full"
+      swipeToClose
+      onClose={onRequestClose}
       backdropColor={DEFAULT_THEME.black}
-      backdropOpacity={1}
-      style={styles.modal}
-      {...dialogName(translate('chatMedia.labels.fullScreen'))}
+      label={translate('chatMedia.labels.fullScreen')}
     >
       {isVisible && <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />}
       <View
@@ -49,12 +46,11 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
         </View>
         <View style={styles.content}>{children}</View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0 },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.black },
   ios: { paddingTop: 30 },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },

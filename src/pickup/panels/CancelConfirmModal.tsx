@@ -1,9 +1,8 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
-import { dialogName, DoubleVeltoButton, hp, translate, wp } from '../../ui';
+import { DoubleVeltoButton, hp, Sheet, translate, wp } from '../../ui';
 
 export type CancelConfirmHandle = { toggleModal: () => void };
 
@@ -15,20 +14,19 @@ export type CancelConfirmModalProps = {
   ref?: Ref<CancelConfirmHandle>;
 };
 
-/** A sheet from the bottom edge that confirms a cancel; a downward swipe closes it. */
+/** A sheet from the bottom edge that confirms a cancel; a downward swipe, a tap beside it or Escape closes it. */
 export function CancelConfirmModal({ text, onPress, errorText, ref }: CancelConfirmModalProps) {
   const [shown, setShown] = useState(false);
   useImperativeHandle(ref, () => ({ toggleModal: () => setShown((now) => !now) }), []);
   const hide = () => setShown(false);
   return (
-    <Modal
-      isVisible={shown}
-      swipeDirection="down"
-      onSwipeComplete={hide}
-      onBackdropPress={hide}
-      onBackButtonPress={hide}
-      style={styles.modal}
-      {...dialogName(text)}
+    <Sheet
+      visible={shown}
+      placement="bottom"
+      swipeToClose
+      closeOnBackdrop
+      onClose={hide}
+      label={text}
     >
       <View style={styles.sheet} testID="pickup-cancel-sheet">
         <View style={styles.handle} />
@@ -49,12 +47,11 @@ export function CancelConfirmModal({ text, onPress, errorText, ref }: CancelConf
           testIDSecond="pickup-cancel-keep"
         />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: DEFAULT_THEME.white,
     borderTopLeftRadius: 20,
