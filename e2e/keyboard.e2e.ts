@@ -146,6 +146,8 @@ describe('without a mouse', () => {
     await page.keyboard.press('Enter');
     const alert = await dialogShown(page);
     await alert.getByText('Email inválido!').waitFor();
+    // The focus moves into the dialog once it is up.
+    await focusIsOn(page, 'alert-confirm');
     // Tab goes round the dialog's one button and never to the screen behind.
     for (let presses = 0; presses < 3; presses += 1) {
       await page.keyboard.press('Tab');
@@ -158,7 +160,7 @@ describe('without a mouse', () => {
     // The same alert again, closed by its OK this time: ACCESS stays in the Tab order.
     await page.keyboard.press('Enter');
     await (await dialogShown(page)).getByText(TEXT.ok).waitFor();
-    await tabTo(page, 'alert-confirm');
+    await focusIsOn(page, 'alert-confirm');
     await page.keyboard.press('Enter');
     await page.getByTestId('alert-dialog').waitFor({ state: 'hidden' });
     await focusIsOn(page, 'login-access');
@@ -212,7 +214,10 @@ describe('without a mouse', () => {
     await signInToHome(app);
     // To the running notice by pointer: the sheet is what this test is about.
     await pressInPortal(await openMenu(page), 'menu-vlg2');
-    await page.getByTestId(/^pickup-participant-switch-/).first().click();
+    await page
+      .getByTestId(/^pickup-participant-switch-/)
+      .first()
+      .click();
     await page.getByTestId('pickup-plate').fill('ABC1D23');
     await page.getByRole('button', { name: 'AVANÇAR' }).click();
     await page.getByTestId('pickup-cancel').waitFor();
@@ -221,6 +226,7 @@ describe('without a mouse', () => {
     await tabTo(page, 'pickup-cancel');
     await page.keyboard.press('Enter');
     await sheet.waitFor();
+    await focusIsOn(page, 'pickup-cancel-confirm');
     // The sheet holds the focus: Tab goes round its two buttons.
     const inside = await tabTo(page, 'pickup-cancel-keep');
     expect(inside.every((id) => id === null || id.startsWith('pickup-cancel-'))).toBe(true);

@@ -64,6 +64,8 @@ export function Sheet({
     const springBack = () =>
       Animated.spring(drag, { toValue: 0, useNativeDriver, friction: 8 }).start();
     return PanResponder.create({
+      // A drag that starts on the box itself, or one that leaves a button inside it.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
         dy > SWIPE_START && dy > Math.abs(dx),
       onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
