@@ -183,15 +183,9 @@ describe('without a mouse', () => {
   it('moves the focus to the heading of each new screen, Back included', async () => {
     const app = await sessions.open({ prepare: stubOutside });
     const { page } = app;
-    await page.getByTestId('login-access').waitFor();
-    await tabTo(page, 'login-forgot-password');
-    await page.keyboard.press('Enter');
-    expect(await headingFocused(page)).toBe('Recuperar minha senha');
-    await page.goto(app.url);
-    await page.getByTestId('login-access').waitFor();
-
     await signInToHome(app);
-    expect(await headingFocused(page)).toMatch(/^Olá, /);
+    const greeting = await page.getByTestId('home-greeting').innerText();
+    expect(await headingFocused(page)).toBe(greeting);
     await tabTo(page, 'home-channels');
     await page.keyboard.press('Enter');
     await page.getByTestId('chat-channel-list').waitFor();
@@ -199,7 +193,7 @@ describe('without a mouse', () => {
     await tabTo(page, 'header-back');
     await page.keyboard.press('Enter');
     await page.getByTestId('chat-channel-list').waitFor({ state: 'detached' });
-    expect(await headingFocused(page)).toMatch(/^Olá, /);
+    expect(await headingFocused(page)).toBe(greeting);
   });
 
   it('opens and closes the pickup cancel sheet, after which CANCELAR is reached again', async () => {

@@ -28,6 +28,9 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
         style={[styles.screen, CURRENT_PLATFORM === OS.IOS && styles.ios]}
         testID="chat-full-screen"
       >
+        <View style={styles.content}>{children}</View>
+        {/* Drawn above the content but coming after it, so that the keyboard meets the
+            picture or the player first and the icons last, as the dialog's focus goes round. */}
         <View style={styles.icons}>
           {onShare && (
             <TouchableOpacityIcon
@@ -44,14 +47,13 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
             accessibilityLabel={translate('chatMedia.labels.close')}
           />
         </View>
-        <View style={styles.content}>{children}</View>
       </View>
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.black },
+  screen: { flex: 1, flexDirection: 'column-reverse', backgroundColor: DEFAULT_THEME.black },
   ios: { paddingTop: 30 },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },

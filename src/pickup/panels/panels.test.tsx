@@ -47,7 +47,11 @@ describe('RunningContent and its confirmation sheet', () => {
     ],
     [
       'a tap beside it',
-      () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
   ])('%s closes the sheet without cancelling', (_way, close) => {
     const cancel = jest.fn();

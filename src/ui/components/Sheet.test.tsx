@@ -85,7 +85,7 @@ describe.each(PLATFORMS)('Sheet on %s', (os) => {
 
   it('closes on a tap beside the box when asked to', () => {
     const { onClose } = drawn({ closeOnBackdrop: true });
-    fireEvent.press(backdrop()!);
+    fireEvent(backdrop()!, 'responderRelease');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

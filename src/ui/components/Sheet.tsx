@@ -4,11 +4,12 @@ import {
   Modal,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type ColorValue,
 } from 'react-native';
+
+import { keepTabOrder } from '../../platform/tabOrder';
 
 /**
  * Where the sheet's box stands: a dialog in the middle, a sheet from the bottom edge, or a view
@@ -56,8 +57,11 @@ export function Sheet({
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
+  const restoreTabOrder = useRef(() => {});
   useEffect(() => {
-    if (visible) drag.setValue(0);
+    if (!visible) return;
+    drag.setValue(0);
+    restoreTabOrder.current = keepTabOrder();
   }, [visible, drag]);
 
   const swipe = useMemo(() => {
@@ -83,18 +87,19 @@ export function Sheet({
       transparent
       animationType={placement === 'center' ? 'fade' : 'slide'}
       onRequestClose={onClose}
+      onDismiss={() => restoreTabOrder.current()}
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={label}
     >
       <View style={[styles.backdrop, styles[placement], { backgroundColor: backdropColor }]}>
         {closeOnBackdrop && (
-          <Pressable
+          // For fingers and pointers only, never a focus stop: the box's own buttons close it
+          // for the keyboard and screen readers.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            // The box's own buttons close it for screen readers; the backdrop is for fingers.
-            accessible={false}
-            focusable={false}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
             testID="sheet-backdrop"
           />
         )}
