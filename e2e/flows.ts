@@ -91,6 +91,33 @@ export async function signIn(
   await app.page.getByTestId('welcome-screen').waitFor();
 }
 
+/**
+ * Signed in and on the pickup screen, with a notice running for the first child half an hour
+ * from the school.
+ */
+export async function openAtRunningNotice(
+  sessions: ReturnType<typeof appSessions>,
+): Promise<AppSession> {
+  const app = await sessions.open({
+    prepare: async (context) => {
+      await stubOutside(context);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+    },
+  });
+  const { page } = app;
+  await signInToHome(app);
+  await pressInPortal(await openMenu(page), 'menu-vlg2');
+  await page
+    .getByTestId(/^pickup-participant-switch-/)
+    .first()
+    .click();
+  await page.getByTestId('pickup-plate').fill('ABC1D23');
+  await page.getByRole('button', { name: 'AVANÇAR' }).click();
+  await page.getByTestId('pickup-cancel').waitFor();
+  return app;
+}
+
 /** Both steps of the welcome, ending on the home screen. */
 export async function passWelcome(page: Page): Promise<void> {
   await page.getByTestId('welcome-next').click();

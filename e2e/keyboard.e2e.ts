@@ -7,9 +7,8 @@ import {
   headerTitle,
   homePortal,
   loaded,
-  openMenu,
+  openAtRunningNotice,
   portalOf,
-  pressInPortal,
   signInToHome,
   stubOutside,
   TEXT,
@@ -197,24 +196,8 @@ describe('without a mouse', () => {
   });
 
   it('opens and closes the pickup cancel sheet, after which CANCELAR is reached again', async () => {
-    const app = await sessions.open({
-      prepare: async (context) => {
-        await stubOutside(context);
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
-      },
-    });
-    const { page } = app;
-    await signInToHome(app);
     // To the running notice by pointer: the sheet is what this test is about.
-    await pressInPortal(await openMenu(page), 'menu-vlg2');
-    await page
-      .getByTestId(/^pickup-participant-switch-/)
-      .first()
-      .click();
-    await page.getByTestId('pickup-plate').fill('ABC1D23');
-    await page.getByRole('button', { name: 'AVANÇAR' }).click();
-    await page.getByTestId('pickup-cancel').waitFor();
+    const { page } = await openAtRunningNotice(sessions);
 
     const sheet = page.getByTestId('pickup-cancel-sheet');
     await tabTo(page, 'pickup-cancel');

@@ -1,29 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import {
-  appSessions,
-  dialogShown,
-  openMenu,
-  pressInPortal,
-  signInToHome,
-  stubOutside,
-} from './flows';
+import { appSessions, dialogShown, openAtRunningNotice } from './flows';
 
 const sessions = appSessions();
-
-/** The pickup screen with a running notice for the first child, half an hour away. */
-async function runningNotice(page: Page): Promise<void> {
-  await pressInPortal(await openMenu(page), 'menu-vlg2');
-  await page.getByTestId('pickup-form').waitFor();
-  await page
-    .getByTestId(/^pickup-participant-switch-/)
-    .first()
-    .click();
-  await page.getByTestId('pickup-plate').fill('ABC1D23');
-  await page.getByRole('button', { name: 'AVANÇAR' }).click();
-  await page.getByTestId('pickup-cancel').waitFor();
-}
 
 /** Drags from the middle of `testId` by `dy` pixels down, in small steps as a finger would. */
 async function dragDown(page: Page, testId: string, dy: number): Promise<void> {
@@ -38,16 +18,7 @@ async function dragDown(page: Page, testId: string, dy: number): Promise<void> {
 
 describe('sheets', () => {
   it('the pickup cancel sheet closes by a tap beside it and by a downward drag, not by a short one', async () => {
-    const app = await sessions.open({
-      prepare: async (context) => {
-        await stubOutside(context);
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
-      },
-    });
-    const { page } = app;
-    await signInToHome(app);
-    await runningNotice(page);
+    const { page } = await openAtRunningNotice(sessions);
     const sheet = page.getByTestId('pickup-cancel-sheet');
 
     await page.getByTestId('pickup-cancel').click();

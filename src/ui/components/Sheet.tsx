@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -53,10 +53,7 @@ export function Sheet({
   backdropColor = 'transparent',
   children,
 }: SheetProps) {
-  const drag = useRef(new Animated.Value(0)).current;
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
+  const [drag] = useState(() => new Animated.Value(0));
   const restoreTabOrder = useRef(() => {});
   useEffect(() => {
     if (!visible) return;
@@ -74,12 +71,12 @@ export function Sheet({
         dy > SWIPE_START && dy > Math.abs(dx),
       onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
       onPanResponderRelease: (_event, { dy, vy }) => {
-        if (dy > SWIPE_CLOSE.distance || vy > SWIPE_CLOSE.speed) closeRef.current();
+        if (dy > SWIPE_CLOSE.distance || vy > SWIPE_CLOSE.speed) onClose();
         springBack();
       },
       onPanResponderTerminate: springBack,
     });
-  }, [drag]);
+  }, [drag, onClose]);
 
   return (
     <Modal
