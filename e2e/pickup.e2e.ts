@@ -32,6 +32,7 @@ const PICKUP = {
   deny: 'Recusar',
   manual: 'INFORMAR MANUALMENTE',
   start: 'INICIAR',
+  onTheWay: 'A caminho',
 } as const;
 
 async function withLocation(context: BrowserContext, place = far) {
@@ -76,6 +77,15 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   }
 }
 
+/** Signed in far from the school, with a running notice for Pedro and its posts counted. */
+async function openRunning() {
+  const app = await openAt(far);
+  const posts = countPosts(app.page);
+  await startNotice(app.page);
+  await app.page.getByText(PICKUP.running).waitFor();
+  return { app, page: app.page, context: app.context, posts };
+}
+
 const estimate = (page: Page) => page.getByTestId('pickup-estimated-time').innerText();
 
 async function noticeRow(school: Page, text: string) {
@@ -85,11 +95,7 @@ async function noticeRow(school: Page, text: string) {
 
 describe('pickup notice', () => {
   it('lives from the menu to Conclude: positions, estimate, the school finishing it', async () => {
-    const app = await openAt(far);
-    const { page, context } = app;
-    const posts = countPosts(page);
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { app, page, context, posts } = await openRunning();
     const first = await estimate(page);
     expect(first).toMatch(/^\d{1,2}:\d{2}$/);
     await expectAccessible(app.page, 'pickup: running panel');
@@ -116,10 +122,7 @@ describe('pickup notice', () => {
   });
 
   it('cancels through the confirmation sheet; No keeps it running', async () => {
-    const app = await openAt(far);
-    const { page } = app;
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { app, page } = await openRunning();
     await page.getByTestId('pickup-cancel').click();
     await page.getByTestId('pickup-cancel-keep').click();
     await page.getByTestId('pickup-cancel-sheet').waitFor({ state: 'hidden' });
@@ -157,10 +160,7 @@ describe('pickup notice', () => {
   });
 
   it('resumes the open notice when the form opens again', async () => {
-    const app = await openAt(far);
-    const { page } = app;
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { page } = await openRunning();
     const shown = await estimate(page);
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await pressInPortal(await menuOnDisplay(page), 'menu-vlg2');
@@ -169,11 +169,7 @@ describe('pickup notice', () => {
   });
 
   it('posts no position after logout', async () => {
-    const app = await openAt(far);
-    const { page, context } = app;
-    const posts = countPosts(page);
-    await startNotice(page);
-    await page.getByText(PICKUP.running).waitFor();
+    const { page, context, posts } = await openRunning();
     await context.setGeolocation(near);
     await until(() => posts.count > 0);
     await page.getByTestId('header-back').filter({ visible: true }).click();
@@ -185,6 +181,43 @@ describe('pickup notice', () => {
     await context.setGeolocation(nearer);
     await page.waitForTimeout(3000);
     expect(posts.count).toBe(before);
+  });
+});
+
+describe('the pickup notice against the school, as it goes wrong in practice', () => {
+  it('cancelled right after a position: one cancelled notice at the school, no new one', async () => {
+    const { app, page, context, posts } = await openRunning();
+    await context.setGeolocation(near);
+    await until(() => posts.count > 0);
+    await page.getByTestId('pickup-cancel').click();
+    await page.getByTestId('pickup-cancel-confirm').click();
+    await page.getByText(PICKUP.requestCancel).waitFor();
+    // Past the re-read that the position would have brought.
+    await page.waitForTimeout(3000);
+    expect(await page.getByText(PICKUP.requestCancel).isVisible()).toBe(true);
+    const rows = await noticeRow(await app.openConsole(), 'Pedro Souza Lima');
+    expect(await rows.count()).toBe(1);
+    expect(await rows.first().innerText()).toMatch(/canceled/);
+  });
+
+  it('after a reload, positions keep reaching the school, and home leads back to the notice', async () => {
+    const { page, context, posts } = await openRunning();
+    await page.reload();
+    const entry = page.getByRole('button', { name: `${PICKUP.onTheWay}, Velto Go` });
+    await entry.waitFor();
+    await expectAccessible(page, 'home: on the way');
+    const before = posts.count;
+    await context.setGeolocation(near);
+    await until(() => posts.count > before);
+    await entry.click();
+    await page.getByText(PICKUP.running).waitFor();
+  });
+
+  it("shows the school's finish within 2 s while the guardian stands still", async () => {
+    const { app, page } = await openRunning();
+    const row = await noticeRow(await app.openConsole(), 'Pedro Souza Lima');
+    await row.getByRole('button', { name: /^Finish notice/ }).click();
+    await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 2000 });
   });
 });
 

@@ -123,9 +123,12 @@ function resolvers({ accounts, pickup, push, isPicture, unreadCount }: GraphqlDe
       args.featureKey != null &&
       args.clientId != null &&
       accounts.featureActive(guardian.id, args.clientId, args.featureKey),
-    findVeltoGo: ({ veltoGo }: { veltoGo: { id?: number | null } }, { guardian }: Context) => {
+    findVeltoGo: (
+      { veltoGo }: { veltoGo: { id?: number | null; playerId?: string | null } },
+      { guardian }: Context,
+    ) => {
       if (veltoGo.id == null) throw new HttpError(400, 'veltoGo.id is required');
-      return pickup.find(guardian.id, veltoGo.id);
+      return pickup.find(guardian.id, veltoGo.id, veltoGo.playerId ?? '');
     },
     cancelVeltoGo: ({ id }: { id: number }, { guardian }: Context) =>
       pickup.cancel(guardian.id, id),

@@ -19,7 +19,7 @@ import type { SandboxContext } from './context';
 import { openDatabase } from './db';
 import { isPicture, registerFiles } from './files';
 import { registerGraphql } from './graphql';
-import { createPickup, registerTrackRoute } from './pickup';
+import { createPickup, registerTrackRoute, type PickupOptions } from './pickup';
 import { createPortal } from './portal';
 import { createPush, registerPushRoutes } from './push';
 import { hashPassword, randomSecret } from './secrets';
@@ -53,6 +53,8 @@ export interface SandboxOptions {
   requestTimeoutMs?: number;
   /** Sign-in, reset and account-creation tries per window. Default 10 per address, 100 per client, in 10 minutes. */
   rateLimit?: RateLimits;
+  /** Test-only behaviour of the pickup notices. */
+  pickup?: PickupOptions;
 }
 
 export interface RunningSandbox {
@@ -110,7 +112,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const accounts = createAccounts(db, baseUrl, options.sessionTtlMs);
   const push = createPush(db, accounts.guardianByToken);
-  const pickup = createPickup(db, accounts);
+  const pickup = createPickup(db, accounts, options.pickup);
   const school = createConsole({
     password: options.consolePassword ?? randomSecret(),
     accounts,

@@ -61,12 +61,12 @@ async function create(input: NoticeInput = {}, token = h.token): Promise<Notice>
   return answer.data.createVeltoGo;
 }
 
-const find = async (id: number, token = h.token): Promise<Notice> =>
+const find = async (id: number, token = h.token, playerId = 'player-1'): Promise<Notice> =>
   (
     await graphql(
       h.url,
       token,
-      `{ findVeltoGo(veltoGo: {id: ${id}, playerId: "player-1", timeToGet: 0, status: "R"}) ${NOTICE_FIELDS} }`,
+      `{ findVeltoGo(veltoGo: {id: ${id}, playerId: ${JSON.stringify(playerId)}, timeToGet: 0, status: "R"}) ${NOTICE_FIELDS} }`,
     )
   ).data.findVeltoGo;
 
@@ -135,6 +135,15 @@ describe('finding and cancelling', () => {
   ] as const)('answers an empty status for %s', async (_case, idOf, who) => {
     const found = await find(await idOf(), h[who]);
     expect(found.status).toBe('');
+  });
+
+  it("with id 0 finds the device's running notice, and none for another device or guardian", async () => {
+    const notice = await create({ playerId: 'device-looked-up' });
+    expect(await find(0, h.token, 'device-looked-up')).toEqual(notice);
+    expect((await find(0, h.token, 'another-device')).status).toBe('');
+    expect((await find(0, h.otherToken, 'device-looked-up')).status).toBe('');
+    await graphql(h.url, h.token, `{ cancelVeltoGo(id: ${notice.id}) }`);
+    expect((await find(0, h.token, 'device-looked-up')).status).toBe('');
   });
 
   it('cancels a running notice, repeatably, and the notice then reads "C"', async () => {

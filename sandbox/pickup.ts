@@ -128,7 +128,16 @@ const noticeRequest = z.object({
 /** Pickup notices, their children and the positions posted while they run. */
 export type Pickup = ReturnType<typeof createPickup>;
 
-export function createPickup(db: Database.Database, accounts: Accounts) {
+/** Test-only: a create stored at once but answered this long afterwards, as a slow link would. */
+export interface PickupOptions {
+  createAnswerDelayMs?: number;
+}
+
+export function createPickup(
+  db: Database.Database,
+  accounts: Accounts,
+  { createAnswerDelayMs = 0 }: PickupOptions = {},
+) {
   const noticeSelect = `SELECT n.id, n.guardian_id, n.school_id, n.status, n.information_type, n.estimated_arrival,
       s.name AS school_name, s.latitude, s.longitude
     FROM notices n JOIN schools s ON s.id = n.school_id`;
@@ -211,11 +220,19 @@ export function createPickup(db: Database.Database, accounts: Accounts) {
   });
 
   return {
-    create: (guardianId: number, request: NoticeRequest) =>
-      create(guardianId, parseBody(noticeRequest, request)),
-    /** The guardian's notice; one with an empty status when there is none by that id. */
-    find(guardianId: number, id: number): NoticeAnswer {
-      const row = byId.get(id);
+    async create(guardianId: number, request: NoticeRequest): Promise<NoticeAnswer> {
+      const created = create(guardianId, parseBody(noticeRequest, request));
+      if (createAnswerDelayMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, createAnswerDelayMs));
+      }
+      return created;
+    },
+    /**
+     * The guardian's notice; with id 0, the one running on the device `playerId`. One with an
+     * empty status when there is none.
+     */
+    find(guardianId: number, id: number, playerId = ''): NoticeAnswer {
+      const row = id === 0 ? runningOnDevice.get(guardianId, playerId) : byId.get(id);
       if (row && row.guardian_id === guardianId) return answer(row);
       return { id, statusCode: 'NONE', estimatedArrival: '', schoolName: '', status: '' };
     },

@@ -111,6 +111,8 @@ export const STORAGE_KEY = {
   APP_THEME: '@APP_THEME',
   ONE_SIGNAL_DEVICE_STATE: '@ONE_SIGNAL_DEVICE_STATE',
   VELTO_GO_ID: '@VELTO_GO_ID',
+  /** "0" when the open notice is a manual one, which has no tracking to resume. */
+  VELTO_GO_TRACKED: '@VELTO_GO_TRACKED',
 } as const;
 
 // Routes

@@ -11,7 +11,8 @@ export function CustomInputPlank({ text, handlerText }: CustomInputPlankProps) {
   return (
     <TextInputAdapter
       value={text}
-      onChangeText={handlerText}
+      // Capitals whatever the keyboard: a desktop browser's keyboard ignores the hint.
+      onChangeText={(typed) => handlerText(typed.toUpperCase())}
       maxLength={PLATE_LENGTH}
       autoCapitalize="characters"
       autoCorrect={false}

@@ -1,3 +1,5 @@
-export * from './NewVeltoGo';
-export * from './VeltoGo';
+export * from './OnTheWayEntry';
+export * from './PickupScreen';
+export * from './PickupStartForm';
+export * from './pickupController';
 export * from './veltoGoService';

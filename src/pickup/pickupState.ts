@@ -16,6 +16,12 @@ export interface PickupState {
   veltoGoId: number;
   /** A cancel went unanswered and the guardian is told so. */
   cancelFailed: boolean;
+  /** A cancel is out; the sheet's button shows it. */
+  cancelling: boolean;
+  /** The notice was concluded: the screen leaves. */
+  closed: boolean;
+  /** The id of a notice known to run, for the home screen's entry; 0 when none. */
+  onTheWay: number;
 }
 
 export const INITIAL_PICKUP_STATE: PickupState = {
@@ -26,6 +32,9 @@ export const INITIAL_PICKUP_STATE: PickupState = {
   estimatedTime: '',
   veltoGoId: 0,
   cancelFailed: false,
+  cancelling: false,
+  closed: false,
+  onTheWay: 0,
 };
 
 export type PickupAction =
@@ -36,9 +45,15 @@ export type PickupAction =
   | { type: 'locationDisabled' }
   | { type: 'manual' }
   | { type: 'permissionSheet'; open: boolean }
-  | { type: 'currentId'; id: number }
   | { type: 'canceled' }
-  | { type: 'cancelFailed'; shown: boolean };
+  | { type: 'cancelFailed'; shown: boolean }
+  | { type: 'cancelling' }
+  /** The pickup screen opens afresh; what runs stays known. */
+  | { type: 'open' }
+  | { type: 'closed' }
+  /** What a read outside the screen found: a running notice's id, or 0. */
+  | { type: 'onTheWay'; id: number }
+  | { type: 'logout' };
 
 const MINUTES_IN_HALF_A_DAY = 12 * 60;
 /** A day on the clock of hours × 100 + minutes. */
@@ -75,6 +90,7 @@ function withAnswer(state: PickupState, answer: VeltoGo, now: number): PickupSta
     return {
       ...state,
       loading: false,
+      onTheWay: answer.id,
       renderContent: RENDER_CONTENT_VELTOGO.START,
       veltoGoId: answer.id,
       estimatedTime: answer.estimatedArrival,
@@ -84,7 +100,12 @@ function withAnswer(state: PickupState, answer: VeltoGo, now: number): PickupSta
     };
   }
   const panel = SCHOOL_PANELS[answer.status];
-  return { ...state, loading: false, renderContent: panel ?? state.renderContent };
+  return {
+    ...state,
+    loading: false,
+    renderContent: panel ?? state.renderContent,
+    onTheWay: panel ? 0 : state.onTheWay,
+  };
 }
 
 /** The pickup screen's transitions; each case is one row of its table. */
@@ -108,16 +129,28 @@ export function pickupReducer(state: PickupState, action: PickupAction): PickupS
       return action.open
         ? { ...state, loading: false, requestPermission: true }
         : { ...state, requestPermission: false };
-    case 'currentId':
-      return { ...state, veltoGoId: action.id };
     case 'canceled':
       return {
         ...state,
+        loading: false,
+        renderContent: RENDER_CONTENT_VELTOGO.START,
         veltoGoId: 0,
         drivingStatus: VELTO_GO_STATUS.CANCELED,
         cancelFailed: false,
+        cancelling: false,
+        onTheWay: 0,
       };
     case 'cancelFailed':
-      return { ...state, cancelFailed: action.shown };
+      return { ...state, cancelFailed: action.shown, cancelling: false };
+    case 'cancelling':
+      return { ...state, cancelling: true, cancelFailed: false };
+    case 'open':
+      return { ...INITIAL_PICKUP_STATE, onTheWay: state.onTheWay };
+    case 'closed':
+      return { ...state, closed: true, veltoGoId: 0, onTheWay: 0 };
+    case 'onTheWay':
+      return { ...state, onTheWay: action.id };
+    case 'logout':
+      return INITIAL_PICKUP_STATE;
   }
 }

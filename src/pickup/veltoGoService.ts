@@ -33,7 +33,7 @@ export function createVeltoGo(params: VeltoGoParams): Promise<VeltoGo | undefine
   );
 }
 
-/** The notice's present state; nothing when the request fails. */
+/** The notice's present state, or with id 0 this device's open notice; nothing on failure. */
 export function findVeltoGo(id: number, playerId: string): Promise<VeltoGo | undefined> {
   return runOperation(
     'findVeltoGo',
@@ -63,6 +63,25 @@ export async function getVeltoGoIdLocalStorage(): Promise<string | 0> {
   } catch (error) {
     logger.warn('The stored notice id could not be read.', error);
     return 0;
+  }
+}
+
+/** Marks whether the open notice is tracked (automatic) or not (manual). */
+export async function setTrackedNotice(tracked: boolean): Promise<void> {
+  try {
+    await AsyncStorage.setItem(STORAGE_KEY.VELTO_GO_TRACKED, tracked ? '1' : '0');
+  } catch (error) {
+    logger.warn('The notice kind could not be stored.', error);
+  }
+}
+
+/** Whether the open notice is tracked; one stored without the mark was, as every automatic one. */
+export async function isTrackedNotice(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(STORAGE_KEY.VELTO_GO_TRACKED)) !== '0';
+  } catch (error) {
+    logger.warn('The notice kind could not be read.', error);
+    return true;
   }
 }
 

@@ -1,5 +1,7 @@
 import { TRACKER_SETTINGS } from '../pickup/constants';
 import { serveOnLoopback, type Answer } from '../server/__fixtures__/loopback';
+import { AppState } from 'react-native';
+
 import type { TrackerConfig } from './locationTracker.types';
 
 // The native module has no Jest build: the task manager and location service stand in here.
@@ -116,13 +118,38 @@ describe('the device tracker', () => {
     expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith(taskName);
   });
 
-  it.each([
-    ['location', 'getForegroundPermissionsAsync', 'Location is not allowed.'],
-    ['background location', 'getBackgroundPermissionsAsync', 'Background location is not allowed.'],
-  ])('fails to start, recording nothing, when %s is refused', async (_case, check, message) => {
-    Location[check].mockResolvedValueOnce({ granted: false });
-    await expect(locationTracker.start()).rejects.toThrow(message);
+  it('fails to start, recording nothing, when location is refused', async () => {
+    Location.getForegroundPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    await expect(locationTracker.start()).rejects.toThrow('Location is not allowed.');
     expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('starts with location while in use, never asking for background location', async () => {
+    Location.getBackgroundPermissionsAsync.mockResolvedValue({ granted: false });
+    await locationTracker.start();
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      taskName,
+      expect.objectContaining({ foregroundService: expect.anything() }),
+    );
+  });
+
+  it('starts the updates only once the app is back in front after the permission dialog', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    Location.getForegroundPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    Location.requestForegroundPermissionsAsync.mockImplementationOnce(async () => {
+      // The dialog had the screen; the app is not active yet when its answer comes.
+      AppState.currentState = 'background';
+      return { granted: true };
+    });
+    const started = locationTracker.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    AppState.currentState = 'active';
+    const onChange = listen.mock.calls.at(-1)![1] as (state: string) => void;
+    onChange('active');
+    await started;
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
   });
 
   it('drops positions while told to wait, and keeps tracking', async () => {

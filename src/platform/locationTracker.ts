@@ -65,15 +65,34 @@ function taskOptions(settings: TrackerConfig | undefined): Location.LocationTask
   };
 }
 
+/**
+ * Location while in use is enough: the updates run in a foreground service with its
+ * notification, which needs no background location (nor the store's review of it). Asking for
+ * it would send the guardian to the system settings on Android 11 and later.
+ */
 async function ensurePermissions(): Promise<void> {
   const foreground = await Location.getForegroundPermissionsAsync();
   if (!foreground.granted && !(await Location.requestForegroundPermissionsAsync()).granted) {
     throw new Error('Location is not allowed.');
   }
-  const background = await Location.getBackgroundPermissionsAsync();
-  if (!background.granted && !(await Location.requestBackgroundPermissionsAsync()).granted) {
-    throw new Error('Background location is not allowed.');
-  }
+}
+
+/**
+ * Resolves once the app is in the foreground. Android refuses to start a location foreground
+ * service from behind, and starting one while a permission dialog or the settings has the
+ * screen crashes the app on Android 14 and later.
+ */
+function whenActive(): Promise<void> {
+  // "unknown" at launch counts as in front: no change may follow it.
+  const behind = (state: string) => state === 'background' || state === 'inactive';
+  if (!behind(AppState.currentState)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (behind(state)) return;
+      subscription.remove();
+      resolve();
+    });
+  });
 }
 
 /**
@@ -90,6 +109,7 @@ export const locationTracker: LocationTracker = {
   },
   async start() {
     await ensurePermissions();
+    await whenActive();
     startedHere = true;
     await Location.startLocationUpdatesAsync(TASK_NAME, taskOptions(config));
   },

@@ -102,6 +102,11 @@ export function ContextProvider({
 
   const logout = useCallback(async () => {
     setLoading(true);
+    // Nothing the pickup notice had under way acts after the logout. The feature is loaded on
+    // demand, not with the entry.
+    await import('../../pickup')
+      .then(({ pickupController }) => pickupController.logout())
+      .catch((error: unknown) => logger.warn('The pickup notice was not ended.', error));
     // An open pickup notice's positions must not go on being posted with the old token.
     await locationTracker.stop().catch((error: unknown) => {
       logger.warn('The tracker could not be stopped.', error);

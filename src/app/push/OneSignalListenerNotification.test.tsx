@@ -123,3 +123,18 @@ describe('OneSignalListenerNotification', () => {
     expect(context.loadChannels).not.toHaveBeenCalled();
   });
 });
+
+jest.mock('../../pickup', () => ({ pickupController: { pushArrived: jest.fn() } }));
+
+describe('a push and the pickup notice', () => {
+  it.each([SCREEN.HOME, SCREEN.CHAT])('on %s, has the notice read again at once', async (route) => {
+    const { pickupController } = jest.requireMock('../../pickup') as {
+      pickupController: { pushArrived: jest.Mock };
+    };
+    renderOn(route);
+    const complete = arrive(NOTIFICATION);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(pickupController.pushArrived).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledWith(NOTIFICATION);
+  });
+});

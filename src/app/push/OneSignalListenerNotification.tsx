@@ -2,6 +2,7 @@ import debounce from 'lodash.debounce';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { pushClient } from '../../platform/push';
+import { logger } from '../../server';
 import { useAppActions } from '../context/appContext';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
 
@@ -10,7 +11,8 @@ const CHANNELS_RELOAD_DEBOUNCE_MS = 1000;
 
 /**
  * The push client's foreground handler while shown: a notification refreshes the unread
- * badge on the home screen or the channel list on its screen, and is then shown as usual.
+ * badge on the home screen or the channel list on its screen, re-reads an open pickup notice,
+ * and is then shown as usual.
  */
 export function OneSignalListenerNotification({ children }: { children: ReactNode }) {
   const { loadChannels, loadUnreadChatMessages } = useAppActions();
@@ -27,6 +29,11 @@ export function OneSignalListenerNotification({ children }: { children: ReactNod
     pushClient.setForegroundHandler(({ notification, complete }) => {
       if (isFocusedHome()) void context.current.loadUnreadChatMessages();
       if (isFocusedChannels()) debouncedLoadChannels();
+      // The school's answer to a pickup notice comes with a push: it shows at once. The
+      // feature is loaded on demand, not with the entry.
+      import('../../pickup')
+        .then(({ pickupController }) => pickupController.pushArrived())
+        .catch((error: unknown) => logger.warn('The pickup notice was not re-read.', error));
       complete(notification);
     });
     return () => {

@@ -12,10 +12,10 @@ import {
   Home,
   MainWebView,
   Menu,
-  NewVeltoGo,
+  PickupScreen,
   SubDetailWebView,
   Talks,
-  VeltoGo,
+  PickupStartForm,
   Welcome,
 } from './signedInScreens';
 import type { SignedInParamList, SignedOutParamList } from './types';
@@ -50,12 +50,12 @@ export const SIGNED_IN_ROUTES: RouteTable<SignedInParamList> = {
     ),
   },
   [SCREEN.VELTO_GO]: {
-    screen: VeltoGo,
+    screen: PickupStartForm,
     header: () => <Header name={translate('screenName.veltoGo')} enableRadius showBackButton />,
   },
   // Back from a pickup leads to the menu, whichever screen opened it.
   [SCREEN.NEW_VELTO_GO]: {
-    screen: NewVeltoGo,
+    screen: PickupScreen,
     header: () => (
       <Header
         name={translate('screenName.veltoGo')}

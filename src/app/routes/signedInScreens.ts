@@ -21,9 +21,11 @@ export const Talks = lazyScreen(() => import('../../chat').then((chat) => chat.T
 export const Chat = lazyScreen(() => import('../../chat').then((chat) => chat.Chat));
 export const Channels = lazyScreen(() => import('../../chat').then((chat) => chat.Channels));
 
-export const VeltoGo = lazyScreen(() => import('../../pickup').then((pickup) => pickup.VeltoGo));
-export const NewVeltoGo = lazyScreen(() =>
-  import('../../pickup').then((pickup) => pickup.NewVeltoGo),
+export const PickupStartForm = lazyScreen(() =>
+  import('../../pickup').then((pickup) => pickup.PickupStartForm),
+);
+export const PickupScreen = lazyScreen(() =>
+  import('../../pickup').then((pickup) => pickup.PickupScreen),
 );
 
 const SIGNED_IN_SCREENS = [
@@ -36,8 +38,8 @@ const SIGNED_IN_SCREENS = [
   Talks,
   Chat,
   Channels,
-  VeltoGo,
-  NewVeltoGo,
+  PickupStartForm,
+  PickupScreen,
 ];
 
 /** Loads every signed-in screen's code; a chunk that fails is asked for again when needed. */

@@ -66,6 +66,7 @@ const options = (changes: Partial<ChatLinkOptions> = {}): ChatLinkOptions => ({
     sockets.push(socket);
     return socket as unknown as IStompSocket;
   },
+  random: seededRandom(0),
   ...changes,
 });
 
@@ -80,19 +81,33 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The same spread of jitter on every run (mulberry32), so attempt counts do not depend on luck. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe('reconnecting', () => {
-  it('tries again within 500 ms, then backs off: about 100 attempts or fewer in 10 minutes', async () => {
-    const link = createChatLink(options());
-    await jest.advanceTimersByTimeAsync(10);
-    expect(sockets).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(500);
-    expect(sockets).toHaveLength(2);
-    await jest.advanceTimersByTimeAsync(10 * 60_000);
-    expect(sockets.length).toBeLessThanOrEqual(100);
-    expect(sockets.length).toBeGreaterThan(10);
-    expect(states).toContain('backing-off');
-    link.close();
-  });
+  it.each([1, 2, 3])(
+    'tries again within 500 ms, then backs off: about 100 attempts or fewer in 10 minutes (seed %i)',
+    async (seed) => {
+      const link = createChatLink(options({ random: seededRandom(seed) }));
+      await jest.advanceTimersByTimeAsync(10);
+      expect(sockets).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(500);
+      expect(sockets.length).toBeGreaterThanOrEqual(2);
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(sockets.length).toBeLessThanOrEqual(100);
+      expect(sockets.length).toBeGreaterThan(10);
+      expect(states).toContain('backing-off');
+      link.close();
+    },
+  );
 
   it.each([
     [0, 500],

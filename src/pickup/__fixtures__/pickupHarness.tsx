@@ -3,6 +3,7 @@
  * context; the portal's screens are stand-ins, the tracker is ./fakeTracker. Import first.
  */
 import 'react-native-gesture-handler/jestSetup';
+import './pickupMocks';
 
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, renderAsync } from '@testing-library/react-native';
@@ -16,24 +17,10 @@ import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
 import type { SignedInParamList } from '../../app/routes/types';
 import { SCREEN } from '../../config';
 
-jest.mock(
-  '../../config',
-  () => jest.requireActual('../../config/__fixtures__/currentPlatform').mockConfigModule,
-);
 // The portal's web view has no Jest build; the menu is a stand-in here anyway.
 jest.mock('../../portal/WebViewCustom', () => ({ WebViewCustom: () => null }));
 jest.mock('../../platform/fileTransfer', () => ({ fileTransfer: {} }));
 jest.mock('../../platform/inAppBrowser', () => ({ inAppBrowser: {} }));
-jest.mock('../../platform/push', () => ({
-  pushClient: { getDeviceState: jest.fn(async () => ({ userId: 'device-1' })) },
-}));
-jest.mock('../../platform/devicePermissions', () => ({
-  devicePermissions: { check: jest.fn(), request: jest.fn() },
-}));
-jest.mock('../../platform/locationTracker', () => jest.requireActual('./fakeTracker'));
-jest.mock('../../platform/secureStore', () =>
-  jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
-);
 
 /** Stands for the screens of other features, showing their route's name. */
 function OtherFeature() {

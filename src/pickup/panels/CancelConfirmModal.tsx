@@ -11,11 +11,22 @@ export type CancelConfirmModalProps = {
   onPress: () => void;
   /** Shown under the text when the last cancel failed. */
   errorText?: string;
+  /** The cancel is out: its button shows progress and takes no second press. */
+  cancelling?: boolean;
   ref?: Ref<CancelConfirmHandle>;
 };
 
-/** A sheet from the bottom edge that confirms a cancel; a downward swipe, a tap beside it or Escape closes it. */
-export function CancelConfirmModal({ text, onPress, errorText, ref }: CancelConfirmModalProps) {
+/**
+ * A sheet from the bottom edge that confirms a cancel; a downward swipe, a tap beside it or
+ * Escape closes it.
+ */
+export function CancelConfirmModal({
+  text,
+  onPress,
+  errorText,
+  cancelling = false,
+  ref,
+}: CancelConfirmModalProps) {
   const [shown, setShown] = useState(false);
   useImperativeHandle(ref, () => ({ toggleModal: () => setShown((now) => !now) }), []);
   const hide = () => setShown(false);
@@ -41,6 +52,7 @@ export function CancelConfirmModal({ text, onPress, errorText, ref }: CancelConf
           colorSchemeFirstButton={COLOR_SCHEME.CANCEL}
           textColorSchemeFistButton={COLOR_SCHEME.CANCEL}
           onPressFirst={onPress}
+          loadingFirst={cancelling}
           secondPlaceholder={translate('general.no')}
           onPressSecond={hide}
           testIDFirst="pickup-cancel-confirm"

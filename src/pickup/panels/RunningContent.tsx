@@ -13,10 +13,17 @@ export type RunningContentProps = {
   onPress: () => void;
   /** The last cancel went unanswered; the sheet says so. */
   cancelFailed?: boolean;
+  /** A cancel is out. */
+  cancelling?: boolean;
 };
 
 /** The notice runs: the estimated arrival, and a cancel that asks first. */
-export function RunningContent({ estimatedTime, onPress, cancelFailed }: RunningContentProps) {
+export function RunningContent({
+  estimatedTime,
+  onPress,
+  cancelFailed,
+  cancelling,
+}: RunningContentProps) {
   const sheet = useRef<CancelConfirmHandle>(null);
   return (
     <PanelLayout
@@ -46,6 +53,7 @@ export function RunningContent({ estimatedTime, onPress, cancelFailed }: Running
         text={translate('placeholders.veltoGo.cancelVeltoGo')}
         onPress={onPress}
         errorText={cancelFailed ? translate('placeholders.veltoGo.cancelFailed') : undefined}
+        cancelling={cancelling}
       />
     </PanelLayout>
   );

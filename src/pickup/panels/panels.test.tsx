@@ -63,6 +63,14 @@ describe('RunningContent and its confirmation sheet', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
+  it('shows the cancel under way in its button, which takes no second press', () => {
+    render(<RunningContent estimatedTime="14:07" onPress={jest.fn()} cancelling />);
+    fireEvent.press(screen.getByTestId('pickup-cancel'));
+    expect(screen.getByTestId('pickup-cancel-confirm-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup-cancel-confirm')).toBeBusy();
+    expect(screen.getByTestId('pickup-cancel-confirm')).toBeDisabled();
+  });
+
   it('says so in the sheet when the last cancel failed', () => {
     render(<RunningContent estimatedTime="14:07" onPress={jest.fn()} cancelFailed />);
     fireEvent.press(screen.getByTestId('pickup-cancel'));

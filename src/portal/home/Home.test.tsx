@@ -3,7 +3,11 @@ import '../__fixtures__/portalMocks';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { DEFAULT_THEME, ENDPOINTS, SCREEN } from '../../config';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DEFAULT_THEME, ENDPOINTS, SCREEN, STORAGE_KEY } from '../../config';
+import { locationTracker } from '../../pickup/__fixtures__/fakeTracker';
+import { pickupController } from '../../pickup/pickupController';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
@@ -12,6 +16,20 @@ import {
   TEST_THEME,
   testContext,
 } from '../../app/context/__fixtures__/TestAppProvider';
+
+jest.mock('../../platform/locationTracker', () =>
+  jest.requireActual('../../pickup/__fixtures__/fakeTracker'),
+);
+jest.mock('../../pickup/veltoGoService', () => ({
+  ...jest.requireActual('../../pickup/veltoGoService'),
+  findVeltoGo: jest.fn(async (id: number) => ({
+    id,
+    statusCode: 'RUNNING',
+    estimatedArrival: '14:07',
+    schoolName: 'Escola Aurora',
+    status: 'R',
+  })),
+}));
 
 const homeMessage = (message: string) => postMessage(ENDPOINTS.HOME, message);
 
@@ -73,6 +91,28 @@ describe('greeting bar', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(currentRoute()).toEqual({ name, params });
+  });
+});
+
+describe('an open pickup notice', () => {
+  afterEach(() => pickupController.logout());
+
+  it('shows "on the way", which leads to the notice, with its tracker running', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY.VELTO_GO_ID, '42');
+    await renderSignedIn(testContext());
+    await settle();
+    const entry = screen.getByRole('button', { name: 'On the way, Velto Go' });
+    expect(locationTracker.start).toHaveBeenCalled();
+    fireEvent.press(entry);
+    await settle();
+    expect(currentRoute()).toEqual({ name: SCREEN.NEW_VELTO_GO, params: { veltoGoId: 42 } });
+  });
+
+  it('shows nothing without one', async () => {
+    await AsyncStorage.removeItem(STORAGE_KEY.VELTO_GO_ID);
+    await renderSignedIn(testContext());
+    await settle();
+    expect(screen.queryByTestId('home-on-the-way')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } 
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
+import { OnTheWayEntry, pickupController } from '../../pickup';
 import { GreetingBar } from './GreetingBar';
 
 /** The signed-in guardian's first screen: the school's home page under the greeting bar. */
@@ -21,6 +22,8 @@ export function Home() {
 
   // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the bar.
   const refreshOnFocus = useEffectEvent(() => {
+    // An open pickup notice: its entry, and its tracking resumed after a restart.
+    if (isFocusedApp && isFocused) void pickupController.refresh();
     if (isFocusedApp && isFocused && headerShown) {
       setStatusBarHidden(false);
       void loadUnreadChatMessages();
@@ -70,6 +73,7 @@ export function Home() {
         backgroundColor={topColor}
       />
       {headerShown && <GreetingBar />}
+      <OnTheWayEntry />
       <WebViewCustom
         endpoint={ENDPOINTS.HOME}
         title={translate('accessibility.homePage')}

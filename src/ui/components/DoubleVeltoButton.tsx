@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import { wp } from '../sizes';
@@ -16,9 +16,14 @@ export type DoubleVeltoButtonProps = {
   onPressSecond?: () => void;
   testIDFirst?: string;
   testIDSecond?: string;
+  /** The first button's action is under way: a spinner beside its caption, no second press. */
+  loadingFirst?: boolean;
 };
 
-/** Two equal buttons side by side on a white band; neither is ever disabled. */
+/**
+ * Two equal buttons side by side on a white band; the first takes no press only while its
+ * action is under way.
+ */
 export function DoubleVeltoButton({
   fistPlaceholder,
   colorSchemeFirstButton = COLOR_SCHEME.PRIMARY,
@@ -30,6 +35,7 @@ export function DoubleVeltoButton({
   onPressSecond,
   testIDFirst,
   testIDSecond,
+  loadingFirst = false,
 }: DoubleVeltoButtonProps) {
   return (
     <View style={styles.band}>
@@ -37,10 +43,20 @@ export function DoubleVeltoButton({
         colorScheme={colorSchemeFirstButton}
         onPress={onPressFirst}
         accessibilityLabel={fistPlaceholder}
-        style={styles.button}
+        disabled={loadingFirst}
+        aria-busy={loadingFirst}
+        style={[styles.button, loadingFirst && styles.row]}
         testID={testIDFirst}
       >
         <ThemedText textColorScheme={textColorSchemeFistButton}>{fistPlaceholder}</ThemedText>
+        {loadingFirst && (
+          <ActivityIndicator
+            size="small"
+            color={DEFAULT_THEME.white}
+            style={styles.spinner}
+            testID={testIDFirst && `${testIDFirst}-spinner`}
+          />
+        )}
       </ThemedTouchable>
       <ThemedTouchable
         colorScheme={colorSchemeSecondButton}
@@ -58,4 +74,6 @@ export function DoubleVeltoButton({
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', gap: wp(5), backgroundColor: DEFAULT_THEME.white },
   button: { flex: 1 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  spinner: { marginLeft: 10 },
 });

@@ -154,6 +154,7 @@ export const en = {
       routeParticipants: 'Route participants',
       cancelVeltoGo: 'Are you sure you want to cancel your shift?',
       cancelFailed: 'The notice could not be cancelled. Please try again.',
+      onTheWay: 'On the way',
     },
     chat: {
       startTalk: 'Start a new conversation',

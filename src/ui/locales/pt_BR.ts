@@ -156,6 +156,7 @@ export const pt: TranslationTable = {
       routeParticipants: 'Participantes da rota',
       cancelVeltoGo: 'Tem certeza que deseja cancelar seu deslocamento?',
       cancelFailed: 'Não foi possível cancelar o aviso. Tente novamente.',
+      onTheWay: 'A caminho',
     },
     chat: {
       startTalk: 'Iniciar uma nova conversa',

@@ -11,19 +11,10 @@ import { pushClient } from '../platform/push';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
 import { testContext } from '../app/context/__fixtures__/TestAppProvider';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
+import { cancel, create, find, notice } from './__fixtures__/noticeService';
+import { pickupController } from './pickupController';
 import type { VeltoGo } from './types';
-import * as service from './veltoGoService';
 
-jest.mock('./veltoGoService', () => ({
-  ...jest.requireActual('./veltoGoService'),
-  createVeltoGo: jest.fn(),
-  findVeltoGo: jest.fn(),
-  cancelVeltoGo: jest.fn(),
-}));
-
-const create = service.createVeltoGo as jest.Mock;
-const find = service.findVeltoGo as jest.Mock;
-const cancel = service.cancelVeltoGo as jest.Mock;
 const permissionCheck = devicePermissions.check as jest.Mock;
 const permissionRequest = devicePermissions.request as jest.Mock;
 const deviceState = pushClient.getDeviceState as jest.Mock;
@@ -37,14 +28,6 @@ function held<T>() {
   const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
   return { promise, ...settle };
 }
-
-const notice = (status: string, estimatedArrival = '14:07'): VeltoGo => ({
-  id: 42,
-  statusCode: '',
-  estimatedArrival,
-  schoolName: 'Escola Aurora',
-  status,
-});
 
 const NEW_NOTICE = {
   veltoGoId: 0,
@@ -73,6 +56,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 13, 0) });
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // The app's one controller: each test begins as after a logout.
+  pickupController.logout();
   setCurrentPlatform('android');
   trackerStatus.current = {
     authorization: TRACKER_AUTHORIZATION.AUTHORIZED,
@@ -563,5 +548,39 @@ describe('a manual notice', () => {
     device.resolve({ userId: 'device-1' });
     await advance(0);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('faults seen by guardians', () => {
+  it('a cancel within 2 s of a position sends no new notice', async () => {
+    await openPickup({ veltoGoId: 42 });
+    emitTrackerEvent('location');
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('pickup-cancel-confirm'));
+    await advance(10_000);
+    expect(create).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'Your application has been canceled and the school has already been notified.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('a resumed notice has its tracker configured and started', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY.VELTO_GO_ID, '42');
+    await openPickup();
+    expect(locationTracker.configure).toHaveBeenCalled();
+    expect(locationTracker.start).toHaveBeenCalled();
+  });
+
+  it('location allowed but "not authorized" by the tracker: the failure panel', async () => {
+    trackerStatus.current = {
+      ...trackerStatus.current,
+      authorization: TRACKER_AUTHORIZATION.NOT_AUTHORIZED,
+    };
+    await openPickup();
+    await advance(600);
+    expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
   });
 });

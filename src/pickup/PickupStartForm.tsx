@@ -14,7 +14,7 @@ import type { ParticipantEntry } from './types';
 import { getStoredVeltoGoId } from './veltoGoService';
 
 /** Where a pickup notice begins: the children of one school and the plate. */
-export function VeltoGo() {
+export function PickupStartForm() {
   const navigation = useSignedInNavigation();
   const { isConnected, profileInfo, handlerNetInfo } = useProvider();
   // Fresh entries at each opening: nothing chosen carries over to the next one.

@@ -9,9 +9,9 @@ import { testContext, TEST_PROFILE } from '../app/context/__fixtures__/TestAppPr
 import type { ProfileInfo } from '../server';
 import { verifySelectedStudentsIsSameSchool } from './participants';
 
-jest.mock('./NewVeltoGo', () => {
+jest.mock('./PickupScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { NewVeltoGo: () => <Text testID="pickup-screen-stand-in">pickup</Text> };
+  return { PickupScreen: () => <Text testID="pickup-screen-stand-in">pickup</Text> };
 });
 
 const child = (id: number, name: string) => ({ id, name, description: `${id}º ano`, photo: '' });
@@ -126,6 +126,12 @@ describe('the start form', () => {
       autoCapitalize: 'characters',
       autoCorrect: false,
     });
+  });
+
+  it('turns what is typed into capitals, whatever the keyboard', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('pickup-plate'), 'abc1d23');
+    expect(screen.getByTestId('pickup-plate').props.value).toBe('ABC1D23');
   });
 
   it('forwards at once to an open notice', async () => {
