@@ -3,8 +3,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// These load their native modules on import, which Jest lacks; tests mock src/platform/fileTransfer.
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: {} } } }));
+// This loads its native module on import, which Jest lacks; tests mock src/platform/fileTransfer.
 jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));
 // jest-expo's stand-in answers undefined; chat ids must be real, distinct UUIDs.
 jest.mock('expo-crypto', () => ({
@@ -32,3 +31,13 @@ console.warn = (...parts: unknown[]) => {
   }
   warn(...parts);
 };
+
+// The REST client sends through fetch, and uploads through XMLHttpRequest; the runtime's fetch is a
+// stand-in that reaches no network and it has no XMLHttpRequest. Tests talk to servers on loopback.
+const runtime = globalThis as {
+  fetch: typeof fetch;
+  originalfetch?: typeof fetch;
+  XMLHttpRequest?: unknown;
+};
+if (runtime.originalfetch) runtime.fetch = runtime.originalfetch;
+runtime.XMLHttpRequest = jest.requireActual('./src/server/__fixtures__/nodeXhr').NodeXhr;

@@ -164,7 +164,7 @@ describe('password recovery', () => {
     await app.snap('account-05-recovery-sent');
 
     const mail = await newestMail(app, app.demo.login);
-    const newPassword = mail?.match(/Your new password is: (\S+)/)?.[1];
+    const newPassword = mail?.match(/Sua nova senha é: (\S+)/)?.[1];
     expect(newPassword).toBeDefined();
 
     await page.getByRole('button', { name: 'RECUPERAR' }).click();
@@ -220,7 +220,7 @@ describe('password recovery', () => {
     await page.getByTestId('recover-email-again').fill(app.demo.login);
     await page.getByRole('button', { name: 'REPETIR' }).click();
     await page.getByText('Nova senha enviada!').waitFor();
-    expect(await newestMail(app, app.demo.login)).toMatch(/Your new password is: \S+/);
+    expect(await newestMail(app, app.demo.login)).toMatch(/Sua nova senha é: \S+/);
   });
 
   it.each([
@@ -292,9 +292,10 @@ describe('account creation', () => {
     await app.snap('account-10-created');
 
     const mail = await newestMail(app, NEW_GUARDIAN.email);
-    const password = mail?.match(/Password: (\S+)/)?.[1];
+    const password = mail?.match(/Senha: (\S+)/)?.[1];
     expect(password).toBeDefined();
-    expect(mail).toContain(`Hello ${NEW_GUARDIAN.name}`);
+    // the browser is a Portuguese one, and so is the mail
+    expect(mail).toContain(`Olá ${NEW_GUARDIAN.name}`);
 
     await page.getByRole('button', { name: 'Acessar' }).click();
     await page.getByTestId('login-access').waitFor();
@@ -316,7 +317,7 @@ describe('account creation', () => {
     await choosePhoto(page);
     await page.getByRole('button', { name: 'Próximo' }).click();
     await page.getByText(`Tudo pronto ${NEW_GUARDIAN.name}!`).waitFor();
-    const password = (await newestMail(app, NEW_GUARDIAN.email))?.match(/Password: (\S+)/)?.[1];
+    const password = (await newestMail(app, NEW_GUARDIAN.email))?.match(/Senha: (\S+)/)?.[1];
 
     // The picker's blob: address dies with the page; the kept copy does not.
     await page.reload();

@@ -1,6 +1,7 @@
 import {
-  consoleCookie,
+  consoleOutbox,
   graphql,
+  mailedPasswordOf,
   postForm,
   postJson,
   PROFILE_QUERY,
@@ -10,21 +11,8 @@ import {
 
 const h = sandboxForTests();
 
-async function outbox(): Promise<string> {
-  const response = await fetch(`${h.url}/console/outbox`, {
-    headers: { cookie: await consoleCookie(h.url) },
-  });
-  return response.text();
-}
-
-/** The newest password the outbox holds for that address. */
-async function mailedPassword(address: string): Promise<string> {
-  const html = await outbox();
-  const row = html.split('<tr>').find((r) => r.includes(address));
-  const match = row && /[Pp]assword(?: is)?: ([\w-]+)/.exec(row);
-  if (!match) throw new Error(`no password mailed to ${address}`);
-  return match[1];
-}
+const outbox = () => consoleOutbox(h.url);
+const mailedPassword = (address: string) => mailedPasswordOf(h.url, address);
 
 describe('POST /tizuapi/login', () => {
   it('answers 200 with the whole body being a "Bearer " token that opens the profile', async () => {

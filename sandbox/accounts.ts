@@ -7,7 +7,8 @@ import { z } from 'zod';
 import type { Theme } from '../src/config/types';
 import type { Guardian, School } from './context';
 import { HttpError, parseBody, parseJsonBody } from './errors';
-import { fileUrl } from './files';
+import { fileUrls } from './files';
+import { asLanguage, DEFAULT_LANGUAGE, preferredLanguage, type Language } from './language';
 import { digest, hashPassword, randomPassword, randomSecret, verifyPassword } from './secrets';
 
 export interface SubConnection {
@@ -24,6 +25,8 @@ export interface NewGuardian {
   /** From `hashPassword`. */
   passwordHash: string;
   matrix: string;
+  /** The language of the device the account is made on, when it named one. */
+  language?: Language;
 }
 
 export interface ProfileChanges {
@@ -71,7 +74,11 @@ export function createAccounts(
   const byId = db.prepare<[number], GuardianRow>('SELECT * FROM guardians WHERE id = ?');
   const byEmail = db.prepare<
     [string],
-    GuardianRow & { password_hash: string; pending_password_hash: string | null }
+    GuardianRow & {
+      password_hash: string;
+      pending_password_hash: string | null;
+      language: string | null;
+    }
   >('SELECT * FROM guardians WHERE email = ?');
   // created_at has whole seconds; a session lives sessionTtlMs from then
   const bySession = db.prepare<[string, number], GuardianRow>(
@@ -92,8 +99,8 @@ export function createAccounts(
     'UPDATE guardians SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?',
   );
   const insertGuardian = db.prepare(
-    `INSERT INTO guardians (full_name, email, cell_phone, chat_user_id, password_hash, matrix)
-     VALUES (?, ?, ?, (SELECT COALESCE(MAX(chat_user_id), ?) + 1 FROM guardians), ?, ?)`,
+    `INSERT INTO guardians (full_name, email, cell_phone, chat_user_id, password_hash, matrix, language)
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(chat_user_id), ?) + 1 FROM guardians), ?, ?, ?)`,
   );
   const updateProfileRow = db.prepare(
     `UPDATE guardians SET full_name = COALESCE(?, full_name), cell_phone = COALESCE(?, cell_phone),
@@ -127,7 +134,10 @@ export function createAccounts(
     'SELECT id, recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id DESC LIMIT 200',
   );
 
-  const photoUrl = (fileId: string | null) => (fileId ? fileUrl(baseUrl(), fileId) : '');
+  const replacedListeners: ((guardianId: number) => void)[] = [];
+
+  const urlOf = fileUrls(db, baseUrl);
+  const photoUrl = (fileId: string | null) => (fileId ? urlOf(fileId) : '');
   const toGuardian = (row: GuardianRow | undefined): Guardian | undefined =>
     row && {
       id: row.id,
@@ -183,11 +193,16 @@ export function createAccounts(
           usePendingPassword.run(row.id);
           endSessions.run(row.id);
         })();
+        for (const listener of replacedListeners) listener(row.id);
       }
       endExpiredSessions.run(row.id, Date.now() - sessionTtlMs);
       const token = randomSecret(32);
       insertSession.run(digest(token), row.id);
       return `Bearer ${token}`;
+    },
+    /** `listener` hears of each guardian whose sessions a reset's first use ended. */
+    onSessionsReplaced(listener: (guardianId: number) => void): void {
+      replacedListeners.push(listener);
     },
     createGuardian(guardian: NewGuardian): number {
       const result = insertGuardian.run(
@@ -197,6 +212,7 @@ export function createAccounts(
         FIRST_CHAT_USER_ID - 1,
         guardian.passwordHash,
         guardian.matrix,
+        guardian.language ?? null,
       );
       return Number(result.lastInsertRowid);
     },
@@ -205,13 +221,16 @@ export function createAccounts(
     /**
      * A new password for the guardian of that address, kept beside the old one, which stays valid
      * until the new one is first used: anyone may ask for a reset. Undefined for an unknown address.
+     * With it, the account's language, when it has one.
      */
-    async resetPassword(email: string): Promise<string | undefined> {
+    async resetPassword(
+      email: string,
+    ): Promise<{ password: string; language?: Language } | undefined> {
       const row = byEmail.get(email.trim());
       if (!row) return undefined;
       const password = randomPassword();
       setPendingPassword.run(await hashPassword(password), row.id);
-      return password;
+      return { password, language: asLanguage(row.language) };
     },
     updateProfile(guardianId: number, changes: ProfileChanges): void {
       updateProfileRow.run(
@@ -256,6 +275,34 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   perClient: 100,
   windowMs: 10 * 60 * 1000,
 };
+
+/** The mails the sandbox writes, in each language. */
+const MAILS = {
+  pt: {
+    reset: (password: string) => ({
+      subject: 'Sua nova senha do Velto School',
+      body: `Sua nova senha é: ${password}`,
+    }),
+    welcome: (name: string, login: string, password: string) => ({
+      subject: 'Bem-vindo ao Velto School',
+      body: `Olá ${name}, sua conta está pronta. Login: ${login} Senha: ${password}`,
+    }),
+  },
+  en: {
+    reset: (password: string) => ({
+      subject: 'Your new Velto School password',
+      body: `Your new password is: ${password}`,
+    }),
+    welcome: (name: string, login: string, password: string) => ({
+      subject: 'Welcome to Velto School',
+      body: `Hello ${name}, your account is ready. Login: ${login} Password: ${password}`,
+    }),
+  },
+} satisfies Record<Language, unknown>;
+
+/** The language of the device a request comes from, when its Accept-Language names one of ours. */
+const deviceLanguage = (request: FastifyRequest) =>
+  preferredLanguage(request.headers['accept-language']);
 
 /** Where the bodies of sign-in, reset and account creation name the address. */
 const ADDRESS_FIELDS = ['login', 'email', 'mail'];
@@ -313,13 +360,11 @@ export async function registerAccountRoutes(
   app.post('/tizuapi/v1/user/resetpassword', limited, async (request, reply) => {
     const { email, matrix } = parseJsonBody(resetBody, request);
     // an unknown edition is told exactly like an unknown address
-    const password = recoveryMatrices.has(matrix) ? await accounts.resetPassword(email) : undefined;
-    if (!password) throw new HttpError(400, 'This address is not registered');
-    accounts.sendMail(
-      email.trim(),
-      'Your new Velto School password',
-      `Your new password is: ${password}`,
-    );
+    const reset = recoveryMatrices.has(matrix) ? await accounts.resetPassword(email) : undefined;
+    if (!reset) throw new HttpError(400, 'This address is not registered');
+    const language = reset.language ?? deviceLanguage(request) ?? DEFAULT_LANGUAGE;
+    const mail = MAILS[language].reset(reset.password);
+    accounts.sendMail(email.trim(), mail.subject, mail.body);
     return reply.send({ sent: true });
   });
 
@@ -328,18 +373,17 @@ export async function registerAccountRoutes(
     if (accounts.emailRegistered(body.mail))
       throw new HttpError(409, 'This address is already registered');
     const password = randomPassword();
+    const language = deviceLanguage(request);
     const id = accounts.createGuardian({
       fullName: body.name,
       email: body.mail,
       cellPhone: body.cellphone,
       passwordHash: await hashPassword(password),
       matrix: body.matrix,
+      language,
     });
-    accounts.sendMail(
-      body.mail,
-      'Welcome to Velto School',
-      `Hello ${body.name}, your account is ready. Login: ${body.mail} Password: ${password}`,
-    );
+    const mail = MAILS[language ?? DEFAULT_LANGUAGE].welcome(body.name, body.mail, password);
+    accounts.sendMail(body.mail, mail.subject, mail.body);
     return reply.send({ id });
   });
 }

@@ -87,7 +87,7 @@ describe('outbox', () => {
     expect(html).toContain('ivo@example.com');
     expect(html).toContain('&lt;b&gt;Ivo&lt;/b&gt; Reis');
     expect(html).not.toContain('<b>Ivo</b>');
-    expect(html).toMatch(/guardian@demo\.velto[\s\S]*Your new password is: [\w-]+/);
+    expect(html).toMatch(/guardian@demo\.velto[\s\S]*Sua nova senha é: [\w-]+/);
   });
 });
 
@@ -262,6 +262,56 @@ describe('forged console posts', () => {
     expect(await stream.next()).toMatchObject({ title: 'genuine' });
     stream.close();
   });
+
+  it.each([OTHER_PORT, 'null'])(
+    'from %s are refused however the address is written',
+    async (origin) => {
+      await registerPlayer(h.url, h.token, 'encoded-phone');
+      const stream = await openPushStream(h.url, h.token, 'encoded-phone');
+      const id = String(await guardianId(h.token));
+      const cookie = await consoleCookie(h.url);
+      const writings = [
+        (path: string) => path.replace('/console', '/%63onsole'),
+        (path: string) => path.replace('/console', '/%63%6F%6E%73%6F%6C%65'),
+        (path: string) => path.replace('/console/', '/console%2F'),
+        (path: string) => path.replace('/console/', '/console%2f'),
+        (path: string) => path.replace('/console', '/%2563onsole'),
+        (path: string) => `${path}/`,
+        (path: string) => `${path}.`,
+        (path: string) => `${path}%2E`,
+        (path: string) => path.replace('/console/', '/console//'),
+        (path: string) =>
+          path.replace(
+            /\/(\w+)$/,
+            (_, last: string) => `/%${last.charCodeAt(0).toString(16)}${last.slice(1)}`,
+          ),
+      ];
+      const forms: [string, Record<string, string>][] = [
+        ['/console/push', { guardianId: id, title: 'forged', body: '.' }],
+        ['/console/notices/1', { status: 'C' }],
+        ['/console/logout', {}],
+        ['/console/login', { password: CONSOLE_PASSWORD }],
+      ];
+      const statuses: string[] = [];
+      for (const write of writings) {
+        for (const [path, form] of forms) {
+          const response = await postForm(`${h.url}${write(path)}`, form, { cookie, origin });
+          statuses.push(`${write(path)} ${response.status}`);
+        }
+        const chat = await postJson(
+          `${h.url}${write('/console/api/chat/messages')}`,
+          { channelId: 1, message: 'forged' },
+          { cookie, origin },
+        );
+        statuses.push(`${write('/console/api/chat/messages')} ${chat.status}`);
+      }
+      expect(statuses.filter((s) => !/ (403|404)$/.test(s))).toEqual([]);
+      // the console session outlived every forged sign-out, and no forged push went out
+      expect((await sent(h.url, { guardianId: id, title: 'genuine', body: '.' })).status).toBe(303);
+      expect(await stream.next()).toMatchObject({ title: 'genuine' });
+      stream.close();
+    },
+  );
 
   it.each([
     ['its own origin', 'own'],

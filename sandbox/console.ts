@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,13 +25,20 @@ const MOVES = [
   {
     status: VELTO_GO_STATUS.FINISHED,
     label: 'Finish',
-    push: 'The school has completed your request',
+    push: {
+      pt: 'A escola concluiu sua solicitação',
+      en: 'The school has completed your request',
+    },
   },
-  { status: VELTO_GO_STATUS.CONCLUDED, label: 'Conclude', push: 'Your pickup notice is concluded' },
+  {
+    status: VELTO_GO_STATUS.CONCLUDED,
+    label: 'Conclude',
+    push: { pt: 'Seu aviso de retirada foi concluído', en: 'Your pickup notice is concluded' },
+  },
   {
     status: VELTO_GO_STATUS.CANCELED,
     label: 'Cancel',
-    push: 'The school has canceled your request',
+    push: { pt: 'A escola cancelou sua solicitação', en: 'The school has canceled your request' },
   },
 ] as const;
 const STATUS_TEXT: Record<string, string> = {
@@ -101,6 +109,7 @@ function readCookie(request: FastifyRequest, name: string): string | undefined {
 }
 
 export interface ConsoleDeps {
+  db: Database.Database;
   password: string;
   accounts: Accounts;
   pickup: Pickup;
@@ -109,10 +118,18 @@ export interface ConsoleDeps {
 
 /** The school's side: sign-in by password, then the notices, the outbox and the push sender. */
 export function createConsole(deps: ConsoleDeps) {
-  const sessions = new Set<string>();
+  // a sign-in made with another password ends when the password changes
+  const passwordDigest = digest(deps.password);
+  const findSession = deps.db.prepare<[string, string]>(
+    'SELECT 1 FROM console_sessions WHERE token_digest = ? AND password_digest = ?',
+  );
+  const addSession = deps.db.prepare(
+    'INSERT INTO console_sessions (token_digest, password_digest) VALUES (?, ?)',
+  );
+  const endSession = deps.db.prepare('DELETE FROM console_sessions WHERE token_digest = ?');
   const signedIn = (request: FastifyRequest) => {
     const session = readCookie(request, COOKIE);
-    return session !== undefined && sessions.has(digest(session));
+    return session !== undefined && findSession.get(digest(session), passwordDigest) !== undefined;
   };
   const html = (reply: FastifyReply, body: string, status = 200, csp = CSP) =>
     reply
@@ -130,10 +147,12 @@ export function createConsole(deps: ConsoleDeps) {
   };
 
   async function register(app: FastifyInstance): Promise<void> {
-    // every console POST, the chat's included
+    // every console POST, the chat's included; by the route the router matched, which it found
+    // in the decoded path, not by the address as written ("/%63onsole/push" is "/console/push")
     app.addHook('onRequest', async (request) => {
-      const path = request.url.split('?')[0];
-      const consolePath = path === CONSOLE_PATH || path.startsWith(`${CONSOLE_PATH}/`);
+      const route = request.routeOptions.url;
+      const consolePath =
+        route !== undefined && (route === CONSOLE_PATH || route.startsWith(`${CONSOLE_PATH}/`));
       if (request.method === 'POST' && consolePath && !fromOwnPage(request))
         throw new HttpError(403, 'Console actions come only from the console');
     });
@@ -157,14 +176,14 @@ export function createConsole(deps: ConsoleDeps) {
       if (!sameSecret(password, deps.password))
         return html(reply, signInPage('Wrong password'), 401);
       const session = randomSecret();
-      sessions.add(digest(session));
+      addSession.run(digest(session), passwordDigest);
       return reply
         .header('set-cookie', `${COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`)
         .redirect(CONSOLE_PATH, 303);
     });
 
     app.post(`${CONSOLE_PATH}/logout`, { onRequest: requireConsole }, async (request, reply) => {
-      sessions.delete(digest(readCookie(request, COOKIE)!));
+      endSession.run(digest(readCookie(request, COOKIE)!));
       return reply
         .header('set-cookie', `${COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`)
         .redirect(CONSOLE_PATH, 303);

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Server } from 'node:http';
 
+import type { Localized } from './language';
+
 export interface Guardian {
   id: number;
   fullName: string;
@@ -20,7 +22,8 @@ export interface School {
 
 export interface Notification {
   title: string;
-  body: string;
+  /** The sandbox's own texts come in each language; each device gets its guardian's. */
+  body: string | Localized;
   additionalData?: Record<string, unknown>;
 }
 
@@ -38,6 +41,8 @@ export interface SandboxContext {
   /** The ids of the guardians connected to the school, in id order. */
   guardiansOfSchool(schoolId: number): number[];
   notify(guardianId: number, n: Notification): void;
+  /** `listener` hears of each guardian whose sessions a reset's first use ended. */
+  onSessionsReplaced(listener: (guardianId: number) => void): void;
   /** 401 / redirect to the console sign-in unless the console cookie is valid. */
   requireConsole: onRequestHookHandler;
 }

@@ -22,11 +22,19 @@ CREATE TABLE IF NOT EXISTS guardians (
   -- a reset's password, which replaces password_hash when it is first used
   pending_password_hash TEXT,
   matrix TEXT NOT NULL,
+  -- 'pt' or 'en', from the device the account was made on; NULL: the device of the moment decides
+  language TEXT,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_digest TEXT PRIMARY KEY,
   guardian_id INTEGER NOT NULL REFERENCES guardians(id),
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+-- console sign-ins, which outlast a restart while the password stays the same
+CREATE TABLE IF NOT EXISTS console_sessions (
+  token_digest TEXT PRIMARY KEY,
+  password_digest TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE TABLE IF NOT EXISTS schools (
@@ -79,6 +87,8 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   device TEXT NOT NULL,
   app_version TEXT NOT NULL,
   token TEXT NOT NULL,
+  -- the device's language as it registered, 'pt' or 'en'; NULL: the account's
+  language TEXT,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE TABLE IF NOT EXISTS push_log (
@@ -117,7 +127,22 @@ CREATE TABLE IF NOT EXISTS positions (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS positions_notice ON positions (notice_id, id);
+CREATE TABLE IF NOT EXISTS upload_keys (
+  guardian_id INTEGER NOT NULL REFERENCES guardians(id),
+  upload_key TEXT NOT NULL,
+  file_id TEXT NOT NULL REFERENCES files(id),
+  PRIMARY KEY (guardian_id, upload_key)
+);
 `;
+
+/** Columns that databases of earlier versions lack: [table, column, definition]. */
+const ADDED_COLUMNS = [
+  // password resets waited for their first use
+  ['guardians', 'pending_password_hash', 'TEXT'],
+  // mails and pushes in the guardian's language
+  ['guardians', 'language', 'TEXT'],
+  ['push_registrations', 'language', 'TEXT'],
+] as const;
 
 /** Opens (and creates when missing) the sandbox database with the core tables. */
 export function openDatabase(file: string): Database.Database {
@@ -126,9 +151,10 @@ export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // databases from before password resets waited for their first use
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(guardians)').all();
-  if (!columns.some((c) => c.name === 'pending_password_hash'))
-    db.exec('ALTER TABLE guardians ADD COLUMN pending_password_hash TEXT');
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
   return db;
 }

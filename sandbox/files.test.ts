@@ -1,4 +1,6 @@
-import { sandboxForTests } from './__fixtures__/client';
+import { graphql, PROFILE_QUERY, sandboxForTests } from './__fixtures__/client';
+import { channelList, newestMessages, person } from './chat/__fixtures__/chat';
+import { safeFileName } from './files';
 
 const LIMIT = 64 * 1024;
 const h = sandboxForTests({ uploadLimitBytes: LIMIT });
@@ -32,7 +34,7 @@ describe('POST /tizuapi/file/upload', () => {
     const data = bytes(5000);
     const { fileId, fileUrl } = await stored(data, 'audio/mp4', 'voice.m4a');
     expect(fileId).toMatch(/^[0-9a-f]{32}$/);
-    expect(fileUrl).toBe(`${h.url}/tizuapi/file/${fileId}`);
+    expect(fileUrl).toBe(`${h.url}/tizuapi/file/${fileId}/voice.m4a`);
     const response = await fetch(fileUrl);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('audio/mp4');
@@ -61,6 +63,22 @@ describe('POST /tizuapi/file/upload', () => {
     ['only a text field', () => upload([['file', 'just text']])],
     ['an empty file', () => upload([['file', new Blob([]), 'empty.png']])],
     [
+      'two files',
+      () =>
+        upload([
+          ['file', new Blob([bytes(10)]), 'a.png'],
+          ['file', new Blob([bytes(10)]), 'b.png'],
+        ]),
+    ],
+    [
+      'a file, then another under another name',
+      () =>
+        upload([
+          ['file', new Blob([bytes(10)]), 'a.png'],
+          ['picture', new Blob([bytes(10)]), 'b.png'],
+        ]),
+    ],
+    [
       'a JSON body',
       () =>
         fetch(`${h.url}/tizuapi/file/upload`, {
@@ -71,6 +89,34 @@ describe('POST /tizuapi/file/upload', () => {
     ],
   ])('answers 400 for %s', async (_case, send) => {
     expect((await send()).status).toBe(400);
+  });
+});
+
+describe('upload keys', () => {
+  const keyed = (key: string, data: Uint8Array<ArrayBuffer>, token = h.token) =>
+    upload([['file', new Blob([data], { type: 'image/png' }), 'a.png']], {
+      authorization: token,
+      'idempotency-key': key,
+    });
+
+  it('answers every try of one key with the file its first try stored', async () => {
+    const first = await (await keyed('k-1', bytes(100))).json();
+    // Tries that arrive together store one file between them as well.
+    const again = await Promise.all([keyed('k-1', bytes(100)), keyed('k-1', bytes(100))]);
+    for (const response of again) expect(await response.json()).toEqual(first);
+  });
+
+  it.each([
+    ['another key', () => keyed('k-2', bytes(100))],
+    ['no key', () => upload([['file', new Blob([bytes(100)]), 'a.png']])],
+    ['the same key of another guardian', () => keyed('k-3', bytes(100), h.otherToken)],
+  ])('stores the file again for %s', async (_case, send) => {
+    const { fileId } = await (await keyed('k-3', bytes(100))).json();
+    expect((await (await send()).json()).fileId).not.toBe(fileId);
+  });
+
+  it.each(['', 'a b', 'x'.repeat(101), 'é'])('answers 400 for the key %j', async (key) => {
+    expect((await keyed(key, bytes(10))).status).toBe(400);
   });
 });
 
@@ -137,5 +183,53 @@ describe('serving files', () => {
     const response = await fetch(fileUrl);
     expect(response.headers.get('content-type')).toBe('application/octet-stream');
     expect(response.headers.get('content-disposition')).toMatch(/^attachment;/);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['a plain name', 'autorizacao-saida.pdf', 'autorizacao-saida.pdf'],
+    ['accents and spaces', 'relatório de março.pdf', 'relatório de março.pdf'],
+    ['a relative path', '../../etc/passwd', 'passwd'],
+    ['a Windows path', 'C:\\Users\\ana\\boleto.pdf', 'boleto.pdf'],
+    ['a leading dot', '.htaccess', 'htaccess'],
+    ['dots only', '..', 'file'],
+    ['leading dots and spaces', ' . .hidden.txt', 'hidden.txt'],
+    ['control and direction characters', 'a\u0000b\u001fc\u007f\u202egpj.exe', 'abcgpj.exe'],
+    ['a folder', 'folder/', 'file'],
+    ['304 characters (the end kept)', `${'x'.repeat(300)}.pdf`, `${'x'.repeat(116)}.pdf`],
+    ['120 characters after a dot', `.${'y'.repeat(119)}`, 'y'.repeat(119)],
+  ])('%s is kept safe', (_case, given, kept) => {
+    expect(safeFileName(given)).toBe(kept);
+  });
+
+  it('end the address of each upload, which serves the file, and older addresses without it still serve', async () => {
+    const { fileId, fileUrl } = await stored(
+      bytes(10),
+      'application/pdf',
+      'docs/autorização saída.pdf',
+    );
+    expect(decodeURIComponent(fileUrl.slice(fileUrl.lastIndexOf('/') + 1))).toBe(
+      'autorização saída.pdf',
+    );
+    const response = await fetch(fileUrl);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-disposition')).toBe(
+      `inline; filename*=UTF-8''${encodeURIComponent('autorização saída.pdf')}`,
+    );
+    expect((await fetch(`${h.url}/tizuapi/file/${fileId}`)).status).toBe(200);
+  });
+
+  it("end the addresses of the demo's pictures and documents", async () => {
+    const { user, connections } = (await graphql(h.url, h.token, PROFILE_QUERY)).data.profileInfo;
+    const last = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+    expect(last(user.profilePhoto)).toMatch(/^guardian-\d+\.png$/);
+    expect(last(connections[0].photo)).toBe('school-101.png');
+    const ana = await person(h.url, h.token);
+    const [channel] = await channelList(h.url, h.token);
+    const files = (await newestMessages(h.url, ana, channel))
+      .filter((m) => m.file)
+      .map((m) => last(m.file));
+    expect(files).toEqual(expect.arrayContaining(['calendario-provas.pdf', 'lista-materiais.csv']));
   });
 });

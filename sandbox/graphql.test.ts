@@ -1,3 +1,5 @@
+import { parse, validate, type FragmentDefinitionNode } from 'graphql';
+
 import { longestLoopHold } from './__fixtures__/loop';
 import {
   graphql,
@@ -6,6 +8,7 @@ import {
   sandboxForTests,
   uploadFile,
 } from './__fixtures__/client';
+import { costRule, schema } from './graphql';
 
 const h = sandboxForTests();
 
@@ -61,7 +64,7 @@ describe('the profile', () => {
     );
     expect(answer.data.profileUpdate.user).toEqual({
       id: id.id,
-      profilePhoto: `${h.url}/tizuapi/file/${fileId}`,
+      profilePhoto: `${h.url}/tizuapi/file/${fileId}/me.jpg`,
     });
     const { data } = await graphql(
       h.url,
@@ -253,6 +256,41 @@ describe('cost limits', () => {
     console.info(`${name}: the loop was held at most ${heldMs} ms`);
     expect(result.errors?.length).toBeGreaterThan(0);
     expect(result.data ?? undefined).toBeUndefined();
+  });
+
+  /** `{ ...F1 }` where each fragment spreads the next one twice, and the last one spreads `last`. */
+  const doubling = (k: number, last: string) =>
+    `{ ...F1 } ${Array.from({ length: k }, (_, i) => `fragment F${i + 1} on Query { ${i + 1 < k ? `...F${i + 2} ...F${i + 2}` : last} }`).join(' ')}`;
+
+  it('reads each fragment once, however often it is spread', () => {
+    const document = parse(doubling(20, '...Nope'));
+    let reads = 0;
+    for (const definition of document.definitions as FragmentDefinitionNode[]) {
+      if (!definition.selectionSet) continue;
+      const { selections } = definition.selectionSet;
+      Object.defineProperty(definition.selectionSet, 'selections', {
+        get: () => {
+          reads++;
+          return selections;
+        },
+      });
+    }
+    validate(schema, document, [costRule]);
+    // once by the walk over the document, once by the rule
+    expect(reads).toBeLessThanOrEqual(2 * 20 + 2);
+  });
+
+  it.each([
+    ['an unknown fragment at the end', doubling(40, '...Nope'), /Unknown fragment "Nope"/],
+    ['a cycle at the end', doubling(40, '...F1'), /Cannot spread fragment "F1" within itself/],
+    ['fields at the end', doubling(40, 'findPendency { unreadChatMessages }'), /fields at most/],
+  ])('refuses 40 fragments each spread twice, %s, at once', async (name, query, reason) => {
+    const { result, heldMs } = await longestLoopHold(() => graphql(h.url, h.token, query));
+    console.info(`40 doubling fragments, ${name}: the loop was held at most ${heldMs} ms`);
+    expect(result.errors?.map((e) => e.message).join('\n')).toMatch(reason);
+    expect(result.data ?? undefined).toBeUndefined();
+    // linear work is a few ms; the doubling walk took seconds at 24 fragments, and 40 never end
+    expect(heldMs).toBeLessThan(1000);
   });
 
   it('checks the token before it reads a large document', async () => {

@@ -16,12 +16,13 @@ import { z } from 'zod';
 import type { Accounts } from './accounts';
 import type { Guardian } from './context';
 import { HttpError, parseBody } from './errors';
+import { preferredLanguage, type Language } from './language';
 import type { NoticeRequest, Pickup } from './pickup';
 import type { Push, Registration } from './push';
 
 export const GRAPHQL_PATH = '/tizuapi/graphql/';
 
-const schema = buildSchema(`
+export const schema = buildSchema(`
   type User { id: Int! fullName: String! cellPhone: String! profilePhoto: String! chatUserId: Int! email: String! }
   type SubConnection { id: Int! name: String! description: String! photo: String! }
   type Connection { id: Int! name: String! description: String! photo: String! subConnections: [SubConnection!]! }
@@ -64,7 +65,8 @@ const schema = buildSchema(`
   }
 `);
 
-type Context = { guardian: Guardian };
+/** `language`: the device's, from the request's Accept-Language, when it names one of ours. */
+type Context = { guardian: Guardian; language?: Language };
 
 const profileUser = z.object({
   id: z.number().int(),
@@ -145,9 +147,12 @@ function resolvers({ accounts, pickup, push, isPicture, unreadCount }: GraphqlDe
       });
       return { user: accounts.guardianById(guardian.id) };
     },
-    registerForNotification: ({ register }: { register: unknown }, { guardian }: Context) => {
+    registerForNotification: (
+      { register }: { register: unknown },
+      { guardian, language }: Context,
+    ) => {
       const record: Registration = parseBody(registration, register);
-      return { id: push.register(guardian.id, record), ...record };
+      return { id: push.register(guardian.id, record, language), ...record };
     },
     unRegisterForNotification: ({ register }: { register: unknown }, { guardian }: Context) =>
       push.unregister(guardian.id, parseBody(registration, register).playerId),
@@ -170,42 +175,57 @@ export const COST_LIMITS = { tokens: 2000, fields: 100, depth: 10 };
 
 /**
  * Refuses an operation that would resolve more fields than the limit, fragments expanded, or nest
- * deeper. The count stops as soon as it passes the limit, so fragments spread many times cost
- * little to measure; a fragment within itself is left to the rule that reports cycles.
+ * deeper. Each fragment is measured once, however often it is spread, and every spread counts
+ * toward the limit, so no document costs more to measure than its length. A spread of an unknown
+ * fragment or of a fragment within itself costs only the spread: the rules that report those
+ * refuse the document.
  */
-function costRule(context: ValidationContext): ASTVisitor {
+export function costRule(context: ValidationContext): ASTVisitor {
   const fragments = new Map(
     context
       .getDocument()
       .definitions.filter((d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION)
       .map((d) => [d.name.value, d]),
   );
-  const measure = (set: SelectionSetNode, level: number, open: string[]) => {
-    let fields = 0;
-    let depth = level;
+  type Cost = { fields: number; depth: number };
+  // depth relative to where the fragment is spread
+  const fragmentCosts = new Map<string, Cost>();
+  const open = new Set<string>();
+  const over = (cost: Cost) => cost.fields > COST_LIMITS.fields || cost.depth > COST_LIMITS.depth;
+  const fragmentCost = (name: string): Cost | undefined => {
+    const known = fragmentCosts.get(name);
+    if (known) return known;
+    const fragment = fragments.get(name);
+    if (!fragment || open.has(name)) return undefined;
+    open.add(name);
+    const cost = measure(fragment.selectionSet, 0);
+    open.delete(name);
+    fragmentCosts.set(name, cost);
+    return cost;
+  };
+  const measure = (set: SelectionSetNode, level: number): Cost => {
+    const cost = { fields: 0, depth: level };
     for (const selection of set.selections) {
-      let inner: { fields: number; depth: number } | undefined;
+      let inner: Cost | undefined;
       if (selection.kind === Kind.FIELD) {
-        fields++;
-        if (selection.selectionSet) inner = measure(selection.selectionSet, level + 1, open);
+        cost.fields++;
+        if (selection.selectionSet) inner = measure(selection.selectionSet, level + 1);
       } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-        inner = measure(selection.selectionSet, level, open);
+        inner = measure(selection.selectionSet, level);
       } else {
-        const name = selection.name.value;
-        const fragment = fragments.get(name);
-        if (fragment && !open.includes(name))
-          inner = measure(fragment.selectionSet, level, [...open, name]);
+        cost.fields++;
+        const spread = fragmentCost(selection.name.value);
+        if (spread) inner = { fields: spread.fields, depth: level + spread.depth };
       }
-      fields += inner?.fields ?? 0;
-      depth = Math.max(depth, inner?.depth ?? 0);
-      if (fields > COST_LIMITS.fields || depth > COST_LIMITS.depth) break;
+      cost.fields += inner?.fields ?? 0;
+      cost.depth = Math.max(cost.depth, inner?.depth ?? 0);
+      if (over(cost)) break;
     }
-    return { fields, depth };
+    return cost;
   };
   return {
     OperationDefinition(node) {
-      const { fields, depth } = measure(node.selectionSet, 1, []);
-      if (fields > COST_LIMITS.fields || depth > COST_LIMITS.depth) {
+      if (over(measure(node.selectionSet, 1))) {
         context.reportError(
           new GraphQLError(
             `An operation may ask for ${COST_LIMITS.fields} fields at most, ${COST_LIMITS.depth} levels deep`,
@@ -241,8 +261,9 @@ export async function registerGraphql(app: FastifyInstance, deps: GraphqlDeps): 
       validationRules: (_request, _args, specified) => [...ownRules, ...specified],
       // read again: the session may have ended while the body arrived
       context: (request) => {
-        const guardian = guardianOf(request.raw.headers.authorization);
-        if (guardian) return { guardian };
+        const { authorization, 'accept-language': acceptLanguage } = request.raw.headers;
+        const guardian = guardianOf(authorization);
+        if (guardian) return { guardian, language: preferredLanguage(acceptLanguage) };
         return [
           JSON.stringify(UNAUTHORIZED),
           { status: 401, statusText: 'Unauthorized', headers: { 'content-type': JSON_TYPE } },

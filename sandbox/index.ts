@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -37,7 +37,7 @@ export interface SandboxOptions {
   dbFile?: string;
   /** The web build to serve at "/". Default dist-web at the repository root. */
   webRoot?: string;
-  /** Default: a random one, which nobody knows. */
+  /** Default: one made on the first start and kept beside the database (random for ':memory:'). */
   consolePassword?: string;
   /** The demo guardians' password. Default "velto123". */
   demoPassword?: string;
@@ -51,6 +51,8 @@ export interface SandboxOptions {
   graphqlIntrospection?: boolean;
   /** How long a request may take to arrive whole. Default 30 s. */
   requestTimeoutMs?: number;
+  /** How long a request's headers may take to arrive, a link's upgrade request included. Default 10 s. */
+  headersTimeoutMs?: number;
   /** Sign-in, reset and account-creation tries per window. Default 10 per address, 100 per client, in 10 minutes. */
   rateLimit?: RateLimits;
   /** Test-only behaviour of the pickup notices. */
@@ -62,6 +64,30 @@ export interface RunningSandbox {
   url: string;
   close(): Promise<void>;
   demo: { login: string; password: string };
+  /** The console password, and the file it is kept in when it was not given. */
+  console: { password: string; passwordFile?: string };
+}
+
+/**
+ * The console password kept in a file beside the database, which only its owner may read: made on
+ * the first start, the same on every later one, so that an open console stays signed in.
+ */
+function keptConsolePassword(dbFile: string): { password: string; passwordFile?: string } {
+  if (dbFile === ':memory:') return { password: randomSecret(9) };
+  const passwordFile = `${dbFile}.console-password`;
+  try {
+    const kept = fs.readFileSync(passwordFile, 'utf8').trim();
+    if (kept) {
+      fs.chmodSync(passwordFile, 0o600);
+      return { password: kept, passwordFile };
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const password = randomSecret(9);
+  fs.writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+  fs.chmodSync(passwordFile, 0o600);
+  return { password, passwordFile };
 }
 
 /** The reset `matrix` of every edition in editions/. */
@@ -96,6 +122,23 @@ function cutOffStalledBodies(server: Server, timeoutMs: number): void {
   });
 }
 
+/**
+ * Ends a connection that has not sent a whole request head in time. Node's headersTimeout begins
+ * only with the first byte, so a connection that says nothing would stay open.
+ */
+function cutOffSilentConnections(server: Server, timeoutMs: number): void {
+  const started = new WeakSet<Socket>();
+  const mark = (request: IncomingMessage) => started.add(request.socket);
+  server.on('request', mark);
+  server.on('upgrade', mark);
+  server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => {
+      if (!started.has(socket)) socket.destroy();
+    }, timeoutMs).unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -105,7 +148,12 @@ function urlHost(host: string): string {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const demoPassword = options.demoPassword ?? 'velto123';
-  const db = openDatabase(options.dbFile ?? path.join(ROOT, '.data', 'sandbox.db'));
+  const dbFile = options.dbFile ?? path.join(ROOT, '.data', 'sandbox.db');
+  const db = openDatabase(dbFile);
+  const consoleAccess =
+    options.consolePassword !== undefined
+      ? { password: options.consolePassword }
+      : keptConsolePassword(dbFile);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM guardians').get() as { n: number }).n === 0;
   let listening = '';
   const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
@@ -114,7 +162,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts, options.pickup);
   const school = createConsole({
-    password: options.consolePassword ?? randomSecret(),
+    db,
+    password: consoleAccess.password,
     accounts,
     pickup,
     push,
@@ -128,12 +177,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     schools: accounts.schools,
     guardiansOfSchool: accounts.guardiansOfSchool,
     notify: push.notify,
+    onSessionsReplaced: accounts.onSessionsReplaced,
     requireConsole: school.requireConsole,
   };
   const chat = createChat(ctx);
   const modules = [chat, createPortal()];
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+  const headersTimeoutMs = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Node cuts a request whose headers are late, upgrades included, and one that takes longer than
+    // requestTimeout to arrive, but only as often as it checks; it checks every 30 s unless told
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+    },
+  });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ error: error.message });
@@ -167,7 +229,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerWeb(app, options.webRoot ?? path.join(ROOT, 'dist-web'));
   await app.ready();
   for (const module of modules) module.attach?.(app.server);
-  cutOffStalledBodies(app.server, options.requestTimeoutMs ?? 30_000);
+  cutOffStalledBodies(app.server, requestTimeoutMs);
+  cutOffSilentConnections(app.server, headersTimeoutMs);
 
   await app.listen({ port: options.port ?? 8080, host });
   listening = `http://${urlHost(host)}:${(app.server.address() as AddressInfo).port}`;
@@ -182,6 +245,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   return {
     url: listening,
     demo: { login: DEMO_LOGIN, password: demoPassword },
+    console: consoleAccess,
     async close() {
       await app.close();
       db.close();

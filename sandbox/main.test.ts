@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { postForm } from './__fixtures__/client';
@@ -36,6 +38,31 @@ describe('npm run sandbox', () => {
     },
     20000,
   );
+
+  it('makes the console password once, keeps it beside the database for its owner only, and prints it on every start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-main-'));
+    const dbFile = path.join(dir, 'sandbox.db');
+    try {
+      const printedPasswords: string[] = [];
+      for (let start = 0; start < 2; start++) {
+        const { child, printed, exited } = run({ SANDBOX_DB_FILE: dbFile });
+        const output = await printed;
+        const url = /Open the app at (\S+)/.exec(output)![1];
+        const password = /console password: (\S+)/.exec(output)![1];
+        printedPasswords.push(password);
+        expect((await postForm(`${url}/console/login`, { password })).status).toBe(303);
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+      }
+      expect(printedPasswords[1]).toBe(printedPasswords[0]);
+      const [kept] = fs.readdirSync(dir).filter((name) => name.includes('console-password'));
+      const file = path.join(dir, kept);
+      expect(fs.readFileSync(file, 'utf8').trim()).toBe(printedPasswords[0]);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 40000);
 
   it('takes the passwords from the settings and does not print the console one', async () => {
     const { child, printed, exited } = run({

@@ -1,14 +1,13 @@
 /**
  * `npm run sandbox`. Settings: SANDBOX_HOST (127.0.0.1), SANDBOX_PORT (8080), SANDBOX_DB_FILE
- * (.data/sandbox.db), SANDBOX_WEB_ROOT (dist-web), SANDBOX_CONSOLE_PASSWORD (random, printed),
+ * (.data/sandbox.db), SANDBOX_WEB_ROOT (dist-web), SANDBOX_CONSOLE_PASSWORD (made once, kept beside
+ * the database, printed),
  * SANDBOX_DEMO_PASSWORD (velto123), SANDBOX_PUBLIC_URL (the listening address), SANDBOX_UPLOAD_LIMIT_MB (25),
  * SANDBOX_SESSION_DAYS (30), SANDBOX_GRAPHQL_INTROSPECTION (off; 1 turns it on).
  */
 import { startSandbox } from './index';
-import { randomSecret } from './secrets';
 
 const env = process.env;
-const generatedPassword = env.SANDBOX_CONSOLE_PASSWORD ? undefined : randomSecret(9);
 
 /** A setting that must be a number above zero, times `unit`; unset gives the default. */
 function positive(name: string, unit: number): number | undefined {
@@ -26,7 +25,7 @@ async function main(): Promise<void> {
     port: env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : undefined,
     dbFile: env.SANDBOX_DB_FILE,
     webRoot: env.SANDBOX_WEB_ROOT,
-    consolePassword: env.SANDBOX_CONSOLE_PASSWORD ?? generatedPassword,
+    consolePassword: env.SANDBOX_CONSOLE_PASSWORD || undefined,
     demoPassword: env.SANDBOX_DEMO_PASSWORD,
     publicUrl: env.SANDBOX_PUBLIC_URL,
     uploadLimitBytes: positive('SANDBOX_UPLOAD_LIMIT_MB', 1024 * 1024),
@@ -36,10 +35,11 @@ async function main(): Promise<void> {
   console.log(`Velto School sandbox running. Open the app at ${sandbox.url}`);
   console.log(`  demo sign-in:  ${sandbox.demo.login} / ${sandbox.demo.password}`);
   console.log(`  school console: ${sandbox.url}/console`);
+  const { password, passwordFile } = sandbox.console;
   console.log(
-    generatedPassword
-      ? `  console password: ${generatedPassword} (set SANDBOX_CONSOLE_PASSWORD to choose one)`
-      : '  console password: the one in SANDBOX_CONSOLE_PASSWORD',
+    env.SANDBOX_CONSOLE_PASSWORD
+      ? '  console password: the one in SANDBOX_CONSOLE_PASSWORD'
+      : `  console password: ${password} (${passwordFile ? `kept in ${passwordFile}; ` : ''}set SANDBOX_CONSOLE_PASSWORD to choose one)`,
   );
 
   let stopping = false;

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import {
   CONSOLE_PASSWORD,
   consoleCookie,
+  consoleOutbox,
   graphql,
   openPushStream,
   postForm,
@@ -16,6 +18,7 @@ import {
 } from './__fixtures__/client';
 import {
   channelGroups,
+  channelList,
   historyRequest,
   newestMessages,
   openAppLink,
@@ -87,7 +90,7 @@ describe('the file database', () => {
       const after = (await graphql(second.url, token, PROFILE_QUERY)).data.profileInfo;
       expect(after.user).toMatchObject({ fullName: 'Ana Lima', cellPhone: '(41) 95555-0000' });
       expect(after.connections).toHaveLength(before.connections.length);
-      expect(after.user.profilePhoto).toBe(`${second.url}/tizuapi/file/${fileId}`);
+      expect(after.user.profilePhoto).toBe(`${second.url}/tizuapi/file/${fileId}/selfie.jpg`);
       expect(await (await fetch(after.user.profilePhoto)).text()).toBe('selfie');
       const found = await graphql(
         second.url,
@@ -99,6 +102,71 @@ describe('the file database', () => {
       await expect(signIn(second.url, second.demo.login, second.demo.password)).resolves.toMatch(
         /^Bearer /,
       );
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('keeps the console password and its sign-ins across a restart, until the password changes', async () => {
+    const dbFile = path.join(dir, 'console.db');
+    const outbox = (url: string, cookie: string) =>
+      fetch(`${url}/console/outbox`, { headers: { cookie }, redirect: 'manual' });
+    const first = await startSandbox({ port: 0, dbFile });
+    const login = await postForm(`${first.url}/console/login`, {
+      password: first.console.password,
+    });
+    const cookie = login.headers.get('set-cookie')!.split(';')[0];
+    expect((await outbox(first.url, cookie)).status).toBe(200);
+    await first.close();
+
+    const second = await startSandbox({ port: 0, dbFile });
+    try {
+      expect(second.console).toEqual(first.console);
+      expect((await outbox(second.url, cookie)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+    const third = await startSandbox({ port: 0, dbFile, consolePassword: 'another one' });
+    try {
+      expect((await outbox(third.url, cookie)).status).toBe(401);
+    } finally {
+      await third.close();
+    }
+  });
+
+  it("opens a database of the version before languages, keeping its data, and adds the account's and the device's", async () => {
+    const dbFile = path.join(dir, 'before-languages.db');
+    const first = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
+    const token = await signIn(first.url, first.demo.login, first.demo.password);
+    await registerPlayer(first.url, token, 'old-phone');
+    await first.close();
+    // what that version made: the same tables without the language columns
+    const old = new Database(dbFile);
+    old.exec('ALTER TABLE guardians DROP COLUMN language');
+    old.exec('ALTER TABLE push_registrations DROP COLUMN language');
+    old.close();
+
+    const second = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
+    try {
+      const profile = await graphql(second.url, token, '{ profileInfo { user { email } } }');
+      expect(profile.data.profileInfo.user.email).toBe(second.demo.login);
+      const reset = await postJson(
+        `${second.url}/tizuapi/v1/user/resetpassword`,
+        { requestDomain: null, email: second.demo.login, matrix: 'veltoschool' },
+        { 'accept-language': 'en-US' },
+      );
+      expect(reset.status).toBe(200);
+      expect(await consoleOutbox(second.url)).toContain('Your new password is: ');
+      const stream = await openPushStream(second.url, token, 'old-phone');
+      const [channel] = await channelList(second.url, token);
+      const fileId = await uploadFile(second.url, token, 'foto.png', 'image/png');
+      await schoolSend(second.url, await consoleCookie(second.url), {
+        channelId: channel.channelCode,
+        message: '',
+        file: { fileId, fileType: 'image/png' },
+      });
+      expect(await stream.next()).toMatchObject({ body: '📷 Foto' });
+      stream.close();
     } finally {
       await second.close();
     }

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { Guardian, Notification } from './context';
 import { HttpError, parseBody } from './errors';
+import { asLanguage, DEFAULT_LANGUAGE, textIn, type Language } from './language';
 
 export interface Registration {
   token: string;
@@ -40,17 +41,23 @@ export function createPush(
   db: Database.Database,
   guardianByToken: (token: string) => Guardian | undefined,
 ) {
-  const upsert = db.prepare<[number, string, string, string, string], { id: number }>(
-    `INSERT INTO push_registrations (guardian_id, player_id, device, app_version, token) VALUES (?, ?, ?, ?, ?)
+  const upsert = db.prepare<
+    [number, string, string, string, string, string | null],
+    { id: number }
+  >(
+    `INSERT INTO push_registrations (guardian_id, player_id, device, app_version, token, language)
+     VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (player_id) DO UPDATE SET guardian_id = excluded.guardian_id, device = excluded.device,
-       app_version = excluded.app_version, token = excluded.token
+       app_version = excluded.app_version, token = excluded.token, language = excluded.language
      RETURNING id`,
   );
   const remove = db.prepare(
     'DELETE FROM push_registrations WHERE guardian_id = ? AND player_id = ?',
   );
-  const playersOf = db.prepare<[number], { player_id: string }>(
-    'SELECT player_id FROM push_registrations WHERE guardian_id = ?',
+  // the device's language, else the account's
+  const playersOf = db.prepare<[number], { player_id: string; language: string | null }>(
+    `SELECT r.player_id, COALESCE(r.language, g.language) AS language
+     FROM push_registrations r JOIN guardians g ON g.id = r.guardian_id WHERE r.guardian_id = ?`,
   );
   const holderOf = db.prepare<[string], { guardian_id: number }>(
     'SELECT guardian_id FROM push_registrations WHERE player_id = ?',
@@ -70,36 +77,45 @@ export function createPush(
   heartbeat.unref();
 
   return {
-    /** A player registered by another guardian moves to this one (a device that changed hands). */
-    register(guardianId: number, r: Registration): number {
+    /**
+     * A player registered by another guardian moves to this one (a device that changed hands).
+     * `language`: the device's, when it named one.
+     */
+    register(guardianId: number, r: Registration, language?: Language): number {
       for (const stream of streams.get(r.playerId) ?? [])
         if (stream.guardianId !== guardianId) stream.response.end();
-      return upsert.get(guardianId, r.playerId, r.device, r.appVersion, r.token)!.id;
+      return upsert.get(guardianId, r.playerId, r.device, r.appVersion, r.token, language ?? null)!
+        .id;
     },
     unregister: (guardianId: number, playerId: string): boolean =>
       remove.run(guardianId, playerId).changes > 0,
     /** Sends to every registered player of the guardian that has a stream open with a live session of theirs. */
     notify(guardianId: number, n: Notification): void {
-      const targets = playersOf
-        .all(guardianId)
-        .flatMap(({ player_id }) => [...(streams.get(player_id) ?? [])])
-        .filter((s) => s.guardianId === guardianId && guardianByToken(s.token)?.id === guardianId);
+      const players = playersOf.all(guardianId);
+      const targets = players.flatMap(({ player_id, language }) =>
+        [...(streams.get(player_id) ?? [])]
+          .filter((s) => s.guardianId === guardianId && guardianByToken(s.token)?.id === guardianId)
+          .map((stream) => ({ stream, language: asLanguage(language) ?? DEFAULT_LANGUAGE })),
+      );
       const additionalData = n.additionalData ?? {};
+      // the log shows it as the first device got it
+      const logged = targets[0]?.language ?? asLanguage(players[0]?.language) ?? DEFAULT_LANGUAGE;
       const notificationId = log.get(
         guardianId,
         n.title,
-        n.body,
+        textIn(n.body, logged),
         JSON.stringify(additionalData),
         targets.length,
       )!.id;
-      const event = JSON.stringify({
-        notificationId,
-        title: n.title,
-        body: n.body,
-        additionalData,
-      });
-      for (const stream of targets)
+      for (const { stream, language } of targets) {
+        const event = JSON.stringify({
+          notificationId,
+          title: n.title,
+          body: textIn(n.body, language),
+          additionalData,
+        });
         stream.response.write(`id: ${notificationId}\ndata: ${event}\n\n`);
+      }
     },
     recent: (): SentPush[] => recent.all(),
     /**

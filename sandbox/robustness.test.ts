@@ -388,7 +388,42 @@ describe('slow work', () => {
 });
 
 describe('slow clients', () => {
-  const quick = sandboxForTests({ requestTimeoutMs: 500 });
+  const quick = sandboxForTests({ requestTimeoutMs: 500, headersTimeoutMs: 300 });
+
+  it('upgrade requests whose headers come a byte at a time, or not at all, are cut off', async () => {
+    const { port } = new URL(quick.url);
+    const head =
+      'GET /veltotalk/ws/000/abcdefgh/websocket HTTP/1.1\r\nhost: x\r\nupgrade: websocket\r\nconnection: Upgrade\r\nsec-websocket-version: 13\r\nx-slow: ';
+    const sockets = Array.from({ length: 20 }, () => net.connect(Number(port), '127.0.0.1'));
+    const open = new Set(sockets);
+    const closed = sockets.map(
+      (socket) =>
+        new Promise((resolve) => {
+          // a write to a socket that the server cut fails
+          socket.on('error', () => {});
+          socket.once('close', () => resolve(open.delete(socket)));
+        }),
+    );
+    await Promise.all(
+      sockets.map((socket) => new Promise((resolve) => socket.once('connect', resolve))),
+    );
+    // half of them dribble the upgrade request, the others say nothing
+    const dribbling = sockets.slice(0, 10);
+    dribbling.forEach((socket) => socket.write(head));
+    const drip = setInterval(() => {
+      for (const socket of dribbling) if (open.has(socket)) socket.write('a');
+    }, 100);
+    const started = Date.now();
+    const ended = await Promise.race([
+      Promise.all(closed).then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 10_000)),
+    ]);
+    clearInterval(drip);
+    const left = [...open].map((socket) => (dribbling.includes(socket) ? 'dribbling' : 'silent'));
+    sockets.forEach((socket) => socket.destroy());
+    expect([ended, left]).toEqual(['closed', []]);
+    console.info(`slow upgrade requests were cut off after ${Date.now() - started} ms`);
+  });
 
   it('a body that never ends is cut off after the request time-out', async () => {
     const { port } = new URL(quick.url);

@@ -72,6 +72,9 @@ const GUARDIANS = [
 const picture = (db: Database.Database, name: string, data: Buffer) =>
   storeFile(db, { name, contentType: 'image/png', data });
 
+/** The schools whose guardians see the portal's demo content (notices, invoices, events...). */
+export const DEMO_SCHOOL_IDS = SCHOOLS.map((school) => school.id);
+
 /** The demo schools, guardians and children, on an empty database. */
 /** `demoPasswordHash`: the demo guardians' password, from `hashPassword`. */
 export function seedCore(

@@ -46,7 +46,7 @@ async function renderLoading(webRoot) {
     logLevel: 'error',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    // Node's builds of the libraries that have one (axios): only the rendering is the browser's.
+    // Node's builds of the libraries that have one: only the rendering is the browser's.
     mainFields: ['react-native', 'module', 'main'],
     loader: { '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },

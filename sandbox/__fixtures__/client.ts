@@ -124,6 +124,23 @@ export async function consoleCookie(url: string): Promise<string> {
   return cookie.split(';')[0];
 }
 
+/** The console's outbox page. */
+export async function consoleOutbox(url: string): Promise<string> {
+  const response = await fetch(`${url}/console/outbox`, {
+    headers: { cookie: await consoleCookie(url) },
+  });
+  return response.text();
+}
+
+/** The newest password the outbox holds for that address. */
+export async function mailedPasswordOf(url: string, address: string): Promise<string> {
+  const html = await consoleOutbox(url);
+  const row = html.split('<tr>').find((r) => r.includes(address));
+  const match = row && /(?:[Pp]assword(?: is)?|[Ss]enha(?: é)?): ([\w-]+)/.exec(row);
+  if (!match) throw new Error(`no password mailed to ${address}`);
+  return match[1];
+}
+
 export interface EventStream {
   next(): Promise<unknown>;
   close(): void;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Guardian } from '../context';
 import { linkUrl, openRawLink } from './__fixtures__/chat';
-import { createBroker, Refusal } from './broker';
+import { createBroker, Refusal, SESSION_ENDED } from './broker';
 import { header, serializeFrame } from './stomp';
 
 const GUARDIAN: Guardian = {
@@ -15,8 +15,11 @@ const GUARDIAN: Guardian = {
   chatUserId: 5007,
 };
 const received: string[] = [];
+/** Tokens of the guardian whose sessions have ended since their links connected. */
+const ended = new Set<string>();
 const broker = createBroker({
-  authenticate: (token) => (token === 'Bearer good' ? GUARDIAN : undefined),
+  authenticate: (token) =>
+    token?.startsWith('Bearer good') && !ended.has(token) ? GUARDIAN : undefined,
   receive(_guardian, body) {
     if (body === 'refuse') throw new Refusal('Refused by the service');
     if (body === 'fail') throw new Error('the database is gone');
@@ -24,6 +27,8 @@ const broker = createBroker({
   },
   heartBeat: [50, 100],
   connectTimeoutMs: 300,
+  // the tests below meet the frame checks, not the periodic one
+  sessionCheckMs: 60_000,
   clientScriptUrl: '/sockjs.min.js',
 });
 const server = http.createServer((_request, response) => response.writeHead(404).end());
@@ -129,5 +134,23 @@ describe('what the service says about a SEND', () => {
     expect(header(await link.next(), 'receipt-id')).toBe('bye');
     expect(received.slice(-3)).toEqual(['one', 'two', 'três']);
     await link.closed;
+  });
+});
+
+describe('a link whose session has ended', () => {
+  it.each([
+    ['SEND', { destination: '/app/chat' }, 'after the end'],
+    ['SUBSCRIBE', { id: 'late', destination: '/user/5007/queue/messages' }, ''],
+  ])('is refused its %s with ERROR and closed', async (command, headers, body) => {
+    const token = `Bearer good ${command}`;
+    const link = await openRawLink(linkUrl(url, token));
+    link.send(connect('0,0'));
+    expect((await link.next()).command).toBe('CONNECTED');
+    ended.add(token);
+    link.send(serializeFrame(command, { ...headers, receipt: 'r' }, body));
+    const error = await link.next();
+    expect([error.command, header(error, 'message')]).toEqual(['ERROR', SESSION_ENDED.expired]);
+    await link.closed;
+    expect(received).not.toContain('after the end');
   });
 });

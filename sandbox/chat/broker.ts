@@ -21,12 +21,18 @@ export interface BrokerOptions {
   heartBeat: [number, number];
   /** How long a new link may wait before its CONNECT. */
   connectTimeoutMs: number;
+  /** How often the sessions of open links are read again, so that a link ends with its session. */
+  sessionCheckMs: number;
   /** Where sockjs-client's iframe transports load the client from (our own copy, not a CDN). */
   clientScriptUrl: string;
 }
 
 interface Session {
   guardian?: Guardian;
+  /** The link's `token` query, read again before each SEND and SUBSCRIBE. */
+  token: string | null;
+  /** Sends an ERROR frame with `message`, then closes the link. */
+  refuse(message: string): void;
   subscriptions: Map<string, string>;
   write(command: string, headers: Record<string, string | number>, body?: string): void;
 }
@@ -34,6 +40,14 @@ interface Session {
 const VERSION = '1.2';
 const HEART_BEAT = /^(\d{1,9}),(\d{1,9})$/;
 const MAX_SUBSCRIPTIONS = 16;
+/**
+ * The ERROR messages of a link whose session ended; "Unauthorized" is what tells a client not to
+ * connect again with the same token.
+ */
+export const SESSION_ENDED = {
+  expired: 'Unauthorized: the session has expired',
+  replaced: 'Unauthorized: a new password ended the session',
+};
 /** What a link may send before its CONNECT: one CONNECT frame needs far less. */
 const BEFORE_CONNECT_BYTES = 4096;
 /** The largest WebSocket message or send body: a frame at the limits, JSON-escaped, fits. */
@@ -44,6 +58,17 @@ export function createBroker(options: BrokerOptions) {
   const byGuardian = new Map<number, Set<Session>>();
   const links = new Set<sockjs.Connection>();
   let messageCount = 0;
+  const live = (session: Session) =>
+    options.authenticate(session.token)?.id === session.guardian?.id;
+  const endSessions = (guardianIds: Iterable<number>, message: string) => {
+    for (const id of [...guardianIds])
+      for (const session of [...(byGuardian.get(id) ?? [])])
+        if (!live(session)) session.refuse(message);
+  };
+  const sessionCheck = setInterval(
+    () => endSessions(byGuardian.keys(), SESSION_ENDED.expired),
+    options.sessionCheckMs,
+  ).unref();
 
   const server = sockjs.createServer({
     prefix: LINK_PREFIX,
@@ -65,7 +90,15 @@ export function createBroker(options: BrokerOptions) {
     let lastReceived = Date.now();
     let beforeConnect = 0;
     let closed = false;
+    let token: string | null = null;
+    try {
+      token = new URL(conn.url, 'http://link').searchParams.get('token');
+    } catch {
+      // an unreadable URL carries no token
+    }
     const session: Session = {
+      token,
+      refuse: (message) => refuse(message),
       subscriptions: new Map(),
       write(command, headers, body) {
         if (!closed) conn.write(serializeFrame(command, headers, body));
@@ -113,12 +146,6 @@ export function createBroker(options: BrokerOptions) {
       }
       const beat = HEART_BEAT.exec(header(frame, 'heart-beat') ?? '0,0');
       if (!beat) return refuse('Bad heart-beat header', frame);
-      let token: string | null = null;
-      try {
-        token = new URL(conn.url, 'http://link').searchParams.get('token');
-      } catch {
-        // an unreadable URL carries no token
-      }
       const guardian = options.authenticate(token);
       if (!guardian)
         return refuse('Unauthorized', frame, 'The token of the link is missing or unknown.');
@@ -147,6 +174,8 @@ export function createBroker(options: BrokerOptions) {
     };
 
     const handle = (frame: Frame, guardian: Guardian) => {
+      if ((frame.command === 'SEND' || frame.command === 'SUBSCRIBE') && !live(session))
+        return refuse(SESSION_ENDED.expired, frame);
       switch (frame.command) {
         case 'SUBSCRIBE': {
           const id = header(frame, 'id');
@@ -263,7 +292,10 @@ export function createBroker(options: BrokerOptions) {
         }
       }
     },
+    /** Closes the links of the guardians whose sessions a new password ended. */
+    sessionsReplaced: (guardianId: number) => endSessions([guardianId], SESSION_ENDED.replaced),
     close(): void {
+      clearInterval(sessionCheck);
       for (const conn of links) conn.close();
     },
   };

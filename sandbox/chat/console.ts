@@ -124,7 +124,10 @@ export async function registerChatConsole(
   }));
 
   app.get(`${API}/files`, guarded, async () =>
-    store.chatFiles().map((file) => ({ ...file, fileUrl: fileUrl(ctx.baseUrl(), file.fileId) })),
+    store.chatFiles().map((file) => ({
+      ...file,
+      fileUrl: fileUrl(ctx.baseUrl(), file.fileId, file.name),
+    })),
   );
 
   app.post(`${API}/files`, guarded, async (request) => {
@@ -132,6 +135,6 @@ export async function registerChatConsole(
     const contentType = cleanContentType(declared);
     const fileType = kindOf(contentType, name);
     const fileId = storeFile(ctx.db, { name, contentType, data });
-    return { fileId, fileUrl: fileUrl(ctx.baseUrl(), fileId), name, fileType };
+    return { fileId, fileUrl: fileUrl(ctx.baseUrl(), fileId, name), name, fileType };
   });
 }

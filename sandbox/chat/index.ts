@@ -24,9 +24,11 @@ export function createChat(ctx: SandboxContext): Chat {
     // beats as often as the client asks, down to 1 s; wants the client's at least every 10 s
     heartBeat: [1000, 10000],
     connectTimeoutMs: 10000,
+    sessionCheckMs: 1000,
     clientScriptUrl: CLIENT_SCRIPT_PATH,
   });
   const service = createService(ctx, store, broker.deliver);
+  ctx.onSessionsReplaced(broker.sessionsReplaced);
 
   return {
     async register(app) {

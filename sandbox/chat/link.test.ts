@@ -310,11 +310,12 @@ describe('the STOMP broker, frame by frame', () => {
         expect.objectContaining({
           uid: body.uid,
           message: '',
-          file: `${h.url}/tizuapi/file/${fileId}`,
+          file: `${h.url}/tizuapi/file/${fileId}/${c.name}`,
           ...c.expected,
         }),
       );
-      expect(stored.file.split('/').pop()).toBe(fileId);
+      // the app names a file by the last segment of its address
+      expect(stored.file.split('/').pop()).toBe(c.name);
     }
     link.close();
   });

@@ -3,16 +3,17 @@ import { z } from 'zod';
 
 import type { Guardian, SandboxContext } from '../context';
 import { HttpError } from '../errors';
+import type { Localized } from '../language';
 import { Refusal } from './broker';
 import { outgoingMessage, type SchoolMessage } from './schemas';
 import type { Channel, ChatStore, ServerMessage } from './store';
 
 /** What a push says about a school message without text. */
-const PUSH_TEXT: [RegExp, string][] = [
-  [/image/i, '📷 Foto'],
-  [/audio/i, '🎤 Mensagem de voz'],
-  [/video/i, '🎥 Vídeo'],
-  [/./, '📄 Documento'],
+const PUSH_TEXT: [RegExp, Localized][] = [
+  [/image/i, { pt: '📷 Foto', en: '📷 Photo' }],
+  [/audio/i, { pt: '🎤 Mensagem de voz', en: '🎤 Voice message' }],
+  [/video/i, { pt: '🎥 Vídeo', en: '🎥 Video' }],
+  [/./, { pt: '📄 Documento', en: '📄 Document' }],
 ];
 
 /** Sends a MESSAGE frame to the guardian's open links. */

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import path from 'node:path';
 
 import type { Guardian } from '../context';
-import { fileUrl, storeFile } from '../files';
+import { fileUrls, storeFile } from '../files';
 import { personPicture } from '../pictures';
 
 const SCHEMA = `
@@ -164,6 +164,7 @@ export type ChatStore = ReturnType<typeof createStore>;
 
 export function createStore(db: Database.Database, baseUrl: () => string) {
   db.exec(SCHEMA);
+  const fileUrl = fileUrls(db, baseUrl);
   const channelsOfSchool = db.prepare<[number], Channel>(
     `SELECT ${CHANNEL_COLUMNS} FROM chat_channels c WHERE c.school_id = ? ORDER BY c.position`,
   );
@@ -251,7 +252,7 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
     groupId: 0,
     employeeId: 0,
     ...(row.file_id && {
-      file: fileUrl(baseUrl(), row.file_id),
+      file: fileUrl(row.file_id),
       fileType: row.file_type!,
       fileExtension: row.file_extension!,
     }),
@@ -282,8 +283,7 @@ export function createStore(db: Database.Database, baseUrl: () => string) {
     channelsOfSchool: ensureChannels,
     channel: (id: number): Channel | undefined => channelById.get(id),
     allChannels: (): Channel[] => allChannels.all(),
-    channelPhoto: (channel: Channel) =>
-      channel.photoFileId ? fileUrl(baseUrl(), channel.photoFileId) : '',
+    channelPhoto: (channel: Channel) => (channel.photoFileId ? fileUrl(channel.photoFileId) : ''),
 
     /** The uploaded file's name and kind, or undefined for an unknown id. */
     uploadedFile: (fileId: string) => uploaded.get(fileId),

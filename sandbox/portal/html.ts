@@ -1,5 +1,6 @@
 import { escapeHtml } from '../escapeHtml';
 import type { BridgeMessage } from './bridge';
+import { DEMO_SCHOOL_IDS } from '../seed';
 import { OUTSIDE_LINKS } from './content';
 
 /** Where the portal pages live on the server. */
@@ -65,6 +66,15 @@ function usefulLinks(): string {
 </section>`;
 }
 
+/**
+ * What a demo school published: the page script shows it only to a guardian connected to one of
+ * the demo schools, and `empty` (when given) to the others.
+ */
+export function demoOnly(content: string, empty?: string): string {
+  const instead = empty ? `\n<p class="empty" data-no-demo hidden>${escapeHtml(empty)}</p>` : '';
+  return `<div data-demo hidden>\n${content}\n</div>${instead}`;
+}
+
 export interface PageOptions {
   /** Names the page in `data-page` on the body. */
   name: string;
@@ -83,7 +93,7 @@ export function page({ name, title, body }: PageOptions): string {
 <link rel="stylesheet" href="${PORTAL_PATH}/assets/portal.css">
 <script src="${PORTAL_PATH}/assets/portal.js" defer></script>
 </head>
-<body data-page="${escapeHtml(name)}">
+<body data-page="${escapeHtml(name)}" data-demo-schools="${DEMO_SCHOOL_IDS.join(' ')}">
 <header class="page-header">
   <h1 id="portal-title" data-testid="portal-title">${escapeHtml(title)}</h1>
   <p class="guardian">Responsável: <span id="portal-guardian" data-testid="portal-guardian" data-text="user.fullName">…</span></p>

@@ -1,7 +1,7 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/harness';
-import { sandboxForTests } from '../__fixtures__/client';
+import { mailedPasswordOf, postJson, sandboxForTests, signIn } from '../__fixtures__/client';
 
 const executablePath = findChromium();
 const h = sandboxForTests();
@@ -75,6 +75,45 @@ const posted = () => page.evaluate('window.posted') as Promise<string[]>;
       "document.documentElement.style.setProperty('--tizu-primary-default-color', '#123456')",
     );
     expect(await background()).toBe('rgb(18, 52, 86)');
+  });
+
+  it("shows the demo schools' notices, invoices and events to their guardians only", async () => {
+    const mail = 'nova@example.com';
+    await postJson(`${h.url}/tizuapi/v1/user/save`, {
+      id: 0,
+      name: 'Nova Conta',
+      cellphone: '1',
+      mail,
+      profilePhotoId: '',
+      matrix: 'VELTOSCHOOL',
+    });
+    const newcomer = await signIn(h.url, mail, await mailedPasswordOf(h.url, mail));
+    const demo = ['Próximo evento', 'Mensalidade abril/2025', 'Reunião de pais e mestres'];
+    const shown = async (text: string) => page.getByText(text).first().isVisible();
+    // a new fragment alone loads no new page
+    const as = async (pagePath: string, token: string) => {
+      await page.goto('about:blank');
+      await open(pagePath, token.replace('Bearer ', ''));
+    };
+    const seen = async (pagePath: string, token: string) => {
+      await as(pagePath, token);
+      return Promise.all(demo.map(shown));
+    };
+    expect(await seen('/home', h.token)).toEqual([true, true, true]);
+    expect(await seen('/home', newcomer)).toEqual([false, false, false]);
+    expect(await shown('Nenhuma escola vinculada.')).toBe(true);
+    for (const [pagePath, text, instead] of [
+      ['/boletos', 'Mensalidade abril/2025', 'Nenhum boleto.'],
+      ['/calendario', 'Feira de ciências', 'Nenhum evento.'],
+      ['/central-comunicados', 'Passeio ao zoológico', 'Nenhum comunicado.'],
+      ['/medicacoes', 'Dipirona gotas', 'Nenhuma medicação registrada.'],
+      ['/cameras', 'Refeitório', 'Nenhuma câmera disponível.'],
+    ]) {
+      await as(pagePath, newcomer);
+      expect([pagePath, await shown(text), await shown(instead)]).toEqual([pagePath, false, true]);
+      await as(pagePath, h.token);
+      expect([pagePath, await shown(text), await shown(instead)]).toEqual([pagePath, true, false]);
+    }
   });
 
   it.each([

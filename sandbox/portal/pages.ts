@@ -9,7 +9,7 @@ import {
   OUTSIDE_LINKS,
   VACCINES,
 } from './content';
-import { bridgeButton, fileMessage, imageMessage, link, page, PORTAL_PATH } from './html';
+import { bridgeButton, demoOnly, fileMessage, imageMessage, link, page, PORTAL_PATH } from './html';
 
 type Params = Record<string, string>;
 
@@ -78,22 +78,26 @@ function home(): string {
 <ul class="list" id="home-schools" data-testid="home-schools" data-each="connections" data-empty="Nenhuma escola vinculada.">
   <template><li>{name}</li></template>
 </ul>`),
-      card(
-        `<h2>Próximo evento</h2>
+      demoOnly(
+        [
+          card(
+            `<h2>Próximo evento</h2>
 ${field(nextEvent.date, `${nextEvent.title} (${nextEvent.place})`)}
 ${bridgeButton('home-calendar', 'Ver calendário', { type: 'SHOW_CALENDAR' })}`,
-        'Calendário',
-      ),
-      card(
-        `<h2>Financeiro</h2>
+            'Calendário',
+          ),
+          card(
+            `<h2>Financeiro</h2>
 ${field(openInvoice.title, `${openInvoice.amount}, vence em ${openInvoice.due}`)}
 ${bridgeButton('home-invoices', 'Ver boletos', { type: 'SHOW_INVOICE' })}`,
-        'Boletos',
-      ),
-      card(`<h2>Últimos comunicados</h2>
+            'Boletos',
+          ),
+          card(`<h2>Últimos comunicados</h2>
 <ul class="list">${NOTICES.map((notice) => `<li>${escapeHtml(notice.date)}: ${escapeHtml(notice.title)}</li>`).join('')}</ul>`),
-      card(`<h2>Quadro de avisos</h2>
+          card(`<h2>Quadro de avisos</h2>
 <iframe class="board" id="home-board" data-testid="home-board" title="Quadro de avisos" src="${PORTAL_PATH}/home/quadro"></iframe>`),
+        ].join('\n'),
+      ),
     ].join('\n'),
   });
 }
@@ -140,7 +144,11 @@ function notices(): string {
 <p>${escapeHtml(notice.body)}</p>
 ${button ?? ''}`);
   });
-  return page({ name: 'notices', title: 'Central de Comunicação', body: items.join('\n') });
+  return page({
+    name: 'notices',
+    title: 'Central de Comunicação',
+    body: demoOnly(items.join('\n'), 'Nenhum comunicado.'),
+  });
 }
 
 function connections(): string {
@@ -187,7 +195,11 @@ function medications(): string {
 ${field('Posologia:', medication.dosage)}
 ${bridgeButton(`medication-${medication.id}-detail`, 'Ver detalhes', { type: 'SHOW_MEDICATION_DETAIL', url: `/medicacoes/${medication.id}` })}`),
   );
-  return page({ name: 'medications', title: 'Medicação', body: items.join('\n') });
+  return page({
+    name: 'medications',
+    title: 'Medicação',
+    body: demoOnly(items.join('\n'), 'Nenhuma medicação registrada.'),
+  });
 }
 
 function medication({ id }: Params): string | undefined {
@@ -197,8 +209,11 @@ function medication({ id }: Params): string | undefined {
     page({
       name: 'medication',
       title: item.name,
-      body: card(
-        `${field('Posologia:', item.dosage)}\n${field('Período:', item.period)}\n${field('Observações:', item.notes)}`,
+      body: demoOnly(
+        card(
+          `${field('Posologia:', item.dosage)}\n${field('Período:', item.period)}\n${field('Observações:', item.notes)}`,
+        ),
+        'Medicação não encontrada.',
       ),
     })
   );
@@ -227,7 +242,7 @@ ${bridgeButton(`vaccine-${vaccine.id}-detail`, 'Ver detalhes', { type: 'SHOW_VAC
     name: 'vaccination-card',
     title: 'Carteira de vacinação',
     body: `${vaccinatedChild(childId)}
-<ul class="list cards">${doses.join('\n')}</ul>`,
+${demoOnly(`<ul class="list cards">${doses.join('\n')}</ul>`, 'Nenhuma vacina registrada.')}`,
   });
 }
 
@@ -239,7 +254,7 @@ function vaccinationDose({ childId, vaccineId }: Params): string | undefined {
       name: 'vaccination-dose',
       title: vaccine.name,
       body: `${vaccinatedChild(childId)}
-${card(`${field('Dose:', vaccine.dose)}\n${field('Aplicada em:', vaccine.date)}\n${field('Local:', vaccine.place)}`)}`,
+${demoOnly(card(`${field('Dose:', vaccine.dose)}\n${field('Aplicada em:', vaccine.date)}\n${field('Local:', vaccine.place)}`), 'Vacina não encontrada.')}`,
     })
   );
 }
@@ -249,7 +264,11 @@ function cameras(): string {
     card(`<h2>${escapeHtml(camera.name)}</h2><p>${escapeHtml(camera.place)}</p>
 ${bridgeButton(`camera-${camera.id}-open`, 'Assistir', { type: 'SHOW_CAMERA', url: `/cameras/${camera.id}`, headerTitle: camera.name })}`),
   );
-  return page({ name: 'cameras', title: 'Velto Cam', body: items.join('\n') });
+  return page({
+    name: 'cameras',
+    title: 'Velto Cam',
+    body: demoOnly(items.join('\n'), 'Nenhuma câmera disponível.'),
+  });
 }
 
 function camera({ id }: Params): string | undefined {
@@ -259,9 +278,12 @@ function camera({ id }: Params): string | undefined {
     page({
       name: 'camera',
       title: item.name,
-      body: card(`<img class="camera" id="camera-image" data-testid="camera-image" alt="Imagem ao vivo: ${escapeHtml(item.name)}" src="${PORTAL_PATH}/arquivos/camera-${item.id}.png">
+      body: demoOnly(
+        card(`<img class="camera" id="camera-image" data-testid="camera-image" alt="Imagem ao vivo: ${escapeHtml(item.name)}" src="${PORTAL_PATH}/arquivos/camera-${item.id}.png">
 <p>${escapeHtml(item.place)}</p>
 ${bridgeButton('camera-share', 'Compartilhar imagem', imageMessage(`camera-${item.id}.png`))}`),
+        'Câmera não encontrada.',
+      ),
     })
   );
 }
@@ -275,7 +297,10 @@ ${bridgeButton(`invoice-${invoice.id}-detail`, 'Ver boleto', { type: 'SHOW_INVOI
   return page({
     name: 'invoices',
     title: 'Velto Pay',
-    body: `${items.join('\n')}\n${card(link('invoices-payment-site', 'Portal de pagamentos', OUTSIDE_LINKS.payment))}`,
+    body: demoOnly(
+      `${items.join('\n')}\n${card(link('invoices-payment-site', 'Portal de pagamentos', OUTSIDE_LINKS.payment))}`,
+      'Nenhum boleto.',
+    ),
   });
 }
 
@@ -286,7 +311,8 @@ function invoice({ id }: Params): string | undefined {
     page({
       name: 'invoice',
       title: item.title,
-      body: card(`${field('Valor:', item.amount)}
+      body: demoOnly(
+        card(`${field('Valor:', item.amount)}
 ${field('Vencimento:', item.due)}
 ${field('Situação:', item.status)}
 <p class="barcode" id="invoice-barcode" data-testid="invoice-barcode">${escapeHtml(item.barcode)}</p>
@@ -295,6 +321,8 @@ ${bridgeButton('invoice-download', 'Baixar boleto (PDF)', fileMessage(`boleto-${
 <form id="invoice-pay-form" data-testid="invoice-pay-form" method="post" action="${escapeHtml(`${OUTSIDE_LINKS.payment}/${item.id}/cartao`)}">
   <button type="submit" class="button secondary" id="invoice-pay-card" data-testid="invoice-pay-card">Pagar com cartão</button>
 </form>`),
+        'Boleto não encontrado.',
+      ),
     })
   );
 }
@@ -319,7 +347,10 @@ function calendar(): string {
   return page({
     name: 'calendar',
     title: 'Calendário',
-    body: card(`<h2>Março e abril</h2>\n<ul class="list">${items.join('\n')}</ul>`),
+    body: demoOnly(
+      card(`<h2>Março e abril</h2>\n<ul class="list">${items.join('\n')}</ul>`),
+      'Nenhum evento.',
+    ),
   });
 }
 

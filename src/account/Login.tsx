@@ -11,16 +11,7 @@ import {
 
 import { useAppActions } from '../app/context/appContext';
 import { useSignedOutNavigation } from '../app/routes/useNavigation';
-import {
-  APP_BUNDLE_NAME,
-  COLOR_SCHEME,
-  CURRENT_PLATFORM,
-  DEFAULT_THEME,
-  OS,
-  PALETTE,
-  SCREEN,
-  STATUS_BAR_STYLE,
-} from '../config';
+import { APP_BUNDLE_NAME, COLOR_SCHEME, PALETTE, SCREEN, STATUS_BAR_STYLE } from '../config';
 import { registryOneSignalForNotification, setTokenStorage } from '../server';
 import { HEADING, hp, translate } from '../ui';
 import { AccountScroll } from './AccountScroll';
@@ -53,8 +44,8 @@ export function Login() {
   };
 
   useEffect(() => {
+    // The page is white behind the bar too.
     StatusBar.setBarStyle(STATUS_BAR_STYLE.DARK);
-    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor(DEFAULT_THEME.white);
   }, []);
 
   // The button stays enabled while an attempt runs: a second press starts a second attempt.

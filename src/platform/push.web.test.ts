@@ -200,3 +200,90 @@ describe('notifications from the stream', () => {
     expect(banner()).not.toBeNull();
   });
 });
+
+describe('a stream that fails', () => {
+  /** Every try fails at once, as with the server down; the browser itself would try again every 3 s. */
+  class FailingEventSource extends FakeEventSource {
+    static tries = 0;
+    onerror: (() => void) | null = null;
+    constructor(url: string) {
+      super(url);
+      this.connect();
+    }
+    private connect() {
+      FailingEventSource.tries += 1;
+      setTimeout(() => {
+        if (this.closed) return;
+        this.onerror?.();
+        if (!this.closed) setTimeout(() => this.connect(), 3000);
+      }, 0);
+    }
+  }
+
+  const setVisibility = (state: 'visible' | 'hidden') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  const setOnline = (online: boolean) => {
+    Object.defineProperty(navigator, 'onLine', { value: online, configurable: true });
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The longest wait each step allows: the worst case for the count of tries.
+    jest.spyOn(Math, 'random').mockReturnValue(0.999);
+    FailingEventSource.tries = 0;
+    Object.assign(globalThis, { EventSource: FailingEventSource });
+  });
+  afterEach(() => {
+    Object.assign(globalThis, { EventSource: FakeEventSource });
+    setVisibility('visible');
+    setOnline(true);
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('is tried again after jittered waits that grow to 30 s, not every few seconds', async () => {
+    const { pushClient } = loadPushWeb();
+    await setUp(pushClient);
+    await jest.advanceTimersByTimeAsync(500);
+    // The first try and the first retry, within half a second.
+    expect(FailingEventSource.tries).toBe(2);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    // 0.5 s, 2, 4, 8, 16, then 30 s each: 24 tries in ten minutes, where every 3 s made 200.
+    expect(FailingEventSource.tries).toBeLessThanOrEqual(25);
+    expect(FakeEventSource.opened.filter((source) => !source.closed)).toHaveLength(0);
+  });
+
+  it.each([
+    ['while the page is hidden', () => setVisibility('hidden'), () => setVisibility('visible')],
+    ['while the browser is offline', () => setOnline(false), () => setOnline(true)],
+  ])('is not tried %s, and tried once at once when that ends', async (_case, away, back) => {
+    const { pushClient } = loadPushWeb();
+    await setUp(pushClient);
+    away();
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(FailingEventSource.tries).toBe(1);
+    back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FailingEventSource.tries).toBe(2);
+  });
+
+  it('waits the shortest time again once a stream has stayed open for 30 s', async () => {
+    const { pushClient } = loadPushWeb();
+    await setUp(pushClient);
+    await jest.advanceTimersByTimeAsync(60_000);
+    // The server is back: the next try opens and stays open.
+    Object.assign(globalThis, { EventSource: FakeEventSource });
+    await jest.advanceTimersByTimeAsync(30_000);
+    const open = stream() as FakeEventSource & { onopen?: () => void; onerror?: () => void };
+    open.onopen?.();
+    await jest.advanceTimersByTimeAsync(30_000);
+    Object.assign(globalThis, { EventSource: FailingEventSource });
+    const before = FailingEventSource.tries;
+    open.onerror?.();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(FailingEventSource.tries).toBe(before + 1);
+  });
+});

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { API_URL, DEFAULT_THEME, PALETTE, STORAGE_KEY } from '../config';
+import { retryDelay, STABLE_AFTER_MS } from './backoff';
 import type { ForegroundHandler, PushClient, PushNotification } from './push.types';
 import { secureStore } from './secureStore';
 
@@ -14,6 +15,11 @@ let stream: EventSource | undefined;
 let streamToken: string | undefined;
 let opened: (() => void) | undefined;
 let foreground: ForegroundHandler | undefined;
+/** Failed tries since the stream last stayed open long enough; the next waits by them. */
+let failures = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let stableTimer: ReturnType<typeof setTimeout> | undefined;
+let watchingPage = false;
 
 /**
  * The browser's player id, created once and kept in local storage; a logout clears that
@@ -105,6 +111,40 @@ function receive(event: MessageEvent) {
   else complete(notification);
 }
 
+// No tries while the page is hidden or the browser offline: they resume once either comes back.
+const mayTry = () => document.visibilityState !== 'hidden' && navigator.onLine !== false;
+
+function scheduleRetry(): void {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  if (mayTry()) retryTimer = setTimeout(() => void openStream(), retryDelay(failures));
+}
+
+/**
+ * The browser would open a failed stream again every few seconds for as long as the page lives,
+ * hidden or not: the stream is closed instead and opened again after a jittered, growing wait.
+ */
+function dropStream(): void {
+  stream?.close();
+  stream = undefined;
+  clearTimeout(stableTimer);
+  failures += 1;
+  scheduleRetry();
+}
+
+// A stream that failed is tried once at once when the page shows again or the browser is online.
+function watchPage(): void {
+  if (watchingPage) return;
+  watchingPage = true;
+  const comeBack = () => {
+    if (stream || failures === 0 || !mayTry()) return;
+    clearTimeout(retryTimer);
+    void openStream();
+  };
+  document.addEventListener('visibilitychange', comeBack);
+  window.addEventListener('online', comeBack);
+}
+
 /**
  * The stream serves the signed-in guardian's players only, so it opens with the session token
  * (in the query: an EventSource sends no headers) and opens again when the token changes, as at a
@@ -116,11 +156,24 @@ async function openStream(): Promise<void> {
   if (stream && token === streamToken) return;
   stream?.close();
   stream = undefined;
+  clearTimeout(retryTimer);
+  clearTimeout(stableTimer);
+  if (token !== streamToken) failures = 0;
   streamToken = token;
   if (!token) return;
+  watchPage();
   const query = `playerId=${encodeURIComponent(getPlayerId())}&token=${encodeURIComponent(token)}`;
-  stream = new EventSource(`${API_URL.PROD}/push/stream?${query}`);
-  stream.onmessage = receive;
+  const opening = new EventSource(`${API_URL.PROD}/push/stream?${query}`);
+  stream = opening;
+  opening.onmessage = receive;
+  opening.onopen = () => {
+    // Only a stream that stays open starts its next failures from the first, short wait again.
+    clearTimeout(stableTimer);
+    stableTimer = setTimeout(() => (failures = 0), STABLE_AFTER_MS);
+  };
+  opening.onerror = () => {
+    if (stream === opening) dropStream();
+  };
 }
 
 /**

@@ -63,6 +63,32 @@ describe('the REST client', () => {
     });
   });
 
+  it.each<[string, unknown, Record<string, string> | undefined, string]>([
+    ['a record as JSON', { a: 1 }, undefined, 'application/json'],
+    ['a text as a form', 'login=a&password=b', undefined, 'application/x-www-form-urlencoded'],
+    [
+      'URL parameters as a form',
+      new URLSearchParams({ login: 'a' }),
+      undefined,
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'a text with the type its caller names',
+      '{}',
+      { 'content-type': 'application/json' },
+      'application/json',
+    ],
+  ])('sends %s', async (_case, data, headers, type) => {
+    answer = { json: {} };
+    await post('/x', data, ignoreBody, { headers });
+    expect(server.requests[0].headers['content-type']).toBe(type);
+    expect(server.requests[0].body).toBe(
+      typeof data === 'object' && !(data instanceof URLSearchParams)
+        ? JSON.stringify(data)
+        : String(data),
+    );
+  });
+
   it('sends to a full URL as it is', async () => {
     answer = { json: [] };
     await get(`${server.url}/veltotalk/channel`, ignoreBody);

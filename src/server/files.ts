@@ -1,11 +1,11 @@
 import { ENDPOINTS } from '../config';
 import { fileTransfer } from '../platform/fileTransfer';
 import type { UploadFile } from '../platform/fileTransfer.types';
-import { api, post, REST_TIMEOUT_MS, type ServerResult } from './api';
+import { api, post, type ServerResult } from './api';
 import { FILE_SCHEME, isAndroid } from './helpers';
 import { logger } from './logger';
-import { getAndroidPermissions } from './permissions';
 import { isNonEmptyString, isRecord } from './shapes';
+import { uploadWatch } from './uploadWatch';
 
 export type { UploadFile };
 
@@ -32,28 +32,16 @@ export type UploadProgress = (share: number) => void;
 /** How an upload ended: the server's outcome, or `unreadable` when the file was never sent. */
 export type UploadResult = ServerResult<UploadedFile> | { kind: 'unreadable' };
 
-// Aborts once `limitMs` pass without a call of `restart`, which each sign of progress makes.
-function silenceWatch(limitMs: number) {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restart = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      logger.warn(`The upload made no progress for ${limitMs} ms; it is given up.`);
-      controller.abort();
-    }, limitMs);
-  };
-  restart();
-  return { signal: controller.signal, restart, stop: () => clearTimeout(timer) };
-}
+/** The header of an upload's key, which the tries of one upload share: the server stores it once. */
+export const UPLOAD_KEY_HEADER = 'Idempotency-Key';
 
 /**
  * Uploads a local file as the multipart part "file". Never fails: only an outcome of kind "ok"
  * (always status 200, with the stored file's `fileId` and `fileUrl`) is a stored file. A file
  * that cannot be read is never sent (`unreadable`: trying again will not help); another 2xx than
  * 200 counts as another status. A large file on a slow link may take far longer than the REST
- * time-out, so that time-out bounds only silence: the upload gives up when it passes with no part
- * of the file going out, or, once all of it has, with no answer.
+ * time-out, so the upload is given up only once it has stalled (`uploadWatch`), never while its
+ * bytes move. A file's `key` goes with every try, so that a retry never stores a second copy.
  */
 export async function uploadFile(
   file: UploadFile,
@@ -66,16 +54,17 @@ export async function uploadFile(
     logger.warn('The file to upload could not be read.', error);
     return { kind: 'unreadable' };
   }
-  const silence = silenceWatch(api.defaults.timeout ?? REST_TIMEOUT_MS);
+  const watch = uploadWatch(api.defaults.timeout);
   const result = await post(ENDPOINTS.UPLOAD_FILE, form, toUploadedFile, {
+    headers: file.key ? { [UPLOAD_KEY_HEADER]: file.key } : {},
     timeout: 0,
-    signal: silence.signal,
-    onUploadProgress: ({ progress }) => {
-      silence.restart();
-      if (progress !== undefined) onProgress?.(progress);
+    signal: watch.signal,
+    onUploadProgress: (loaded, total) => {
+      watch.progress(loaded, total);
+      if (total > 0) onProgress?.(Math.min(1, loaded / total));
     },
   });
-  silence.stop();
+  watch.stop();
   if (result.kind === 'ok' && result.status !== 200)
     return { kind: 'status', status: result.status };
   if (result.kind === 'status')
@@ -83,9 +72,7 @@ export async function uploadFile(
   return result;
 }
 
-const appFolder = (baseDirectory: string) => baseDirectory + APP_FOLDER;
-
-const documentsFolder = () => appFolder(fileTransfer.documentsDirectory());
+const documentsFolder = () => fileTransfer.documentsDirectory() + APP_FOLDER;
 
 // The name of a file as the last "/" segment of its address.
 const fileNameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
@@ -104,10 +91,9 @@ function toLocalUri(path: string): Promise<string> {
 }
 
 /**
- * Downloads a document into the app's folder (Android: under the public downloads, with the
- * system's download notification; iOS: under the documents) and then offers it to the apps that
- * can open it; `onNoAppToOpen` runs when the device has none. Completes once the download has
- * started; failures are logged, never shown.
+ * Downloads a document into the app's documents folder and then offers it to the apps that can
+ * open it (where the guardian can also keep it elsewhere); `onNoAppToOpen` runs when the device
+ * has none. Completes once the download has started; failures are logged, never shown.
  */
 export async function downloadFile(
   address: string,
@@ -115,17 +101,10 @@ export async function downloadFile(
   onNoAppToOpen?: () => void,
 ): Promise<void> {
   try {
-    await getAndroidPermissions();
-    const folder = appFolder(
-      isAndroid() ? fileTransfer.downloadsDirectory() : fileTransfer.documentsDirectory(),
-    );
+    const folder = documentsFolder();
     await fileTransfer.ensureDirectory(folder);
-    const name = fileNameOf(address);
     fileTransfer
-      .download(address, {
-        path: folder + name + extension,
-        notification: { title: `Fazendo donwload de ${name}`, description: 'Downloading.' },
-      })
+      .download(address, { path: folder + fileNameOf(address) + extension })
       .then(async (path) => {
         if (await fileTransfer.openFile(path)) return;
         logger.warn('No app on the device opens the document.');

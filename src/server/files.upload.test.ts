@@ -1,9 +1,8 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
 import { startSandbox, type RunningSandbox } from '../../sandbox';
+import { startThrottledLink } from '../../sandbox/__fixtures__/relays';
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
 import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransfer';
 import {
@@ -14,7 +13,7 @@ import {
 } from './__fixtures__/loopback';
 import { signInThroughApi } from './__fixtures__/signIn';
 import { api } from './api';
-import { uploadFile } from './files';
+import { uploadFile, type UploadedFile } from './files';
 import { logger } from './logger';
 import { setTokenStorage } from './tokenStore';
 
@@ -64,12 +63,41 @@ describe('uploadFile against the platform sandbox', () => {
     const result = await uploadFile(photo);
 
     expect(result).toMatchObject({ kind: 'ok', status: 200, value: { fileId: /\S/ } });
-    const stored = await axios.get<ArrayBuffer>(result.kind === 'ok' ? result.value.fileUrl : '', {
-      responseType: 'arraybuffer',
-    });
-    expect(stored.headers['content-type']).toBe('image/jpeg');
-    expect(stored.headers['content-disposition']).toContain('IMG_7.jpg');
-    expect(Buffer.from(stored.data)).toEqual(PHOTO);
+    const stored = await fetch(result.kind === 'ok' ? result.value.fileUrl : '');
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect(stored.headers.get('content-disposition')).toContain('IMG_7.jpg');
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  it('sends a file over a 50 kB/s link that takes many time-outs, as the bytes keep moving', async () => {
+    const content = Buffer.alloc(300_000, 7);
+    mockDevice.files.set(photo.uri, content);
+    const link = await startThrottledLink(sandbox.url, 50_000);
+    // 6 s on the link; the socket takes much of the file at once and then waits for the link.
+    useServer(link.url, 1500);
+    const shares: number[] = [];
+    try {
+      const result = await uploadFile(photo, (share) => shares.push(share));
+      expect(result).toMatchObject({ kind: 'ok', status: 200 });
+      const stored = await fetch(result.kind === 'ok' ? result.value.fileUrl : '');
+      expect(Buffer.from(await stored.arrayBuffer()).equals(content)).toBe(true);
+      expect(shares.at(-1)).toBe(1);
+    } finally {
+      await link.close();
+    }
+  });
+
+  it("sends the file's key with it, so that every try of one upload stores one file", async () => {
+    useServer(sandbox.url);
+    const tries = await Promise.all([
+      uploadFile({ ...photo, key: 'photo-1' }),
+      uploadFile({ ...photo, key: 'photo-1' }),
+    ]);
+    const other = await uploadFile({ ...photo, key: 'photo-2' });
+    const [first, second] = tries.map((result) => (result.kind === 'ok' ? result.value : result));
+    expect(second).toEqual(first);
+    expect(other).toMatchObject({ kind: 'ok' });
+    expect(other.kind === 'ok' && other.value.fileId).not.toBe((first as UploadedFile).fileId);
   });
 
   it.each([

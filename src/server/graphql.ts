@@ -1,4 +1,4 @@
-import { api } from './api';
+import { send } from './api';
 import { logger } from './logger';
 import { isRecord } from './shapes';
 import type { GraphQLData } from './types';
@@ -30,7 +30,10 @@ export async function main(
     logger.error('A GraphQL request could not be built.', error);
     return {};
   }
-  const response = await api.post(GRAPHQL_PATH, body, {
+  const response = await send({
+    method: 'post',
+    url: GRAPHQL_PATH,
+    data: body,
     timeout: GRAPHQL_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   });

@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
 import {
   Kind,
   parse,
@@ -89,17 +88,19 @@ async function until(condition: () => boolean, timeoutMs = 3000) {
 /** Sends a push to the guardian the way a person does in the school console. */
 async function sendFromConsole(guardianId: number, title: string) {
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  const options = { maxRedirects: 0, validateStatus: () => true };
-  const login = await axios.post(`${sandbox.url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
-    ...options,
+  const login = await fetch(`${sandbox.url}/console/login`, {
+    method: 'POST',
+    body: `password=${CONSOLE_PASSWORD}`,
     headers: form,
+    redirect: 'manual',
   });
-  const cookie = String(login.headers['set-cookie']?.[0] ?? '').split(';')[0];
-  await axios.post(
-    `${sandbox.url}/console/push`,
-    `guardianId=${guardianId}&title=${encodeURIComponent(title)}&body=Hello`,
-    { ...options, headers: { ...form, cookie } },
-  );
+  const cookie = (login.headers.getSetCookie()[0] ?? '').split(';')[0];
+  await fetch(`${sandbox.url}/console/push`, {
+    method: 'POST',
+    body: `guardianId=${guardianId}&title=${encodeURIComponent(title)}&body=Hello`,
+    headers: { ...form, cookie },
+    redirect: 'manual',
+  });
 }
 
 describe('against the sandbox', () => {

@@ -94,6 +94,14 @@
     ),
   });
 
+  /** The demo schools' content is for their guardians only; the others see what stands instead. */
+  const showDemo = (connections) => {
+    const demoSchools = (document.body.getAttribute('data-demo-schools') || '').split(' ');
+    const demo = connections.some((connection) => demoSchools.includes(String(connection.id)));
+    document.querySelectorAll('[data-demo]').forEach((element) => (element.hidden = !demo));
+    document.querySelectorAll('[data-no-demo]').forEach((element) => (element.hidden = demo));
+  };
+
   const loadProfile = async () => {
     const token = readToken();
     if (!token) {
@@ -115,6 +123,7 @@
       const profile = body && body.data && body.data.profileInfo;
       if (!profile) throw new Error('no profile');
       render(document, scopeOf(profile));
+      showDemo(profile.connections);
       document.body.setAttribute('data-loaded', 'true');
     } catch {
       setStatus('Não foi possível carregar seus dados. Tente novamente mais tarde.');

@@ -143,7 +143,13 @@ export function ContextProvider({
     return () => subscription.remove();
   }, []);
 
-  useEffect(() => NetInfo.addEventListener((state) => setIsConnected(connectedFlag(state))), []);
+  useEffect(() => {
+    // The app reads only the connection flag. The library would also ask a server whether the
+    // internet is reachable, every 5 s while it is not (12 requests a minute, hidden tab or not):
+    // an answer nothing reads, so it is not asked for.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    return NetInfo.addEventListener((state) => setIsConnected(connectedFlag(state)));
+  }, []);
 
   // Asks the platform again: `fetch` would only repeat the last report, which is what went stale.
   const handlerNetInfo = useCallback(() => {

@@ -1,6 +1,5 @@
-import { create } from 'axios';
 import fs from 'node:fs';
-import { Agent } from 'node:http';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,13 +12,49 @@ import { setTalkOrigin } from './chatConfig';
 
 const CONSOLE_PASSWORD = 'chat-test-console';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-// Through axios: the app's test runtime replaces fetch and URLSearchParams. No kept-alive
-// sockets: one kept from before a restart would carry the next request to a closed server.
-const raw = create({
-  maxRedirects: 0,
-  validateStatus: () => true,
-  httpAgent: new Agent({ keepAlive: false }),
-});
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any;
+}
+
+/**
+ * One request through node:http, a text body as it is and anything else as JSON; the answer's
+ * body parsed when it is JSON. No kept-alive sockets: one kept from before a restart would carry
+ * the next request to a closed server.
+ */
+function raw(
+  method: 'GET' | 'POST',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
+  const type = typeof body === 'string' ? FORM : { 'content-type': 'application/json' };
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      { method, agent: false, headers: { ...(text === undefined ? {} : type), ...headers } },
+      (incoming) => {
+        let answer = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (answer += chunk));
+        incoming.on('end', () => {
+          let data: unknown = answer;
+          try {
+            data = JSON.parse(answer);
+          } catch {
+            // a text answer stays a text
+          }
+          resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, data });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(text);
+  });
+}
 
 export interface ChatHarness {
   sandbox: RunningSandbox;
@@ -61,24 +96,27 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
   // Ana's account id, which the console's API takes.
   let guardianId = 0;
   const signInConsole = async () => {
-    const consoleLogin = await raw.post(`${h.url}/console/login`, `password=${CONSOLE_PASSWORD}`, {
-      headers: FORM,
-    });
+    const consoleLogin = await raw(
+      'POST',
+      `${h.url}/console/login`,
+      `password=${CONSOLE_PASSWORD}`,
+    );
     cookie = String(consoleLogin.headers['set-cookie']?.[0] ?? '').split(';')[0];
   };
   beforeAll(async () => {
     const sandbox = await startSandbox({ port: 0, dbFile, consolePassword: CONSOLE_PASSWORD });
     const { url } = sandbox;
-    const login = await raw.post(
+    const login = await raw(
+      'POST',
       `${url}/tizuapi/login`,
       `login=${encodeURIComponent(sandbox.demo.login)}&password=${encodeURIComponent(sandbox.demo.password)}`,
-      { headers: FORM },
     );
     const token = String(login.data);
-    const profile = await raw.post(
+    const profile = await raw(
+      'POST',
       `${url}/tizuapi/graphql/`,
       { query: '{ profileInfo { user { id chatUserId fullName } } }', variables: {} },
-      { headers: { authorization: token } },
+      { authorization: token },
     );
     const { id, chatUserId, fullName } = profile.data.data.profileInfo.user;
     guardianId = id;
@@ -100,17 +138,18 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
     await signInConsole();
   };
   h.schoolSays = async (channelCode, message) => {
-    const answer = await raw.post(
+    const answer = await raw(
+      'POST',
       `${h.url}/console/api/chat/messages`,
       { channelId: channelCode, guardianId, message },
-      { headers: { cookie, origin: h.url } },
+      { cookie, origin: h.url },
     );
     if (answer.status !== 200) throw new Error(`the console refused: ${answer.status}`);
   };
   h.storedMessages = async (channelCode) => {
-    const answer = await raw.get(`${h.url}/console/api/chat/messages`, {
-      params: { channelId: channelCode, guardianId },
-      headers: { cookie },
+    const query = `channelId=${encodeURIComponent(channelCode)}&guardianId=${guardianId}`;
+    const answer = await raw('GET', `${h.url}/console/api/chat/messages?${query}`, undefined, {
+      cookie,
     });
     if (answer.status !== 200) throw new Error(`the console refused: ${answer.status}`);
     return (answer.data as { messages: { uid: string; message: string }[] }[]).flatMap(

@@ -23,7 +23,8 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
       backdropColor={DEFAULT_THEME.black}
       label={translate('chatMedia.labels.fullScreen')}
     >
-      {isVisible && <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />}
+      {/* The viewer is black from edge to edge, behind the bar too. */}
+      {isVisible && <StatusBar barStyle="light-content" />}
       <View
         style={[styles.screen, CURRENT_PLATFORM === OS.IOS && styles.ios]}
         testID="chat-full-screen"

@@ -5,14 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
-import {
-  ALERT_TYPES,
-  CURRENT_PLATFORM,
-  DEFAULT_THEME,
-  OS,
-  SCREEN,
-  STATUS_BAR_STYLE,
-} from '../../config';
+import { ALERT_TYPES, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
 import { PickerModal } from '../composer/PickerModal';
@@ -129,10 +122,7 @@ export function Chat() {
 
   return (
     <View style={styles.root}>
-      <ThemedStatusBar
-        barStyle={STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
-      />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} />
       {controller ? (
         <Conversation controller={controller} chatUserId={chatUserId} schoolId={params.schoolId} />
       ) : (

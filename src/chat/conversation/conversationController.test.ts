@@ -120,7 +120,8 @@ describe('opening', () => {
   it('shows the first page under its caption and marks read once, 3 s later', async () => {
     setChatPlatform(OS.ANDROID);
     const { state } = await opened();
-    expect(devicePermissions.request).toHaveBeenCalledTimes(1);
+    // Opening asks for no permission: the recorder and the camera ask when they start.
+    expect(devicePermissions.request).not.toHaveBeenCalled();
     expect(state().firstLoad).toBe(false);
     expect(state().entries.map((entry) => isDateCaption(entry))).toEqual([
       true,

@@ -1,7 +1,7 @@
 import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
-import { getAndroidPermissions, logger } from '../../server';
+import { logger } from '../../server';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
 import { connect, type ChatLink } from '../link/chatLink';
@@ -134,8 +134,6 @@ export class ConversationController {
   }
 
   async loadInitialMessages(): Promise<void> {
-    // Storage and recording, for the attachments and voice notes; the answer is not needed here.
-    await getAndroidPermissions();
     const entries = await this.loadMessages(this.request(1, 0));
     if (this.closed) return;
     if (entries) this.showNewestPage(entries);

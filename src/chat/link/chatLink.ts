@@ -1,9 +1,9 @@
 import { Client, type IFrame, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 
+import { retryDelay, STABLE_AFTER_MS } from '../../platform/backoff';
 import { logger } from '../../server';
 import type { LinkState } from '../types';
-import { retryDelay, STABLE_AFTER_MS } from './backoff';
 
 /** Where the guardian's messages go. */
 export const SEND_DESTINATION = '/app/chat';

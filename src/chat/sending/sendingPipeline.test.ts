@@ -1,15 +1,18 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../../../sandbox';
+import { startHoldingLink, startThrottledLink } from '../../../sandbox/__fixtures__/relays';
 import { OS } from '../../config';
 import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import type { UploadFile } from '../../platform/fileTransfer.types';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
-import { startSilentLink } from '../../server/__fixtures__/loopback';
 import { signInThroughApi } from '../../server/__fixtures__/signIn';
 import { api } from '../../server/api';
 import { logger } from '../../server/logger';
@@ -83,7 +86,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const withFile = (uri: string) => mockDevice.files.set(uri, BYTES);
 const fileUrlPattern = () =>
-  expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/tizuapi\/file\/\w+$/);
+  expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/tizuapi\/file\/\w+\/[^/]+$/);
 
 describe('each source: the upload record, the message and what is sent', () => {
   it.each([
@@ -160,7 +163,7 @@ describe('each source: the upload record, the message and what is sent', () => {
 
     await run(pipeline);
 
-    expect(uploads).toEqual([{ uri: file, ...upload }]);
+    expect(uploads).toEqual([{ uri: file, ...upload, key: expect.any(String) }]);
     const [only] = messagesOf(screen.entries);
     expect(only).toMatchObject({ text: '', user: { id: GUARDIAN }, ...message });
     expect(only.tempMessage).toBeFalsy();
@@ -226,7 +229,7 @@ describe('each source: the upload record, the message and what is sent', () => {
 
       await run(pipeline);
 
-      expect(uploads).toEqual([{ uri: file, ...upload }]);
+      expect(uploads).toEqual([{ uri: file, ...upload, key: expect.any(String) }]);
       const [only] = messagesOf(screen.entries);
       const { fileId } = screen.sent[0].fileInfo ?? {};
       const local = `${localPrefix}${fileId}.${extension}`;
@@ -340,35 +343,36 @@ describe('failed uploads', () => {
   });
 });
 
-describe('slow and silent links', () => {
-  const defaults = {
-    baseURL: api.defaults.baseURL,
-    timeout: api.defaults.timeout,
-    maxRate: api.defaults.maxRate,
-  };
+describe('slow and stalling links', () => {
+  const defaults = { ...api.defaults };
   afterEach(() => Object.assign(api.defaults, defaults));
   const report = { uri: 'file:///picker/Report.pdf', name: 'Report.pdf', type: 'application/pdf' };
 
   it('a document that takes several time-outs to upload is sent while it keeps progressing', async () => {
     const content = Buffer.alloc(250_000, 7);
     mockDevice.files.set(report.uri, content);
-    // 250 kB at 100 kB/s take 2.5 s, reported every 0.5 s.
-    Object.assign(api.defaults, { timeout: 1500, maxRate: 100_000 });
+    // 250 kB at 100 kB/s take 2.5 s.
+    const link = await startThrottledLink(sandbox.url, 100_000);
+    Object.assign(api.defaults, { baseURL: `${link.url}/tizuapi`, timeout: 1500 });
     const { screen, pipeline } = createScreen();
 
-    await pipeline.sendDocuments([report]);
+    try {
+      await pipeline.sendDocuments([report]);
+    } finally {
+      await link.close();
+    }
 
     const [only] = messagesOf(screen.entries);
     expect(only).toMatchObject({ link: fileUrlPattern(), fileName: 'Report.pdf' });
-    const stored = await axios.get<ArrayBuffer>(only.link ?? '', { responseType: 'arraybuffer' });
+    const stored = await fetch(only.link ?? '');
     // Whole: compared at once, as an element-wise comparison of 250 kB takes seconds.
-    expect(Buffer.from(stored.data).equals(content)).toBe(true);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(content)).toBe(true);
   });
 
   it('a document whose link goes silent mid-upload ends as a failed upload to try again', async () => {
     mockDevice.files.set(report.uri, Buffer.alloc(100_000, 7));
     // The request's head and the start of its body reach the server; then nothing more passes.
-    const link = await startSilentLink(sandbox.url, 10_000);
+    const link = await startHoldingLink(sandbox.url, 10_000);
     Object.assign(api.defaults, { baseURL: `${link.url}/tizuapi`, timeout: 300 });
     const { screen, pipeline } = createScreen();
 
@@ -379,8 +383,66 @@ describe('slow and silent links', () => {
     }
 
     expect(messagesOf(screen.entries)).toEqual([
-      expect.objectContaining({ errorUpload: true, tempMessage: false, fileObj: report }),
+      expect.objectContaining({
+        errorUpload: true,
+        tempMessage: false,
+        fileObj: expect.objectContaining(report),
+      }),
     ]);
+  });
+
+  describe('a stalled upload that reaches the server after all', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'stalled-upload-'));
+    let onDisk: RunningSandbox;
+    let files: Database.Database;
+    beforeAll(async () => {
+      onDisk = await startSandbox({ port: 0, dbFile: path.join(folder, 'sandbox.db') });
+      files = new Database(path.join(folder, 'sandbox.db'), { readonly: true });
+    });
+    afterAll(async () => {
+      files.close();
+      await onDisk.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    });
+    const copiesOf = (content: Buffer) =>
+      files
+        .prepare<[Buffer], { n: number }>('SELECT COUNT(*) AS n FROM files WHERE data = ?')
+        .get(content)?.n;
+
+    it.each([
+      ['after the retry', 'retry first'],
+      ['before the retry', 'release first'],
+    ] as const)(
+      'is stored once when it arrives %s: Try again sends the one copy',
+      async (_case, order) => {
+        const content = Buffer.alloc(100_000, order.length);
+        mockDevice.files.set(report.uri, content);
+        api.defaults.baseURL = `${onDisk.url}/tizuapi`;
+        await setTokenStorage(await signInThroughApi(onDisk.demo.login, onDisk.demo.password));
+        // A proxy that takes the whole request and stalls; once let go, the server gets it all.
+        const link = await startHoldingLink(onDisk.url, 10_000);
+        Object.assign(api.defaults, { baseURL: `${link.url}/tizuapi`, timeout: 300 });
+        const { screen, pipeline } = createScreen();
+        try {
+          await pipeline.sendDocuments([report]);
+          const [failed] = messagesOf(screen.entries);
+          expect(failed).toMatchObject({ errorUpload: true });
+
+          api.defaults.baseURL = `${onDisk.url}/tizuapi`;
+          if (order === 'release first') await link.release();
+          await pipeline.tryAgainUpload(failed.fileObj as UploadFile, failed.id, failed.retryInfo);
+          if (order === 'retry first') await link.release();
+        } finally {
+          await link.close();
+        }
+
+        expect(messagesOf(screen.entries)).toEqual([
+          expect.objectContaining({ link: expect.stringContaining(onDisk.url) }),
+        ]);
+        expect(screen.sent).toHaveLength(1);
+        expect(copiesOf(content)).toBe(1);
+      },
+    );
   });
 });
 

@@ -193,6 +193,8 @@ export function createSendingPipeline(screen: SendingScreen) {
    * or, when its file cannot be read (which no retry would change), with the alert saying so.
    */
   async function send(plan: SendPlan): Promise<void> {
+    // Its retries carry the same key, so the server keeps one copy however many tries reach it.
+    const file: UploadFile = { ...plan.file, key: randomUUID() };
     const placeholder = plan.placeholder === 'before' ? handlerSend(true, '') : undefined;
     const onProgress =
       placeholder === undefined
@@ -201,7 +203,7 @@ export function createSendingPipeline(screen: SendingScreen) {
     let info: UploadInfo | undefined;
     let unreadable = false;
     try {
-      const answer = await uploadFile(plan.file, onProgress);
+      const answer = await uploadFile(file, onProgress);
       if (answer.kind === 'ok') info = await uploadInfoOf(plan, answer.value);
       unreadable = answer.kind === 'unreadable';
     } catch (error) {
@@ -216,7 +218,7 @@ export function createSendingPipeline(screen: SendingScreen) {
       screen.updateEntries((entries) => without(entries, placeholder));
     }
     if (unreadable) notSent('unreadable');
-    else handlerSend(false, '', plan.file, plan.retryInfo);
+    else handlerSend(false, '', file, plan.retryInfo);
   }
 
   function notSent(reason: NotSentReason): void {

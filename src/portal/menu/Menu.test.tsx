@@ -2,7 +2,6 @@ import '../__fixtures__/portalMocks';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StatusBar } from 'react-native';
 
 import { ENDPOINTS, SCREEN } from '../../config';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
@@ -12,6 +11,7 @@ import {
   TEST_THEME,
   testContext,
 } from '../../app/context/__fixtures__/TestAppProvider';
+import { ThemedStatusBar } from '../../ui';
 
 async function openMenu(overrides = {}) {
   const context = testContext(overrides);
@@ -214,10 +214,10 @@ describe('HeaderProfile', () => {
     const { props } = webViewOn(ENDPOINTS.MENU);
     expect(Object.keys(props).sort()).toEqual(['endpoint', 'onMessage', 'title']);
     expect(
-      within(screen.getByTestId('menu-screen')).UNSAFE_getByType(StatusBar).props,
+      within(screen.getByTestId('menu-screen')).UNSAFE_getByType(ThemedStatusBar).props,
     ).toMatchObject({
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
       animated: true,
     });
   });

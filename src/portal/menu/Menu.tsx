@@ -94,11 +94,7 @@ export function Menu() {
 
   return (
     <View style={styles.screen} testID="menu-screen">
-      <ThemedStatusBar
-        barStyle={STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={theme.primaryColor}
-        animated
-      />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} animated />
       <HeaderProfile />
       <WebViewCustom
         endpoint={ENDPOINTS.MENU}

@@ -1,6 +1,6 @@
 import { Kind, parse } from 'graphql';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import { ENDPOINTS } from '../../config';
 import { api } from '../api';
@@ -73,63 +73,14 @@ export async function unreachableUrl(): Promise<string> {
   return server.url;
 }
 
-/** A relay on loopback whose link goes silent. */
-export interface SilentLink {
-  /** Scheme, host and port to use in place of the target's. */
-  url: string;
-  close(): Promise<void>;
-}
-
-/**
- * A TCP relay to `target` (scheme, host and port) that passes the first `bytes` bytes a client
- * sends and then nothing more either way, closing nothing: a link that has gone silent.
- */
-export async function startSilentLink(target: string, bytes: number): Promise<SilentLink> {
-  const { hostname, port } = new URL(target);
-  const sockets = new Set<net.Socket>();
-  const track = (socket: net.Socket) => {
-    sockets.add(socket);
-    socket.on('error', () => undefined);
-    socket.on('close', () => sockets.delete(socket));
-  };
-  const relay = net.createServer((client) => {
-    const upstream = net.connect(Number(port), hostname);
-    track(client);
-    track(upstream);
-    let allowance = bytes;
-    client.on('data', (chunk: Buffer) => {
-      if (allowance > 0) upstream.write(chunk.subarray(0, allowance));
-      allowance -= chunk.length;
-      if (allowance > 0) return;
-      // Unread, the client's bytes back up until its writes wait, as on a dead link.
-      client.pause();
-      upstream.pause();
-    });
-    upstream.on('data', (chunk: Buffer) => allowance > 0 && client.write(chunk));
-  });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-  const address = relay.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${address.port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
-        relay.close(() => resolve());
-      }),
-  };
-}
-
 /**
  * For the tests of one file: a loopback server answering through `answer` (its requests
- * cleared before each test), Node's own fetch in place of the test runtime's stand-in (which
- * never reaches a network), and the REST client pointed at the server's main API.
+ * cleared before each test), and the REST client pointed at the server's main API.
  */
 export function serveOnLoopback(answer: (request: ReceivedRequest) => Answer): {
   readonly url: string;
   readonly requests: ReceivedRequest[];
 } {
-  const runtime = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
-  const standIn = runtime.fetch;
   const initialBaseUrl = api.defaults.baseURL;
   let server: LoopbackServer | undefined;
   const running = () => {
@@ -137,8 +88,6 @@ export function serveOnLoopback(answer: (request: ReceivedRequest) => Answer): {
     return server;
   };
   beforeAll(async () => {
-    if (!runtime.originalfetch) throw new Error('The test runtime kept no original fetch.');
-    runtime.fetch = runtime.originalfetch;
     server = await startLoopbackServer(answer);
   });
   beforeEach(() => {
@@ -146,7 +95,6 @@ export function serveOnLoopback(answer: (request: ReceivedRequest) => Answer): {
     api.defaults.baseURL = running().url + ENDPOINTS.TIZU_API;
   });
   afterAll(async () => {
-    runtime.fetch = standIn;
     api.defaults.baseURL = initialBaseUrl;
     await server?.close();
   });

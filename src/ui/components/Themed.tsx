@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLOR_SCHEME, TOUCH_TARGET } from '../../config';
+import { COLOR_SCHEME, CURRENT_PLATFORM, OS, TOUCH_TARGET } from '../../config';
 import { Ionicons, MaterialCommunityIcons } from '../icons';
 import { hp, wp } from '../sizes';
 import { useTheme } from '../theme';
@@ -159,9 +159,31 @@ export function ThemedTextHeader({ style, ...props }: TextProps) {
   return <Text {...props} style={[{ color: theme.headerContentColor }, style]} />;
 }
 
-/** The platform status bar with the caller's colour, style and visibility. */
-export function ThemedStatusBar(props: StatusBarProps) {
-  return <StatusBar {...props} />;
+export type ThemedStatusBarProps = Omit<StatusBarProps, 'backgroundColor' | 'translucent'> & {
+  /** Android: the colour drawn behind the bar. */
+  bandColor?: string;
+};
+
+/**
+ * The platform status bar with the caller's style and visibility. The app draws edge to edge,
+ * where the bar has no colour of its own: on Android, where screens want one, a band of the bar's
+ * height is drawn behind it (iOS screens colour that area themselves).
+ */
+export function ThemedStatusBar({ bandColor, ...props }: ThemedStatusBarProps) {
+  const band = CURRENT_PLATFORM === OS.ANDROID && !props.hidden ? bandColor : undefined;
+  return (
+    <>
+      <StatusBar {...props} />
+      {band && (
+        <SafeAreaView
+          edges={['top']}
+          pointerEvents="none"
+          style={[styles.statusBand, { backgroundColor: band }]}
+          testID="status-bar-band"
+        />
+      )}
+    </>
+  );
 }
 
 // The box is 4% of the screen tall; touches reach `TOUCH_TARGET` on small screens too.
@@ -171,6 +193,8 @@ const BUTTON_HIT_SLOP = {
 };
 
 const styles = StyleSheet.create({
+  // Its height is the top inset alone; it stays above the screen's content.
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   touchable: {
     // At least, not exactly: a caption in a large font size makes the box grow.
     minHeight: hp(4),

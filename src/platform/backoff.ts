@@ -1,3 +1,5 @@
+// The waits between the tries of every link to the server that fails: the chat link, the push stream.
+
 /** The first retry comes within this long. */
 export const FIRST_RETRY_MS = 500;
 /** No wait between attempts is longer than this. */
