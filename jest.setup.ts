@@ -18,6 +18,10 @@ jest.mock('expo-crypto', () => ({
 jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
 jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
 jest.mock('expo-video', () => ({ VideoView: () => null, useVideoPlayer: () => ({}) }));
+// The keyboard controller's own stand-in: plain views, no native module.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
 // Tests mock src/platform/push.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
 

@@ -61,9 +61,9 @@ export function appSessions() {
   };
 }
 
-/** The alert dialog, once it has slid in and stopped moving. */
-export async function dialogShown(page: Page): Promise<Locator> {
-  const dialog = page.getByTestId('alert-dialog').filter({ visible: true });
+/** The alert dialog (or the sheet of `testId`), once it has slid in and stopped moving. */
+export async function dialogShown(page: Page, testId = 'alert-dialog'): Promise<Locator> {
+  const dialog = page.getByTestId(testId).filter({ visible: true });
   await dialog.waitFor();
   let last = '';
   for (;;) {
@@ -89,6 +89,33 @@ export async function signIn(
 ): Promise<void> {
   await fillLogin(app.page, login, password);
   await app.page.getByTestId('welcome-screen').waitFor();
+}
+
+/**
+ * Signed in and on the pickup screen, with a notice running for the first child half an hour
+ * from the school.
+ */
+export async function openAtRunningNotice(
+  sessions: ReturnType<typeof appSessions>,
+): Promise<AppSession> {
+  const app = await sessions.open({
+    prepare: async (context) => {
+      await stubOutside(context);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+    },
+  });
+  const { page } = app;
+  await signInToHome(app);
+  await pressInPortal(await openMenu(page), 'menu-vlg2');
+  await page
+    .getByTestId(/^pickup-participant-switch-/)
+    .first()
+    .click();
+  await page.getByTestId('pickup-plate').fill('ABC1D23');
+  await page.getByRole('button', { name: 'AVANÇAR' }).click();
+  await page.getByTestId('pickup-cancel').waitFor();
+  return app;
 }
 
 /** Both steps of the welcome, ending on the home screen. */

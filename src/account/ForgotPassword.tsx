@@ -21,16 +21,26 @@ import { accountStyles } from './styles';
 function EmailField({
   placeholder,
   handlerText,
+  send,
   testID,
 }: {
   placeholder: string;
   handlerText: (text: string) => void;
+  /** Enter: the scene's request. */
+  send: () => void;
   testID: string;
 }) {
   return (
     <>
       <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
-      <Input placeholder={placeholder} noCapitals handlerText={handlerText} testID={testID} />
+      <Input
+        placeholder={placeholder}
+        noCapitals
+        handlerText={handlerText}
+        returnKeyType="send"
+        onSubmitEditing={send}
+        testID={testID}
+      />
     </>
   );
 }
@@ -68,6 +78,7 @@ export function ForgotPassword() {
           <EmailField
             placeholder={translate('placeholders.forgotPassword.yourEmail')}
             handlerText={setEmail}
+            send={handlerRequest}
             testID="recover-email"
           />
           <SceneButton
@@ -101,6 +112,7 @@ export function ForgotPassword() {
           <EmailField
             placeholder={translate('general.inputEmail')}
             handlerText={setEmail}
+            send={handlerRequest}
             testID="recover-email-again"
           />
           <View style={accountStyles.button}>

@@ -1,4 +1,10 @@
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInput,
+} from 'react-native';
 
 import { DEFAULT_THEME, PALETTE } from '../config';
 import { hp, TextInputAdapter } from '../ui';
@@ -18,6 +24,10 @@ export type InputProps = {
   /** Called with `field` each time the field loses focus. */
   validateValue?: (field: FormField) => void;
   field?: FormField;
+  /** Enter (the keyboard's return key): the form's next field, or its submission. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -38,10 +48,18 @@ export function Input({
   value,
   validateValue,
   field,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
   testID,
 }: InputProps) {
   return (
     <TextInputAdapter
+      ref={ref}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      // A field that leads on to the next keeps the keyboard up.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       onChangeText={handlerText}

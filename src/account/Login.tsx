@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { useAppActions } from '../app/context/appContext';
 import { useSignedOutNavigation } from '../app/routes/useNavigation';
@@ -27,6 +35,7 @@ export function Login() {
   const [credentialsError, setCredentialsError] = useState(false);
   const [loading, setLoading] = useState(false);
   const { alert, showAlert, hideAlert } = useErrorAlert();
+  const passwordField = useRef<TextInput>(null);
 
   // Showing an alert always ends the attempt.
   const fail = (kind: ErrorAlertKind) => {
@@ -84,31 +93,40 @@ export function Login() {
           type="email-address"
           error={credentialsError}
           handlerText={setLogin}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           testID="login-email"
         />
         {errorText}
-        <View style={styles.passwordRow}>
+        {/* The recovery link stands beside the password's label but comes after ACCESS for
+            the keyboard and screen readers: the form's own controls first. */}
+        <View>
           <Text style={accountStyles.label}>{translate('placeholders.login.inputPassword')}</Text>
-          <ForgotPasswordLink
-            onPress={() => navigation.navigate(SCREEN.FORGOT_PASSWORD)}
-            testID="login-forgot-password"
+          <Input
+            ref={passwordField}
+            placeholder={translate('placeholders.login.password')}
+            secureTextEntry
+            error={credentialsError}
+            handlerText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={handlerLogin}
+            testID="login-password"
           />
+          {errorText}
+          <SceneButton
+            placeholder={translate('placeholders.login.enter')}
+            colorScheme={COLOR_SCHEME.NATIVE_COLOR}
+            loading={loading}
+            onPress={handlerLogin}
+            testID="login-access"
+          />
+          <View style={styles.forgotPassword}>
+            <ForgotPasswordLink
+              onPress={() => navigation.navigate(SCREEN.FORGOT_PASSWORD)}
+              testID="login-forgot-password"
+            />
+          </View>
         </View>
-        <Input
-          placeholder={translate('placeholders.login.password')}
-          secureTextEntry
-          error={credentialsError}
-          handlerText={setPassword}
-          testID="login-password"
-        />
-        {errorText}
-        <SceneButton
-          placeholder={translate('placeholders.login.enter')}
-          colorScheme={COLOR_SCHEME.NATIVE_COLOR}
-          loading={loading}
-          onPress={handlerLogin}
-          testID="login-access"
-        />
         <TouchableOpacity
           onPress={() => navigation.navigate(SCREEN.CREATE_USER)}
           accessibilityRole="link"
@@ -126,10 +144,7 @@ export function Login() {
 const styles = StyleSheet.create({
   logoBox: { height: hp(25), justifyContent: 'center', alignItems: 'center' },
   logo: { width: '100%', height: '100%' },
-  passwordRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-  },
+  // Level with the label above the password field.
+  forgotPassword: { position: 'absolute', top: accountStyles.label.marginTop, right: 0 },
   createLink: { color: PALETTE.link, textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
+import { KeyboardRoot } from '../platform/keyboard';
 import { logger } from '../server';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
@@ -22,7 +22,7 @@ export default function App() {
 
   return (
     <AppFrame>
-      <KeyboardToolbarProvider>
+      <KeyboardRoot>
         <NavigationContainer ref={navigationRef}>
           <ContextProvider onStoredSession={preloadSignedInScreens}>
             <OneSignalListenerNotification>
@@ -30,7 +30,7 @@ export default function App() {
             </OneSignalListenerNotification>
           </ContextProvider>
         </NavigationContainer>
-      </KeyboardToolbarProvider>
+      </KeyboardRoot>
     </AppFrame>
   );
 }

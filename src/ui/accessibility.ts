@@ -12,12 +12,6 @@ export const ICON_BUTTON = {
 } as const;
 
 /**
- * Names a react-native-modal dialog for screen readers. The library hands these props both to
- * the platform's modal and to its inner box, where a name needs a role that allows one.
- */
-export const dialogName = (name: string) => ({ accessibilityLabel: name, role: 'group' }) as const;
-
-/**
  * A bar's progress in percent as `aria-*` props (none while unknown): React Native Web drops
  * `accessibilityValue`, and every target reads these.
  */

@@ -1,14 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
@@ -20,6 +13,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../../config';
+import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
 import { PickerModal } from '../composer/PickerModal';
 import { SwipeableFooter } from '../composer/SwipeableFooter';
@@ -199,10 +193,7 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
       {firstLoad ? (
         <Loading />
       ) : (
-        <KeyboardAvoidingView
-          style={styles.screen}
-          behavior={CURRENT_PLATFORM === OS.IOS ? 'padding' : undefined}
-        >
+        <KeyboardAvoidingArea style={styles.screen}>
           <LinkNotice controller={controller} />
           <ConversationBody
             controller={controller}
@@ -217,7 +208,7 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
           />
           {media.pickerOpen && <PickerModal pipeline={media.pipeline} />}
           <BottomButton controller={controller} />
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingArea>
       )}
       <ErrorAlert controller={controller} />
     </>
