@@ -155,3 +155,30 @@ export function storageKeys(page: Page): Promise<{ local: string[]; session: str
     session: Object.keys(window.sessionStorage),
   }));
 }
+
+/** The test id of what has the keyboard focus, inside the portal frame when the frame has it. */
+export function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active instanceof HTMLIFrameElement && active.contentDocument)
+      active = active.contentDocument.activeElement;
+    return active?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/** Presses Tab until `testId` (or one that matches) has the focus; the test ids passed, in order. */
+export async function tabTo(
+  page: Page,
+  testId: string | RegExp,
+  most = 40,
+): Promise<(string | null)[]> {
+  const passed: (string | null)[] = [];
+  for (let presses = 0; presses < most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (now !== null && (typeof testId === 'string' ? now === testId : testId.test(now)))
+      return passed;
+  }
+  throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
+}
