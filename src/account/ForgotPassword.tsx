@@ -5,6 +5,7 @@ import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';
+import { useSessionDraft } from '../platform/sessionDraft';
 import { isValidEmail } from '../server';
 import { DoubleVeltoButton, translate } from '../ui';
 import { forgotPassword, recoveryMatrix } from './accountService';
@@ -21,16 +22,25 @@ import { accountStyles } from './styles';
 function EmailField({
   placeholder,
   handlerText,
+  value,
   testID,
 }: {
   placeholder: string;
   handlerText: (text: string) => void;
+  /** When given, the field shows it. */
+  value?: string;
   testID: string;
 }) {
   return (
     <>
       <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
-      <Input placeholder={placeholder} noCapitals handlerText={handlerText} testID={testID} />
+      <Input
+        placeholder={placeholder}
+        noCapitals
+        handlerText={handlerText}
+        value={value}
+        testID={testID}
+      />
     </>
   );
 }
@@ -38,7 +48,8 @@ function EmailField({
 /** Asks the server to send a new password to the registered e-mail address. */
 export function ForgotPassword() {
   const navigation = useSignedOutNavigation();
-  const [email, setEmail] = useState('');
+  // A reload in the browser keeps the address typed.
+  const [email, setEmail] = useSessionDraft('forgotPassword.email', '');
   const [scene, setScene] = useState<ForgotPasswordScene>(FORGOT_PASSWORD_SCENE.INITIAL);
   const { alert, showAlert, hideAlert } = useErrorAlert();
 
@@ -68,6 +79,7 @@ export function ForgotPassword() {
           <EmailField
             placeholder={translate('placeholders.forgotPassword.yourEmail')}
             handlerText={setEmail}
+            value={email}
             testID="recover-email"
           />
           <SceneButton
