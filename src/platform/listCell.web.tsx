@@ -1,4 +1,4 @@
-import { createElement, useCallback, useLayoutEffect, useRef, type Ref, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type Ref, type RefObject } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 /**
@@ -64,5 +64,5 @@ export function OrderedCell({ index, ref, ...props }: OrderedCellProps) {
     },
     [ref],
   );
-  return createElement(View, { ...props, ref: attach });
+  return <View {...props} ref={attach} />;
 }
