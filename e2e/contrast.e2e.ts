@@ -1,0 +1,105 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import {
+  appSessions,
+  dialogShown,
+  fillLogin,
+  openMenu,
+  passWelcome,
+  pressInPortal,
+  signIn,
+  stubOutside,
+  TEXT,
+  visibleHeader,
+} from './flows';
+
+const sessions = appSessions();
+
+const back = (page: Page) => visibleHeader(page).getByTestId('header-back').click();
+
+async function withLocation(context: BrowserContext) {
+  await stubOutside(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+}
+
+// With more contrast asked for, every colour pair of the screens passes, the known ones too.
+const readable = (page: Page, screen: string) =>
+  expectAccessible(page, `more contrast: ${screen}`, { ownColours: true });
+
+describe('when the system asks for more contrast', () => {
+  it('the signed-out screens reach 4.5:1 in every text', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.emulateMedia({ contrast: 'more' });
+    await page.getByTestId('login-access').waitFor();
+    await readable(page, 'login');
+    await fillLogin(page, app.demo.login, 'not-the-password');
+    await page.getByText(TEXT.invalidCredentials).nth(1).waitFor();
+    await readable(page, 'login, refused credentials');
+    await app.snap('contrast-01-login');
+
+    await page.getByRole('link', { name: 'Esqueci a senha' }).click();
+    await page.getByTestId('recover-email').waitFor();
+    await readable(page, 'recovery');
+    await page.goBack();
+    await page.getByRole('link', { name: 'Ainda não tem uma conta?' }).click();
+    await page.getByRole('button', { name: 'VAMOS LÁ!' }).click();
+    await page.getByTestId('create-name').waitFor();
+    await readable(page, 'account form');
+  });
+
+  it('the signed-in screens reach 4.5:1 in every text', async () => {
+    const app = await sessions.open({ prepare: withLocation });
+    const { page } = app;
+    await page.emulateMedia({ contrast: 'more' });
+    await signIn(app);
+    await readable(page, 'welcome');
+    await passWelcome(page);
+    await readable(page, 'home');
+
+    await page.getByRole('button', { name: 'Canais' }).click();
+    await page.getByTestId('chat-channel-list').waitFor();
+    await readable(page, 'channels');
+    await page.getByText('Secretaria').first().click();
+    await page.getByTestId('chat-composer-input').fill('Com mais contraste');
+    await page.getByTestId('chat-composer-send').click();
+    await page.getByText('Com mais contraste').waitFor();
+    await readable(page, 'conversation');
+    await app.snap('contrast-02-conversation');
+    await page.getByTestId('header-profile-chat-back').filter({ visible: true }).click();
+    await back(page);
+
+    await page.getByTestId('home-screen').waitFor();
+    const menu = await openMenu(page);
+    await readable(page, 'menu');
+    await pressInPortal(menu, 'menu-cone');
+    await page.getByTestId('section-main').waitFor();
+    await readable(page, 'section');
+    await back(page);
+    await page.getByTestId('menu-close').click();
+    await pressInPortal(await openMenu(page), 'menu-vlg2');
+    await page.getByTestId('pickup-form').waitFor();
+    await readable(page, 'pickup form');
+    await page.getByRole('switch', { name: 'Pedro Souza Lima' }).click();
+    await page.getByTestId('pickup-plate').fill('ABC1D23');
+    await page.getByRole('button', { name: 'AVANÇAR' }).click();
+    await page.getByTestId('pickup-screen').waitFor();
+    await page.getByText('CANCELAR').waitFor();
+    await readable(page, 'pickup screen');
+    await app.snap('contrast-03-pickup');
+    await page.getByTestId('pickup-cancel').click();
+    await page.getByTestId('pickup-cancel-sheet').waitFor();
+    await readable(page, 'pickup cancel sheet');
+  });
+
+  it('an alert reaches 4.5:1 too', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.emulateMedia({ contrast: 'more' });
+    await page.getByTestId('login-access').click();
+    await dialogShown(page);
+    await readable(page, 'login alert');
+  });
+});
