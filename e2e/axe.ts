@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AxeResults, ImpactValue, NodeResult, Result, RunOptions } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { DEMO_THEME } from './demo';
 
@@ -150,14 +150,15 @@ export async function settled(page: Page): Promise<Buffer> {
  * ours, as on the school console); every finding goes to the run's summary.
  */
 export async function expectAccessible(
-  page: Page,
+  target: Page | Frame,
   screen: string,
   { ownColours = false } = {},
 ): Promise<void> {
-  await settled(page);
+  // A frame (a portal page inside its screen) is checked on its own document.
+  await settled('mainFrame' in target ? target : target.page());
   // Evaluated rather than added as a script tag: the pages' content security policy forbids inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const results = await page.evaluate(
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(axeSource);
+  const results = await target.evaluate(
     (options) =>
       (
         window as unknown as {

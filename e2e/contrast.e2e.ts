@@ -1,12 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import {
   appSessions,
   dialogShown,
   fillLogin,
+  loaded,
   openMenu,
   passWelcome,
+  portalOf,
   pressInPortal,
   signIn,
   stubOutside,
@@ -27,6 +29,46 @@ async function withLocation(context: BrowserContext) {
 // With more contrast asked for, every colour pair of the screens passes, the known ones too.
 const readable = (page: Page, screen: string) =>
   expectAccessible(page, `more contrast: ${screen}`, { ownColours: true });
+
+/** The document of the portal page inside `screen`, once its script has filled it in. */
+async function portalPage(page: Page, screen: string): Promise<Frame> {
+  await loaded(portalOf(page, screen));
+  const frame = await (await page
+    .getByTestId(screen)
+    .locator('iframe')
+    .elementHandle())!.contentFrame();
+  return frame!;
+}
+
+const SECTIONS = [
+  'menu-cone',
+  'menu-comu',
+  'menu-medi',
+  'menu-came',
+  'menu-vaci',
+  'menu-json-calendar',
+  'menu-json-account',
+];
+
+describe("the sandbox's portal pages, inside their frames", () => {
+  it('have no serious finding, and allow zoom', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    const home = await portalPage(page, 'home-screen');
+    await expectAccessible(home, 'portal page: home');
+    expect(await home.locator('meta[name="viewport"]').last().getAttribute('content')).not.toMatch(
+      /user-scalable=(0|no)|maximum-scale=1(\D|$)/,
+    );
+    await openMenu(page);
+    await expectAccessible(await portalPage(page, 'menu-screen'), 'portal page: menu');
+    for (const entry of SECTIONS) {
+      await pressInPortal(portalOf(page, 'menu-screen'), entry);
+      await expectAccessible(await portalPage(page, 'section-main'), `portal page: ${entry}`);
+      await back(page);
+      await page.getByTestId('section-main').waitFor({ state: 'detached' });
+    }
+  });
+});
 
 describe('when the system asks for more contrast', () => {
   it('the signed-out screens reach 4.5:1 in every text', async () => {
