@@ -147,12 +147,13 @@ export async function settled(page: Page): Promise<Buffer> {
  * Runs axe-core (WCAG 2 A/AA and best practice) on the screen in view once it has settled.
  * A serious or critical violation fails, naming rule, element and `screen`, unless it is a colour
  * pair of `KNOWN_COLOUR_PAIRS` on an app screen (`ownColours`: every colour of the page is
- * ours, as on the school console); every finding goes to the run's summary.
+ * ours, as on the school console); a finding of one of `rules` fails whatever its impact; every
+ * finding goes to the run's summary.
  */
 export async function expectAccessible(
   target: Page | Frame,
   screen: string,
-  { ownColours = false } = {},
+  { ownColours = false, rules = [] as string[] } = {},
 ): Promise<void> {
   // A frame (a portal page inside its screen) is checked on its own document.
   await settled('mainFrame' in target ? target : target.page());
@@ -172,7 +173,9 @@ export async function expectAccessible(
   const findings = results.flatMap((violation) => findingsOf(screen, violation, ownColours));
   record(findings);
   const failing = findings.filter(
-    (finding) => !finding.known && finding.impact && FAILING.includes(finding.impact),
+    (finding) =>
+      (!finding.known && finding.impact && FAILING.includes(finding.impact)) ||
+      rules.includes(finding.rule),
   );
   if (failing.length > 0) throw new Error(`Accessibility on "${screen}":\n${describe(failing)}`);
 }

@@ -12,7 +12,7 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBoundary } from '../../ui';
+import { ErrorBoundary, InMainLandmark } from '../../ui';
 
 import type { RouteTable } from './routeTable';
 
@@ -40,7 +40,7 @@ function returnToExisting<Action extends NavigationAction>(
 function MainLandmark({ children }: { children: ReactNode }) {
   return (
     <View role="main" style={styles.main}>
-      {children}
+      <InMainLandmark.Provider value>{children}</InMainLandmark.Provider>
     </View>
   );
 }

@@ -145,3 +145,23 @@ describe('when the system asks for more contrast', () => {
     await readable(page, 'login alert');
   });
 });
+
+describe('landmarks and headings', () => {
+  it('the loading view of the startup load stands in the main landmark', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/tizuapi\/graphql/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('app-loading').waitFor();
+    await expectAccessible(page, 'loading view', { rules: ['region', 'landmark-one-main'] });
+    release();
+    await page.getByTestId('login-access').waitFor();
+    await expectAccessible(page, 'login', { rules: ['region', 'page-has-heading-one'] });
+  });
+});
