@@ -66,7 +66,6 @@ export function CreateUser() {
     });
     if (result.kind === 'ok' && result.status === 200) {
       accountCreated.current = true;
-      clearSessionDrafts();
       setScene(SCENE.END);
     } else if (result.kind === 'status' && result.status === 409) {
       setEmailAlreadyUsed(true);
@@ -77,7 +76,11 @@ export function CreateUser() {
     }
   }
 
-  const handlerNewLogin = () => navigation.navigate(SCREEN.LOGIN);
+  // The wizard is done: the next one in this tab starts empty.
+  const handlerNewLogin = () => {
+    clearSessionDrafts();
+    navigation.navigate(SCREEN.LOGIN);
+  };
 
   return (
     <View style={accountStyles.screen}>
