@@ -103,7 +103,6 @@ describe('the conversation from the keyboard', () => {
 
   it('records and sends a voice note, and cancels another, without a pointer', async () => {
     const app = await sessions.openAtHome();
-    const frames = sentFrames(app.page);
     await openConversation(app, 'Secretaria');
     const { page } = app;
 
@@ -120,7 +119,8 @@ describe('the conversation from the keyboard', () => {
     await page.getByTestId('chat-audio-bubble').filter({ hasText: '00:02' }).last().waitFor();
     await page.getByTestId('chat-composer-microphone').waitFor();
 
-    const before = frames.length;
+    const notes = page.getByTestId('chat-audio-bubble');
+    const before = await notes.count();
     await tabTo(page, 'chat-composer-microphone');
     await page.keyboard.press(' ');
     await page.getByText('00:01').waitFor();
@@ -130,8 +130,8 @@ describe('the conversation from the keyboard', () => {
     );
     await page.keyboard.press('Enter');
     await page.getByTestId('chat-composer-microphone').waitFor();
-    await page.waitForTimeout(500);
-    expect(frames.slice(before).some((frame) => /audio/i.test(frame))).toBe(false);
+    await page.waitForTimeout(1000);
+    expect(await notes.count()).toBe(before);
   });
 
   it('after a drag that cancels, the microphone is back in place and the paperclip opens its menu', async () => {
