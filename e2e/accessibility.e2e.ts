@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import {
@@ -11,7 +11,7 @@ import {
   portalOf,
   pressInPortal,
   signIn,
-  stubOutside,
+  withLocation,
   TEXT,
   visibleHeader,
 } from './flows';
@@ -19,12 +19,6 @@ import {
 const sessions = appSessions();
 
 const back = (page: Page) => visibleHeader(page).getByTestId('header-back').click();
-
-async function withLocation(context: BrowserContext) {
-  await stubOutside(context);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
-}
 
 // With more contrast asked for, every colour pair of the screens passes, the known ones too.
 const readable = (page: Page, screen: string) =>

@@ -32,6 +32,13 @@ export async function stubOutside(context: BrowserContext): Promise<void> {
   );
 }
 
+/** Outside sites stubbed and the browser's position allowed, far from the demo school. */
+export async function withLocation(context: BrowserContext): Promise<void> {
+  await stubOutside(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+}
+
 /**
  * One browser for the test file, and for each test a fresh sandbox and browser context,
  * closed after it whatever happened.

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appSessions,
@@ -6,16 +6,10 @@ import {
   openMenu,
   pressInPortal,
   signInToHome,
-  stubOutside,
+  withLocation,
 } from './flows';
 
 const sessions = appSessions();
-
-async function withLocation(context: BrowserContext) {
-  await stubOutside(context);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
-}
 
 /** The screens a guardian reaches, how, and what shows there. */
 const SCREENS: [string, (page: Page) => Promise<unknown>, string][] = [
