@@ -32,6 +32,13 @@ export async function stubOutside(context: BrowserContext): Promise<void> {
   );
 }
 
+/** Outside sites stubbed and the browser's position allowed, far from the demo school. */
+export async function withLocation(context: BrowserContext): Promise<void> {
+  await stubOutside(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+}
+
 /**
  * One browser for the test file, and for each test a fresh sandbox and browser context,
  * closed after it whatever happened.
@@ -222,4 +229,31 @@ export async function openConversationFromHome(page: Page, channelName: string):
   const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
   await conversation.waitFor();
   return conversation;
+}
+
+/** The test id of what has the keyboard focus, inside the portal frame when the frame has it. */
+export function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active instanceof HTMLIFrameElement && active.contentDocument)
+      active = active.contentDocument.activeElement;
+    return active?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/** Presses Tab until `testId` (or one that matches) has the focus; the test ids passed, in order. */
+export async function tabTo(
+  page: Page,
+  testId: string | RegExp,
+  most = 40,
+): Promise<(string | null)[]> {
+  const passed: (string | null)[] = [];
+  for (let presses = 0; presses < most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (now !== null && (typeof testId === 'string' ? now === testId : testId.test(now)))
+      return passed;
+  }
+  throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
 }

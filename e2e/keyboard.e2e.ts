@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import {
   appSessions,
   dialogShown,
+  focused,
   headerTitle,
   homePortal,
   loaded,
@@ -11,33 +12,11 @@ import {
   portalOf,
   signInToHome,
   stubOutside,
+  tabTo,
   TEXT,
 } from './flows';
 
 const sessions = appSessions();
-
-/** The test id of what has the keyboard focus, inside the portal frame when the frame has it. */
-function focused(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    let active = document.activeElement;
-    while (active instanceof HTMLIFrameElement && active.contentDocument)
-      active = active.contentDocument.activeElement;
-    return active?.getAttribute('data-testid') ?? null;
-  });
-}
-
-/** Presses Tab until `testId` (or one that matches) has the focus; the test ids passed, in order. */
-async function tabTo(page: Page, testId: string | RegExp, most = 40): Promise<(string | null)[]> {
-  const passed: (string | null)[] = [];
-  for (let presses = 0; presses < most; presses += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focused(page);
-    passed.push(now);
-    if (now !== null && (typeof testId === 'string' ? now === testId : testId.test(now)))
-      return passed;
-  }
-  throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
-}
 
 /** The text of the heading that has the focus, or null when the focus is not on a heading. */
 function focusedHeading(page: Page): Promise<string | null> {

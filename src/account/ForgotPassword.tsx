@@ -5,6 +5,7 @@ import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';
+import { useSessionDraft } from '../platform/sessionDraft';
 import { isValidEmail } from '../server';
 import { DoubleVeltoButton, translate } from '../ui';
 import { forgotPassword, recoveryMatrix } from './accountService';
@@ -22,12 +23,15 @@ function EmailField({
   placeholder,
   handlerText,
   send,
+  value,
   testID,
 }: {
   placeholder: string;
   handlerText: (text: string) => void;
   /** Enter: the scene's request. */
   send: () => void;
+  /** When given, the field shows it. */
+  value?: string;
   testID: string;
 }) {
   return (
@@ -39,6 +43,7 @@ function EmailField({
         handlerText={handlerText}
         returnKeyType="send"
         onSubmitEditing={send}
+        value={value}
         testID={testID}
       />
     </>
@@ -48,7 +53,8 @@ function EmailField({
 /** Asks the server to send a new password to the registered e-mail address. */
 export function ForgotPassword() {
   const navigation = useSignedOutNavigation();
-  const [email, setEmail] = useState('');
+  // A reload in the browser keeps the address typed.
+  const [email, setEmail] = useSessionDraft('forgotPassword.email', '');
   const [scene, setScene] = useState<ForgotPasswordScene>(FORGOT_PASSWORD_SCENE.INITIAL);
   const { alert, showAlert, hideAlert } = useErrorAlert();
 
@@ -79,6 +85,7 @@ export function ForgotPassword() {
             placeholder={translate('placeholders.forgotPassword.yourEmail')}
             handlerText={setEmail}
             send={handlerRequest}
+            value={email}
             testID="recover-email"
           />
           <SceneButton

@@ -1,13 +1,15 @@
 import type { Ref } from 'react';
 import {
   StyleSheet,
+  Text,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInput,
 } from 'react-native';
 
 import { DEFAULT_THEME, PALETTE } from '../config';
-import { hp, TextInputAdapter } from '../ui';
+import { hp, TextInputAdapter, useReadable } from '../ui';
+import { accountStyles } from './styles';
 import type { FormField } from './types';
 
 export type InputProps = {
@@ -36,6 +38,16 @@ export const inputLook = (error: boolean) => ({
   placeholderTextColor: error ? DEFAULT_THEME.borderError : PALETTE.inputBorder,
   style: [styles.box, error ? styles.error : styles.normal],
 });
+
+/** The red text under a refused field (readable on white when more contrast is asked for). */
+export function FieldError({ text }: { text: string }) {
+  const readable = useReadable();
+  return (
+    <Text style={[accountStyles.errorText, { color: readable(DEFAULT_THEME.borderError) }]}>
+      {text}
+    </Text>
+  );
+}
 
 /** The one-line form field of the account screens, with its normal and error looks. */
 export function Input({

@@ -13,12 +13,12 @@ import { useAppActions } from '../app/context/appContext';
 import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import { APP_BUNDLE_NAME, COLOR_SCHEME, PALETTE, SCREEN, STATUS_BAR_STYLE } from '../config';
 import { registryOneSignalForNotification, setTokenStorage } from '../server';
-import { HEADING, hp, translate } from '../ui';
+import { HEADING, hp, translate, useReadable } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
 import { ErrorAlert, useErrorAlert, type ErrorAlertKind } from './ErrorAlert';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
-import { Input } from './Input';
+import { FieldError, Input } from './Input';
 import { getLoginLogo } from './loginLogos';
 import { SceneButton } from './Scene';
 import { accountStyles } from './styles';
@@ -28,6 +28,7 @@ const logo = getLoginLogo(APP_BUNDLE_NAME);
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
   const navigation = useSignedOutNavigation();
+  const readable = useReadable();
   const { setSigned } = useAppActions();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -68,7 +69,7 @@ export function Login() {
   }
 
   const errorText = credentialsError && (
-    <Text style={accountStyles.errorText}>{translate('general.errors.userOrEmailInvalid')}</Text>
+    <FieldError text={translate('general.errors.userOrEmailInvalid')} />
   );
 
   return (
@@ -133,7 +134,9 @@ export function Login() {
           accessibilityLabel={translate('placeholders.login.notHaveAccount')}
           testID="login-create-account"
         >
-          <Text style={styles.createLink}>{translate('placeholders.login.notHaveAccount')}</Text>
+          <Text style={[styles.createLink, { color: readable(PALETTE.link) }]}>
+            {translate('placeholders.login.notHaveAccount')}
+          </Text>
         </TouchableOpacity>
       </AccountScroll>
       <ErrorAlert alert={alert} confirmPressed={hideAlert} />
@@ -146,5 +149,5 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%' },
   // Level with the label above the password field.
   forgotPassword: { position: 'absolute', top: accountStyles.label.marginTop, right: 0 },
-  createLink: { color: PALETTE.link, textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
+  createLink: { textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
 });

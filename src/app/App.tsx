@@ -9,6 +9,7 @@ import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
+import { LINKING } from './routes/linking';
 import { preloadSignedInScreens } from './routes/signedInScreens';
 
 /** The root: an error boundary around the navigation container, app context and route sets. */
@@ -23,7 +24,7 @@ export default function App() {
   return (
     <AppFrame>
       <KeyboardRoot>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={LINKING}>
           <ContextProvider onStoredSession={preloadSignedInScreens}>
             <OneSignalListenerNotification>
               <Routes />

@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+
 import { TOUCH_TARGET } from '../config';
 
 /** A screen's title for screen readers: a first-level heading (on the web, an h1). */
@@ -19,3 +21,9 @@ export const percentValue = (percent: number | undefined) =>
   percent === undefined
     ? {}
     : ({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent } as const);
+
+/**
+ * Whether what is drawn stands inside the page's main landmark (a screen's content); a view
+ * that can also fill the page alone, such as the loading view, is its own landmark outside one.
+ */
+export const InMainLandmark = createContext(false);

@@ -5,7 +5,7 @@ import { COLOR_SCHEME, FormFields, PALETTE, SCENE } from '../../config';
 import { hp, ICON_BUTTON, MaterialCommunityIcons, translate } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
-import { Input } from '../Input';
+import { FieldError, Input } from '../Input';
 import { SceneButton } from '../Scene';
 import { accountStyles } from '../styles';
 import type { FormField } from '../types';
@@ -89,7 +89,7 @@ export function FormScene({
       />
       {emailAlreadyUsed && (
         <View style={styles.row}>
-          <Text style={accountStyles.errorText}>{translate('general.errors.emailAlready')}</Text>
+          <FieldError text={translate('general.errors.emailAlready')} />
           <ForgotPasswordLink onPress={handlerForgotPassword} testID="create-forgot-password" />
         </View>
       )}

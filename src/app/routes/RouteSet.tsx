@@ -13,7 +13,7 @@ import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { focusScreenStart } from '../../platform/screenFocus';
-import { ErrorBoundary } from '../../ui';
+import { ErrorBoundary, InMainLandmark } from '../../ui';
 
 import type { RouteTable } from './routeTable';
 
@@ -58,7 +58,7 @@ function MainLandmark({ navigation, children }: { navigation: FocusEvents; child
   }, [navigation]);
   return (
     <View role="main" style={styles.main} ref={main}>
-      {children}
+      <InMainLandmark.Provider value>{children}</InMainLandmark.Provider>
     </View>
   );
 }

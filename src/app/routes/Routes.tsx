@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { SCREEN } from '../../config';
+import { clearSessionDrafts } from '../../platform/sessionDraft';
 import { useProvider } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
@@ -9,6 +10,8 @@ import { preloadSignedInScreens } from './signedInScreens';
 /** The signed-in screens, opening on the welcome screen until it has been completed. */
 export function SignedInRoutes() {
   const { showWelcomeScreen } = useProvider();
+  // What the signed-out forms kept for a reload is not needed any more.
+  useEffect(clearSessionDrafts, []);
   return (
     <RouteSet
       table={SIGNED_IN_ROUTES}

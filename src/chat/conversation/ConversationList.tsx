@@ -2,6 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { OrderedCell } from '../../platform/listCell';
 import { translate } from '../../ui';
 
 import { isDateCaption, rowKindOf } from '../messages';
@@ -86,6 +87,8 @@ export function ConversationList({
       data={data}
       keyExtractor={(row) => row.id}
       getItemType={kindOf}
+      // The page's reading and Tab order is the rows' order, oldest first.
+      CellRendererComponent={OrderedCell}
       renderItem={({ item }) => (
         <Row row={item} rows={rows} isCurrentUserChat={isCurrentUserChat} />
       )}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
 import { getMiliSeconds } from '../../server';
-import { hp, Ionicons, translate, VeltoButton, wp } from '../../ui';
+import { hp, Ionicons, translate, useReadable, VeltoButton, wp } from '../../ui';
 import { ROW_KIND, type ChatId, type ChatMessage, type DateCaption, type RowKind } from '../types';
 
 /** What every message row is given. */
@@ -42,6 +42,7 @@ export const MessageFrame = memo(function MessageFrame({
       ? { icon: 'checkmark-done' as const, label: translate('chat.read') }
       : { icon: 'checkmark' as const, label: translate('chat.delivered') };
   const textColor = own ? DEFAULT_THEME.white : DEFAULT_THEME.textInputColor;
+  const readable = useReadable();
   return (
     <View style={[styles.row, own ? styles.own : styles.listener]} testID="chat-message">
       {!!name && (
@@ -52,7 +53,9 @@ export const MessageFrame = memo(function MessageFrame({
       <View
         style={[
           styles.frame,
-          { backgroundColor: own ? DEFAULT_THEME.primaryColor : DEFAULT_THEME.grayLight },
+          {
+            backgroundColor: own ? readable(DEFAULT_THEME.primaryColor) : DEFAULT_THEME.grayLight,
+          },
         ]}
       >
         {children}

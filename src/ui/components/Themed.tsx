@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { COLOR_SCHEME, CURRENT_PLATFORM, OS, TOUCH_TARGET } from '../../config';
 import { Ionicons, MaterialCommunityIcons } from '../icons';
 import { hp, wp } from '../sizes';
-import { useTheme } from '../theme';
+import { useReadable, useTheme } from '../theme';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
 
 type SafeAreaViewProps = ComponentProps<typeof SafeAreaView>;
@@ -30,6 +30,7 @@ export function ThemedTouchable({
   ...props
 }: ThemedTouchableProps) {
   const theme = useTheme();
+  const readable = useReadable();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -38,8 +39,8 @@ export function ThemedTouchable({
       style={[
         styles.touchable,
         {
-          backgroundColor: getBackgroundColor(colorScheme, theme.primaryColor),
-          borderColor: getBorderColor(colorScheme, theme.secondaryColor),
+          backgroundColor: getBackgroundColor(colorScheme, theme.primaryColor, readable),
+          borderColor: getBorderColor(colorScheme, theme.secondaryColor, readable),
         },
         style,
       ]}
@@ -56,12 +57,13 @@ export function ThemedText({
   ...props
 }: ThemedTextProps) {
   const theme = useTheme();
+  const readable = useReadable();
   return (
     <Text
       {...props}
       style={[
         styles.caption,
-        { color: getTextColor(textColorScheme, theme.secondaryColor) },
+        { color: getTextColor(textColorScheme, theme.secondaryColor, readable) },
         style,
       ]}
     />

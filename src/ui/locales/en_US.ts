@@ -185,8 +185,10 @@ export const en = {
     labels: {
       attach: 'Attach a file',
       camera: 'Open the camera',
-      microphone: 'Hold to record a voice note',
+      microphone: 'Record a voice note: hold, or press to start',
       savingVoiceNote: 'Saving the voice note',
+      sendVoiceNote: 'Stop and send the voice note',
+      cancelVoiceNote: 'Cancel the voice note',
       play: 'Play the voice note',
       pause: 'Pause the voice note',
       played: 'Voice note progress',

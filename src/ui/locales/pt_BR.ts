@@ -187,8 +187,10 @@ export const pt: TranslationTable = {
     labels: {
       attach: 'Anexar um arquivo',
       camera: 'Abrir a câmera',
-      microphone: 'Segure para gravar um áudio',
+      microphone: 'Gravar um áudio: segure, ou pressione para começar',
       savingVoiceNote: 'Salvando o áudio',
+      sendVoiceNote: 'Parar e enviar o áudio',
+      cancelVoiceNote: 'Cancelar o áudio',
       play: 'Tocar o áudio',
       pause: 'Pausar o áudio',
       played: 'Andamento do áudio',
