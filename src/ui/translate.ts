@@ -29,13 +29,22 @@ const LOCALE_TABLES = new Map<string, TableName>([
   ['en', 'en_US'],
 ]);
 
-/** Device locale identifier to the locale that `format` writes dates in. */
-const DATE_LOCALES = new Map<string, Locale>([
-  ['en_US', enUS],
-  ['en', enUS],
-  ['pt_BR', ptBR],
-  ['pt_US', ptBR],
-]);
+/**
+ * Device locale identifier to the locale that `format` writes dates in. A function, not a table
+ * made at load: no screen calls `format`, and so the locales leave the bundles with it.
+ */
+function dateLocaleOf(identifier: string): Locale | undefined {
+  switch (identifier) {
+    case 'en_US':
+    case 'en':
+      return enUS;
+    case 'pt_BR':
+    case 'pt_US':
+      return ptBR;
+    default:
+      return undefined;
+  }
+}
 
 // The table is chosen once, at the first lookup (the first screen drawn); a change of device
 // language shows at the next start.
@@ -63,6 +72,6 @@ export function translate(key: TranslationKey): string {
 
 /** `date` written with the Unicode pattern `pattern`, in the device's current date locale. */
 export function format(date: Date | number, pattern: string): string {
-  const locale = DATE_LOCALES.get(getLanguageByDevice());
+  const locale = dateLocaleOf(getLanguageByDevice());
   return locale ? formatDate(date, pattern, { locale }) : formatDate(date, pattern);
 }
