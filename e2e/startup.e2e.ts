@@ -1,4 +1,4 @@
-import { appSessions, signInToHome } from './flows';
+import { appSessions } from './flows';
 
 const sessions = appSessions();
 
