@@ -49,7 +49,7 @@ const PAGE_MARKS = {
   home: '[data-testid="home-screen"]',
   welcome: '[data-testid="welcome-screen"]',
 };
-type Mark = keyof typeof PAGE_MARKS | 'homeFrame' | 'fcp';
+type Mark = keyof typeof PAGE_MARKS | 'homeFrame' | 'fcp' | 'signInSent';
 type Marks = Partial<Record<Mark, number>>;
 
 async function waitForMark(page: Page, mark: Mark): Promise<Marks> {
@@ -142,20 +142,6 @@ async function watchNetwork(cdp: CDPSession) {
 }
 type Network = Awaited<ReturnType<typeof watchNetwork>>;
 
-/** When the page sent its first request whose address ends in `suffix`, from the navigation's start. */
-async function sentAt(page: Page, suffix: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (end) =>
-        performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.split('?')[0].endsWith(end))?.startTime,
-      suffix,
-      { timeout: 30_000, polling: 'raf' },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-}
-
 const measures = {
   /** The blank app: first navigation and reload, to its one text. */
   async blank(page: Page, url: string): Promise<Sample> {
@@ -172,22 +158,13 @@ const measures = {
     };
   },
   /**
-   * Our app: first navigation to the login, typed in and ACCESS pressed as soon as the fields
-   * take it (usable: when the press sends the sign-in request), past the welcome, then a reload
+   * Our app: first navigation to the login, where `press.js` types and presses ACCESS each
+   * frame until the press sends the sign-in request (usable), past the welcome, then a reload
    * to the home.
    */
-  async app(
-    page: Page,
-    url: string,
-    demo: { login: string; password: string },
-    network: Network,
-  ): Promise<Sample> {
+  async app(page: Page, url: string, network: Network): Promise<Sample> {
     await page.goto(url);
-    await page.getByTestId('login-email').fill(demo.login);
-    await page.getByTestId('login-password').fill(demo.password);
-    await page.getByTestId('login-access').click();
-    const usable = await sentAt(page, '/login');
-    const first = await waitForMark(page, 'login');
+    const first = await waitForMark(page, 'signInSent');
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await passWelcome(page);
     network.clear();
@@ -197,7 +174,7 @@ const measures = {
     return {
       firstPaint: first.loading ?? first.login!,
       fcp: first.fcp!,
-      usable,
+      usable: first.signInSent!,
       reload: reload.home!,
       reloadFrame: reload.homeFrame!,
       trips: network.tripsToFrameData(),
@@ -227,6 +204,12 @@ async function sample(
       content: `window.benchSelectors = ${JSON.stringify(PAGE_MARKS)};`,
     });
     await context.addInitScript({ path: path.join(__dirname, 'marks.js') });
+    if (app !== 'blank') {
+      await context.addInitScript({
+        content: `window.benchLogin = ${JSON.stringify(sandbox.demo)};`,
+      });
+      await context.addInitScript({ path: path.join(__dirname, 'press.js') });
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await applyVariant(cdp, variant);
@@ -235,7 +218,7 @@ async function sample(
     const times =
       app === 'blank'
         ? await measures.blank(page, sandbox.url)
-        : await measures.app(page, sandbox.url, sandbox.demo, network);
+        : await measures.app(page, sandbox.url, network);
     if (trace) await browser.stopTracing();
     return times;
   } finally {
