@@ -24,9 +24,10 @@ describe('start', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const app = await sessions.open({
-      // The startup load's theme query waits until the loading view has been seen.
+      // Signed out the startup load asks the server nothing: the app's script waits instead,
+      // until the loading view has been seen.
       prepare: (context) =>
-        context.route(/\/tizuapi\/graphql/, async (route) => {
+        context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
           await held;
           await route.continue();
         }),
