@@ -6,7 +6,7 @@
  * the ratios to the blank app against the aims, the network round trips of the reload up to the
  * portal frame's data, and the sizes of the three platform bundles against their budgets and aims.
  *
- *   npx tsx bench/startup/run.ts [--rounds 15] [--before dist-dir] [--trace trace.json]
+ *   npx tsx bench/startup/run.ts [--rounds 15] [--before dist-dir] [--trace trace.json] [--show-trips]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,6 +32,8 @@ const textArg = (name: string) => {
 const traceFile = textArg('trace');
 /** An earlier web export of the app (a dist-web folder), measured beside the current one. */
 const beforeRoot = textArg('before') && path.resolve(textArg('before')!);
+/** Prints each reload's chain of round trips, by path. */
+const showTrips = process.argv.includes('--show-trips');
 
 /** Conditions each sample runs under; every one is measured for both apps in every round. */
 const VARIANTS = [
@@ -121,7 +123,7 @@ async function watchNetwork(cdp: CDPSession) {
      * requests back from it, each the latest to finish before the next one started (answers
      * from the browser's cache wait for no trip), that request itself included.
      */
-    tripsToFrameData(): number {
+    tripsToFrameData(): string[] {
       const trips = [...sent.values()].filter((request) => !request.cached && request.end);
       const data = trips
         .filter(
@@ -129,13 +131,13 @@ async function watchNetwork(cdp: CDPSession) {
         )
         .sort((a, b) => a.start - b.start)[0];
       if (!data) throw new Error("The portal frame's data request was not seen.");
-      let count = 1;
-      for (let current = data; ; count++) {
+      const chain = [data];
+      for (;;) {
         const before = trips
-          .filter((request) => request.end! <= current.start)
+          .filter((request) => request.end! <= chain[0].start)
           .sort((a, b) => b.end! - a.end!)[0];
-        if (!before) return count;
-        current = before;
+        if (!before) return chain.map((request) => new URL(request.url).pathname);
+        chain.unshift(before);
       }
     },
   };
@@ -171,13 +173,15 @@ const measures = {
     await page.reload();
     const reload = await waitForMark(page, 'homeFrame');
     if (reload.welcome !== undefined) throw new Error('The reload showed the welcome again.');
+    const trips = network.tripsToFrameData();
+    if (showTrips) console.log(`\n${trips.join(' → ')}`);
     return {
       firstPaint: first.loading ?? first.login!,
       fcp: first.fcp!,
       usable: first.signInSent!,
       reload: reload.home!,
       reloadFrame: reload.homeFrame!,
-      trips: network.tripsToFrameData(),
+      trips: trips.length,
     };
   },
 };
