@@ -12,6 +12,9 @@ import type { RowComponents } from './rows';
 const LOAD_MORE = { id: ROW_KIND.LOAD_MORE } as const;
 type ListRow = ConversationEntry | typeof LOAD_MORE;
 
+const kindOf = (row: ListRow): RowKind =>
+  row === LOAD_MORE ? ROW_KIND.LOAD_MORE : rowKindOf(row as ConversationEntry);
+
 export type ConversationListProps = {
   /** Oldest first. */
   entries: readonly ConversationEntry[];
@@ -42,9 +45,8 @@ const Row = memo(function Row({ row, rows, isCurrentUserChat }: RowProps) {
 
 /**
  * The conversation, newest at the bottom: a list that starts at its end, draws only the rows in
- * view, and keeps the same messages in view when a page is put in front. No item types: the
- * list's size estimates per type made a page put in front move the view by up to 38 px, one
- * estimate for all rows keeps it still.
+ * view (one item type per row kind, so that recycled rows fit), and keeps the same messages in
+ * view when a page is put in front.
  */
 export function ConversationList({
   entries,
@@ -66,6 +68,7 @@ export function ConversationList({
       ref={listRef}
       data={data}
       keyExtractor={(row) => row.id}
+      getItemType={kindOf}
       renderItem={({ item }) => (
         <Row row={item} rows={rows} isCurrentUserChat={isCurrentUserChat} />
       )}
