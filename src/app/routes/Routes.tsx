@@ -5,7 +5,7 @@ import { clearSessionDrafts } from '../../platform/sessionDraft';
 import { useProvider } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
-import { preloadSignedInScreens } from './signedInScreens';
+import { preloadSignedInScreensWhenIdle } from './signedInScreens';
 
 /** The signed-in screens, opening on the welcome screen until it has been completed. */
 export function SignedInRoutes() {
@@ -23,8 +23,8 @@ export function SignedInRoutes() {
 
 /** The signed-out screens, opening on the login screen. */
 export function SignedOutRoutes() {
-  // Once the login is drawn, the signed-in screens' code comes in the background.
-  useEffect(preloadSignedInScreens, []);
+  // Once the login is drawn and the browser idle, the signed-in screens' code comes.
+  useEffect(preloadSignedInScreensWhenIdle, []);
   return <RouteSet table={SIGNED_OUT_ROUTES} initialRouteName={SCREEN.LOGIN} animated />;
 }
 
