@@ -3,7 +3,12 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { appSessions, openConversationFromHome as openConversation, schoolChannel } from './flows';
+import {
+  appSessions,
+  openConversationFromChannels,
+  openConversationFromHome as openConversation,
+  schoolChannel,
+} from './flows';
 import { webRoot } from './harness';
 
 const sessions = appSessions();
@@ -107,9 +112,10 @@ describe('a conversation while away', () => {
     const unreachable = await serveOnlyTheApp(app.context, app.url);
     await app.context.setOffline(false);
     await page.reload();
-    // Back in the conversation, still without the sandbox: the texts show, not sent.
-    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
-    conversation = await openConversation(page, 'Secretaria');
+    // The reload stays on the channels; back in the conversation, still without the sandbox,
+    // the texts show, not sent.
+    await page.getByTestId('chat-channel-list').waitFor({ timeout: 20_000 });
+    conversation = await openConversationFromChannels(page, 'Secretaria');
     for (const text of written) await conversation.getByText(text, { exact: true }).waitFor();
     expect(await conversation.getByTestId('chat-mark-time-outline').count()).toBeGreaterThan(0);
     expect((await school.stored()).filter((text) => written.includes(text))).toEqual([]);
@@ -137,9 +143,10 @@ describe('a conversation while away', () => {
     // The sandbox is gone; the app's own files still load, as a phone's bundle would.
     await serveOnlyTheApp(app.context, app.url);
     await page.reload();
-    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Canais' }).click();
-    await page.getByTestId('chat-channel-list').getByText('Secretaria').first().waitFor();
+    // The reload stays on the channels.
+    await page.getByTestId('chat-channel-list').getByText('Secretaria').first().waitFor({
+      timeout: 20_000,
+    });
     await expectAccessible(page, 'chat: channel list from the device');
     await page
       .getByTestId('chat-channel-list')

@@ -223,6 +223,14 @@ export async function schoolChannel(app: AppSession, channelName: string) {
 /** From the home screen, the conversation with the channel of this name. */
 export async function openConversationFromHome(page: Page, channelName: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Canais' }).click();
+  return openConversationFromChannels(page, channelName);
+}
+
+/** From the channel list, the conversation with the channel of this name. */
+export async function openConversationFromChannels(
+  page: Page,
+  channelName: string,
+): Promise<Locator> {
   const list = page.getByTestId('chat-channel-list');
   await list.waitFor();
   await list.getByRole('button').filter({ visible: true, hasText: channelName }).first().click();
