@@ -5,7 +5,7 @@ import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';
-import { isValidEmail } from '../server';
+import { isValidEmail } from '../lib';
 import { DoubleVeltoButton, translate } from '../ui';
 import { forgotPassword, recoveryMatrix } from './accountService';
 import { FORGOT_PASSWORD_SCENE, type ForgotPasswordScene } from './constants';

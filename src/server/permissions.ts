@@ -1,7 +1,6 @@
+import { isAndroid, logger } from '../lib';
 import { devicePermissions } from '../platform/devicePermissions';
 import type { DevicePermission } from '../platform/devicePermissions.types';
-import { isAndroid } from './helpers';
-import { logger } from './logger';
 
 const TRANSFER_PERMISSIONS: readonly DevicePermission[] = [
   'writeStorage',

@@ -3,7 +3,7 @@ import debounce from 'lodash.debounce';
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useProvider } from '../../app/context/appContext';
-import { getFilteredRows, getSearchRegex } from '../../server';
+import { getFilteredRows, getSearchRegex } from '../../lib';
 import { getChannelConnections } from '../chatService';
 import type { Channel } from '../types';
 

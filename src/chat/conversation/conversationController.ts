@@ -1,7 +1,8 @@
 import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
-import { getAndroidPermissions, logger } from '../../server';
+import { logger } from '../../lib';
+import { getAndroidPermissions } from '../../server';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
 import { connect, type ChatLink } from '../link/chatLink';

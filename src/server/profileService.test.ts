@@ -13,7 +13,7 @@ import {
   loadCountMessages,
   updateConnection,
   updateConnectionProfile,
-} from './accountService';
+} from './profileService';
 
 jest.mock('../platform/secureStore', () =>
   jest.requireActual('../platform/__fixtures__/memorySecureStore'),
