@@ -30,7 +30,7 @@ export const USAGE_DESCRIPTIONS = {
   NSLocationAlwaysUsageDescription:
     'While a pickup notice is open, your position tells the school when you will arrive to collect your children, also with the app in the background. Tracking stops when the notice ends.',
   NSMotionUsageDescription:
-    'Knowing whether you are moving lets the app track your way to the school with less battery.',
+    'The app does not read your motion or fitness data; it uses your position only while a pickup notice is open.',
   NSCameraUsageDescription: 'The camera takes pictures and videos for your messages.',
   NSMicrophoneUsageDescription: 'The microphone records voice notes for your messages.',
   NSPhotoLibraryUsageDescription: 'Pictures from your library can be sent in messages.',
@@ -47,13 +47,32 @@ export const USAGE_DESCRIPTIONS_PT_BR: Record<keyof typeof USAGE_DESCRIPTIONS, s
   NSLocationAlwaysUsageDescription:
     'Enquanto um aviso de busca estiver aberto, sua posição informa à escola quando você chegará para buscar seus filhos, também com o app em segundo plano. O acompanhamento termina com o aviso.',
   NSMotionUsageDescription:
-    'Saber se você está em movimento permite ao app acompanhar seu caminho até a escola gastando menos bateria.',
+    'O app não lê seus dados de movimento ou condicionamento físico; ele usa sua posição apenas enquanto um aviso de busca estiver aberto.',
   NSCameraUsageDescription: 'A câmera tira fotos e grava vídeos para as suas mensagens.',
   NSMicrophoneUsageDescription: 'O microfone grava mensagens de voz.',
   NSPhotoLibraryUsageDescription: 'Fotos da sua galeria podem ser enviadas nas mensagens.',
   NSPhotoLibraryAddUsageDescription:
     'As fotos que você salvar das mensagens e das páginas da escola são adicionadas à sua galeria.',
 };
+
+/**
+ * iOS: why the app and the libraries built into it use the APIs that Apple asks a reason for:
+ * settings of its own, the times and free space of the files it keeps, the time since start
+ * that measures how long things take.
+ */
+export const PRIVACY_API_REASONS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+} as const;
+
+/** Android: what only a development build may have; the overlay serves React Native's dev menu. */
+export const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+
+/** The name without accents: prebuild names the Xcode project after it and drops accented letters. */
+export const projectNameOf = (appName: string) =>
+  appName.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 
 /** iOS: the background modes the app uses: pickup tracking and push notifications. */
 export const BACKGROUND_MODES = ['location', 'remote-notification'];
@@ -87,8 +106,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   } = USAGE_DESCRIPTIONS;
   return {
     ...config,
-    // The launcher shows the edition's name; app.json keeps the manifest's own name and displayName.
-    name: edition.appName,
+    // The launcher shows the edition's name (see the display name plugin); app.json keeps the
+    // manifest's own name and displayName.
+    name: projectNameOf(edition.appName),
     slug: 'velto-school',
     version: '1.0.0',
     orientation: 'portrait',
@@ -99,20 +119,41 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Signing: left to Xcode's own setting when APPLE_TEAM_ID is not given.
       appleTeamId: process.env.APPLE_TEAM_ID || undefined,
       supportsTablet: false,
-      infoPlist: otherUsageDescriptions,
+      infoPlist: {
+        ...otherUsageDescriptions,
+        // HTTPS only; development builds also reach the bundler on the local network.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          ...(variant === 'development' && { NSAllowsLocalNetworking: true }),
+        },
+        // Only the system's HTTPS: no export compliance papers needed.
+        ITSAppUsesNonExemptEncryption: false,
+      },
+      privacyManifests: {
+        NSPrivacyAccessedAPITypes: Object.entries(PRIVACY_API_REASONS).map(([type, reasons]) => ({
+          NSPrivacyAccessedAPIType: type,
+          NSPrivacyAccessedAPITypeReasons: [...reasons],
+        })),
+      },
     },
     android: {
       package: edition.androidPackage,
-      // Location permissions come with the expo-location plugin below.
-      permissions: ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
+      // Location permissions come with the expo-location plugin below. Files live in the app's
+      // own storage: no storage permission beyond what libraries ask for up to Android 12.
+      permissions: ['CAMERA', 'RECORD_AUDIO'],
+      blockedPermissions: variant === 'release' ? DEVELOPMENT_ONLY_PERMISSIONS : [],
     },
     web: { bundler: 'metro', output: 'single', name: edition.appName },
     locales: { 'pt-BR': { ios: USAGE_DESCRIPTIONS_PT_BR } },
     plugins: [
-      // These two run after every other plugin, so nothing undoes them.
+      // These three run after every other plugin, so nothing undoes them.
       ['./plugins/withBackgroundModes', BACKGROUND_MODES],
+      ['./plugins/withDisplayName', edition.appName],
       './plugins/withoutUndefinedInXcodeProject',
       './plugins/withViewAnyFileQuery',
+      './plugins/withSceneLifecycle',
+      // The camera takes pictures and videos; no code scanner is linked.
+      ['expo-camera', { barcodeScannerEnabled: false }],
       // The session token needs no biometrics: no Face ID reason.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',
@@ -125,8 +166,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationAlwaysPermission: NSLocationAlwaysUsageDescription,
           motionUsagePermission: NSMotionUsageDescription,
           isIosBackgroundLocationEnabled: true,
-          // Android: tracking in the background runs as a location foreground service.
-          isAndroidBackgroundLocationEnabled: true,
+          // Android: tracking behind the app runs as a location foreground service, started while
+          // the app is in front, so location while in use is all it needs.
+          isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: true,
         },
       ],
@@ -138,6 +180,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           appGroupName: appGroupOf(edition),
           smallIcons: ['./src/assets/notification/small-icon.png'],
           smallIconAccentColor: edition.primaryColor,
+          // The app never asks the push service to locate the guardian.
+          disableLocation: true,
         },
       ],
     ],

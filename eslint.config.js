@@ -3,6 +3,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+const STATUS_BAR_MESSAGE =
+  'The status bar has no colour of its own under edge to edge: give ThemedStatusBar a bandColor.';
+// JSX props that React Native removes from StatusBar: the bar has no colour and is translucent.
+const REMOVED_STATUS_BAR_PROPS = ['backgroundColor', 'translucent'].map((prop) => ({
+  selector: `JSXOpeningElement[name.name=/^(?:Themed)?StatusBar$/] > JSXAttribute[name.name='${prop}']`,
+  message: STATUS_BAR_MESSAGE,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   tseslint.configs.recommended,
@@ -38,6 +46,22 @@ module.exports = defineConfig([
           selector,
           message:
             'Colour literals live in src/config (DEFAULT_THEME, PALETTE); use the theme or those.',
+        })),
+        ...REMOVED_STATUS_BAR_PROPS,
+      ],
+    },
+  },
+  {
+    // Under edge to edge the status bar has no colour and is always translucent; React Native
+    // drops these. A screen that wants a colour behind the bar gives ThemedStatusBar a bandColor.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['setBackgroundColor', 'setTranslucent'].map((property) => ({
+          object: 'StatusBar',
+          property,
+          message: STATUS_BAR_MESSAGE,
         })),
       ],
     },

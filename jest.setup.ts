@@ -2,9 +2,12 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The device's chat records, in memory; a test clears `localRecords` for a new installation.
+jest.mock('./src/platform/localStore', () =>
+  jest.requireActual('./src/platform/__fixtures__/memoryLocalStore'),
+);
 
-// These load their native modules on import, which Jest lacks; tests mock src/platform/fileTransfer.
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: {} } } }));
+// This loads its native module on import, which Jest lacks; tests mock src/platform/fileTransfer.
 jest.mock('react-native-share', () => ({ __esModule: true, default: {} }));
 // jest-expo's stand-in answers undefined; chat ids must be real, distinct UUIDs.
 jest.mock('expo-crypto', () => ({
@@ -15,6 +18,10 @@ jest.mock('expo-crypto', () => ({
 jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
 jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
 jest.mock('expo-video', () => ({ VideoView: () => null, useVideoPlayer: () => ({}) }));
+// The keyboard controller's own stand-in: plain views, no native module.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
 // Tests mock src/platform/push.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
 

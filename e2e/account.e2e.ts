@@ -319,8 +319,11 @@ describe('account creation', () => {
     await page.getByText(`Tudo pronto ${NEW_GUARDIAN.name}!`).waitFor();
     const password = (await newestMail(app, NEW_GUARDIAN.email))?.match(/Senha: (\S+)/)?.[1];
 
-    // The picker's blob: address dies with the page; the kept copy does not.
+    // The picker's blob: address dies with the page; the kept copy does not. The reload stays
+    // on the wizard's last step, which leads to the login.
     await page.reload();
+    await page.getByText(`Tudo pronto ${NEW_GUARDIAN.name}!`).waitFor();
+    await page.getByTestId('create-access').click();
     await page.getByTestId('login-access').waitFor();
     await signIn(app, NEW_GUARDIAN.email, password!);
     await passWelcome(page);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AxeResults, ImpactValue, NodeResult, Result, RunOptions } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { DEMO_THEME } from './demo';
 
@@ -147,17 +147,19 @@ export async function settled(page: Page): Promise<Buffer> {
  * Runs axe-core (WCAG 2 A/AA and best practice) on the screen in view once it has settled.
  * A serious or critical violation fails, naming rule, element and `screen`, unless it is a colour
  * pair of `KNOWN_COLOUR_PAIRS` on an app screen (`ownColours`: every colour of the page is
- * ours, as on the school console); every finding goes to the run's summary.
+ * ours, as on the school console); a finding of one of `rules` fails whatever its impact; every
+ * finding goes to the run's summary.
  */
 export async function expectAccessible(
-  page: Page,
+  target: Page | Frame,
   screen: string,
-  { ownColours = false } = {},
+  { ownColours = false, rules = [] as string[] } = {},
 ): Promise<void> {
-  await settled(page);
+  // A frame (a portal page inside its screen) is checked on its own document.
+  await settled('mainFrame' in target ? target : target.page());
   // Evaluated rather than added as a script tag: the pages' content security policy forbids inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const results = await page.evaluate(
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(axeSource);
+  const results = await target.evaluate(
     (options) =>
       (
         window as unknown as {
@@ -171,7 +173,9 @@ export async function expectAccessible(
   const findings = results.flatMap((violation) => findingsOf(screen, violation, ownColours));
   record(findings);
   const failing = findings.filter(
-    (finding) => !finding.known && finding.impact && FAILING.includes(finding.impact),
+    (finding) =>
+      (!finding.known && finding.impact && FAILING.includes(finding.impact)) ||
+      rules.includes(finding.rule),
   );
   if (failing.length > 0) throw new Error(`Accessibility on "${screen}":\n${describe(failing)}`);
 }

@@ -209,7 +209,8 @@ describe('chat media in the browser', () => {
     const page = await openConversation(app);
     const fullScreen = page.getByTestId('chat-full-screen');
 
-    await pressByKeyboard(page.getByRole('button', { name: 'Download' }).first());
+    // The newest picture's: rows drawn above while the focus moves come before it in the page.
+    await pressByKeyboard(page.getByRole('button', { name: 'Download' }).last());
     await pressByKeyboard(page.getByRole('button', { name: 'Abrir a imagem' }).first());
     await fullScreen.waitFor();
     await pressByKeyboard(fullScreen.getByRole('button', { name: 'Fechar' }));

@@ -32,6 +32,13 @@ export async function stubOutside(context: BrowserContext): Promise<void> {
   );
 }
 
+/** Outside sites stubbed and the browser's position allowed, far from the demo school. */
+export async function withLocation(context: BrowserContext): Promise<void> {
+  await stubOutside(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+}
+
 /**
  * One browser for the test file, and for each test a fresh sandbox and browser context,
  * closed after it whatever happened.
@@ -61,9 +68,9 @@ export function appSessions() {
   };
 }
 
-/** The alert dialog, once it has slid in and stopped moving. */
-export async function dialogShown(page: Page): Promise<Locator> {
-  const dialog = page.getByTestId('alert-dialog').filter({ visible: true });
+/** The alert dialog (or the sheet of `testId`), once it has slid in and stopped moving. */
+export async function dialogShown(page: Page, testId = 'alert-dialog'): Promise<Locator> {
+  const dialog = page.getByTestId(testId).filter({ visible: true });
   await dialog.waitFor();
   let last = '';
   for (;;) {
@@ -89,6 +96,33 @@ export async function signIn(
 ): Promise<void> {
   await fillLogin(app.page, login, password);
   await app.page.getByTestId('welcome-screen').waitFor();
+}
+
+/**
+ * Signed in and on the pickup screen, with a notice running for the first child half an hour
+ * from the school.
+ */
+export async function openAtRunningNotice(
+  sessions: ReturnType<typeof appSessions>,
+): Promise<AppSession> {
+  const app = await sessions.open({
+    prepare: async (context) => {
+      await stubOutside(context);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -25.2944, longitude: -49.2733 });
+    },
+  });
+  const { page } = app;
+  await signInToHome(app);
+  await pressInPortal(await openMenu(page), 'menu-vlg2');
+  await page
+    .getByTestId(/^pickup-participant-switch-/)
+    .first()
+    .click();
+  await page.getByTestId('pickup-plate').fill('ABC1D23');
+  await page.getByRole('button', { name: 'AVANÇAR' }).click();
+  await page.getByTestId('pickup-cancel').waitFor();
+  return app;
 }
 
 /** Both steps of the welcome, ending on the home screen. */
@@ -154,4 +188,72 @@ export function storageKeys(page: Page): Promise<{ local: string[]; session: str
     local: Object.keys(window.localStorage),
     session: Object.keys(window.sessionStorage),
   }));
+}
+
+/** The school's side of one channel, through the console's API in the school person's browser. */
+export async function schoolChannel(app: AppSession, channelName: string) {
+  const school = await app.openConsole();
+  const api = `${app.url}/console/api/chat`;
+  const channels = (await (await school.request.get(`${api}/channels`)).json()) as {
+    channelCode: number;
+    channelName: string;
+    guardians: { id: number; fullName: string }[];
+  }[];
+  const channel = channels.find((c) => c.channelName === channelName)!;
+  const ana = channel.guardians.find((guardian) => guardian.fullName.startsWith('Ana'))!;
+  return {
+    async says(message: string) {
+      const answer = await school.request.post(`${api}/messages`, {
+        data: { channelId: channel.channelCode, guardianId: ana.id, message },
+        headers: { origin: app.url },
+      });
+      if (answer.status() !== 200) throw new Error(`the console refused: ${answer.status()}`);
+    },
+    /** Ana's messages in the channel as the server holds them (the newest page). */
+    async stored(): Promise<string[]> {
+      const answer = await school.request.get(
+        `${api}/messages?channelId=${channel.channelCode}&guardianId=${ana.id}&beforeId=999999999`,
+      );
+      const days = (await answer.json()) as { messages: { message: string }[] }[];
+      return days.flatMap((day) => day.messages.map((message) => message.message));
+    },
+  };
+}
+
+/** From the home screen, the conversation with the channel of this name. */
+export async function openConversationFromHome(page: Page, channelName: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Canais' }).click();
+  const list = page.getByTestId('chat-channel-list');
+  await list.waitFor();
+  await list.getByRole('button').filter({ visible: true, hasText: channelName }).first().click();
+  const conversation = page.getByTestId('chat-conversation').filter({ visible: true });
+  await conversation.waitFor();
+  return conversation;
+}
+
+/** The test id of what has the keyboard focus, inside the portal frame when the frame has it. */
+export function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active instanceof HTMLIFrameElement && active.contentDocument)
+      active = active.contentDocument.activeElement;
+    return active?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/** Presses Tab until `testId` (or one that matches) has the focus; the test ids passed, in order. */
+export async function tabTo(
+  page: Page,
+  testId: string | RegExp,
+  most = 40,
+): Promise<(string | null)[]> {
+  const passed: (string | null)[] = [];
+  for (let presses = 0; presses < most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (now !== null && (typeof testId === 'string' ? now === testId : testId.test(now)))
+      return passed;
+  }
+  throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
 }

@@ -113,7 +113,7 @@ describe('pickup notice', () => {
     await row.getByRole('button', { name: /^Finish notice/ }).click();
 
     await context.setGeolocation(nearer);
-    await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 15_000 });
+    await page.locator('#root').getByText(PICKUP.schoolConcluded).waitFor({ timeout: 15_000 });
     await expectAccessible(app.page, 'pickup: school finished panel');
     await app.snap('pickup-02-school-finished');
     await page.getByRole('button', { name: PICKUP.conclude }).click();
@@ -217,7 +217,7 @@ describe('the pickup notice against the school, as it goes wrong in practice', (
     const { app, page } = await openRunning();
     const row = await noticeRow(await app.openConsole(), 'Pedro Souza Lima');
     await row.getByRole('button', { name: /^Finish notice/ }).click();
-    await page.getByText(PICKUP.schoolConcluded).waitFor({ timeout: 2000 });
+    await page.locator('#root').getByText(PICKUP.schoolConcluded).waitFor({ timeout: 2000 });
   });
 });
 

@@ -96,7 +96,7 @@ describe('home', () => {
     expect(unread).toBeGreaterThan(0);
     expect(await page.getByTestId('home-channels-badge').innerText()).toBe(String(unread));
 
-    // The page read the token from its fragment, and the app coloured and fixed its scale.
+    // The page read the token from its fragment, and the app coloured it and set its scale.
     const frame = await homePortal(page);
     await frame.getByTestId('home-first-name').getByText('Ana').waitFor();
     await frame.getByTestId('portal-guardian').getByText('Ana Souza Lima').waitFor();
@@ -122,7 +122,7 @@ describe('home', () => {
         DEMO_THEME.headerContentColor,
         DEMO_THEME.headerColor,
       ],
-      viewport: 'initial-scale=1, maximum-scale=1, user-scalable=0',
+      viewport: 'width=device-width, initial-scale=1',
     });
     await expectAccessible(page, 'home');
     await app.snap('portal-03-home');

@@ -23,15 +23,17 @@ describe('start', () => {
   it('shows the loading view until the startup load ends, then the login screen', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await sessions.open({
-      // The startup load's theme query waits until the loading view has been seen.
-      prepare: (context) =>
-        context.route(/\/tizuapi\/graphql/, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const app = await sessions.open();
     const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    // A session the server no longer accepts: the startup load waits for its profile query
+    // (held until the loading view has been seen), and the refusal leads to the login.
+    await page.evaluate(() => window.sessionStorage.setItem('@TOKEN', 'Bearer expired'));
+    await page.route(/\/tizuapi\/graphql/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
     await page.getByTestId('app-loading').waitFor();
     expect(await page.getByTestId('login-access').count()).toBe(0);
     await expectAccessible(page, 'loading');

@@ -12,20 +12,21 @@ function gate() {
 type Marked = Element & { keptOver?: boolean };
 
 describe('first drawing', () => {
-  it('shows the loading view before the script has run, then takes it over and shows the login', async () => {
-    const app = await sessions.open();
+  it('shows the loading view before the script has run, then takes it over and shows the home', async () => {
+    const app = await sessions.openAtHome();
     const { page } = app;
-    await page.getByTestId('login-access').waitFor();
+    // Without a stored profile the startup load waits for the server's before drawing a screen.
+    await page.evaluate(() => window.localStorage.removeItem('@PROFILE_INFO'));
 
-    // Reloaded with the app's script and the startup load's theme query held back.
+    // Reloaded with the app's script and the startup load's profile query held back.
     const script = gate();
-    const theme = gate();
+    const profile = gate();
     await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
       await script.opened;
       await route.continue();
     });
     await page.route(/\/tizuapi\/graphql/, async (route) => {
-      await theme.opened;
+      await profile.opened;
       await route.continue();
     });
     await page.reload({ waitUntil: 'commit' });
@@ -34,7 +35,7 @@ describe('first drawing', () => {
     await loading.waitFor();
     // The page's markup alone: no script of the app has run.
     expect(await page.evaluate(() => '__EXPO_ROUTER_HYDRATE__' in window)).toBe(false);
-    expect(await page.getByTestId('login-access').count()).toBe(0);
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
     await page.waitForFunction(() => {
       const picture = document.querySelector<HTMLImageElement>('[data-testid="app-loading"] img');
       return picture !== null && picture.complete && picture.naturalWidth > 0;
@@ -44,18 +45,61 @@ describe('first drawing', () => {
 
     script.open();
     // The picture turns once the app runs: on the very element the page brought, still loading
-    // (the theme query waits), so the app took the markup over instead of drawing it anew.
+    // (the profile query waits), so the app took the markup over instead of drawing it anew.
     await page.waitForFunction(() => {
       const square = document.querySelector<HTMLElement>('[data-testid="app-loading"] > div');
       return square !== null && !/rotate\(0deg\)/.test(square.style.transform);
     });
     expect(await loading.evaluate((element: Marked) => element.keptOver === true)).toBe(true);
 
-    theme.open();
-    await page.getByTestId('login-access').waitFor();
-    await page.getByTestId('login-email').fill(app.demo.login);
-    expect(await page.getByTestId('login-email').inputValue()).toBe(app.demo.login);
-    await app.snap('startup-02-login');
+    profile.open();
+    await page.getByTestId('home-screen').waitFor();
+    await app.snap('startup-02-home');
     expect(app.consoleLines.filter((line) => /hydrat|#418|#423|#425/i.test(line))).toEqual([]);
+  });
+});
+
+describe('startup load', () => {
+  it('signed out shows the login without asking the server anything', async () => {
+    const asked: string[] = [];
+    const app = await sessions.open({
+      prepare: (context) =>
+        Promise.resolve(context.on('request', (request) => asked.push(request.url()))),
+    });
+    await app.page.getByTestId('login-access').waitFor();
+    await app.page.waitForLoadState('networkidle');
+    expect(asked.filter((url) => url.includes('/tizuapi/'))).toEqual([]);
+  });
+
+  it('with a stored session shows the home from what is stored before any answer, then the refreshed profile', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    const greeting = page.getByTestId('home-greeting');
+    const fresh = (await greeting.innerText()).trim();
+    // An earlier start's profile under another name, as if the server's had changed since.
+    await page.evaluate(() => {
+      const stored = JSON.parse(window.localStorage.getItem('@PROFILE_INFO') ?? 'null');
+      stored.user.fullName = 'Anterior Nome';
+      window.localStorage.setItem('@PROFILE_INFO', JSON.stringify(stored));
+    });
+    const answers = gate();
+    const held: string[] = [];
+    await page.route(/\/tizuapi\//, async (route) => {
+      held.push(route.request().url());
+      await answers.opened;
+      await route.continue();
+    });
+    await page.reload();
+
+    await page.getByTestId('home-screen').waitFor();
+    await expect(greeting.innerText()).resolves.toMatch(/, Anterior$/);
+    // The profile query was sent and is held: nothing has answered yet.
+    expect(held.some((url) => url.includes('/graphql'))).toBe(true);
+
+    answers.open();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="home-greeting"]')?.textContent === text,
+      fresh,
+    );
   });
 });

@@ -23,6 +23,7 @@ const sources = [
   'babel.config.js',
   '.env',
   'metro.config.js',
+  'shims',
   'package-lock.json',
   'scripts/bundles.mjs',
   'scripts/prerender.mjs',

@@ -32,88 +32,217 @@ it('covers every edition in both build variants', () => {
   );
 });
 
-describe('a generated shell', () => {
-  let project: string;
-  beforeAll(async () => {
-    project = freshCopy();
-    await prebuild(project, SHELL);
-  });
+// A file of a generated shell as edited to have a problem; null removes the file.
+type Edit = (text: string) => string | null;
+type Case = [description: string, file: string, edit: Edit, problem: RegExp];
 
-  it('has nothing missing as the tree makes it', async () => {
-    await expect(shellProblems(project, SHELL)).resolves.toEqual([]);
-  });
+const INFO = 'ios/VeltoSchool/Info.plist';
+const PBXPROJ = 'ios/VeltoSchool.xcodeproj/project.pbxproj';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
-  const INFO = 'ios/VeltoSchool/Info.plist';
-  const PBXPROJ = 'ios/VeltoSchool.xcodeproj/project.pbxproj';
-  const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-  it.each([
-    [
-      'a library default in place of our text',
-      INFO,
-      (text: string) =>
-        text.replace(
-          /While you use the app,[^<]*/,
-          'Allow $(PRODUCT_NAME) to access your location',
-        ),
-      /NSLocationWhenInUseUsageDescription is not ours/,
-    ],
-    [
-      'a Portuguese usage text missing',
-      'ios/VeltoSchool/Supporting/pt-BR.lproj/InfoPlist.strings',
-      (text: string) => text.replace(/^NSCameraUsageDescription = .*$/m, ''),
-      /no Portuguese usage text for NSCameraUsageDescription/,
-    ],
-    [
-      'a background mode the app does not use',
-      INFO,
-      (text: string) =>
-        text.replace(
-          '<string>location</string>',
-          '<string>location</string><string>fetch</string>',
-        ),
-      /background modes .*fetch/,
-    ],
-    [
-      'the text "undefined" in the Xcode project',
-      PBXPROJ,
-      (text: string) =>
-        text.replace('isa = PBXProject;', 'isa = PBXProject; DevelopmentTeam = undefined;'),
-      /holds "undefined"/,
-    ],
-    [
-      'a push extension on an older iOS',
-      PBXPROJ,
-      (text: string) =>
-        text.replace(
-          /(PRODUCT_NAME = "?OneSignalNotificationServiceExtension"?;[\s\S]*?)IPHONEOS_DEPLOYMENT_TARGET = 16.4/,
-          '$1IPHONEOS_DEPLOYMENT_TARGET = 11.0',
-        ),
-      /deployment targets/,
-    ],
-    [
-      'the production push mode in a development build',
-      'ios/VeltoSchool/VeltoSchool.entitlements',
-      (text: string) => text.replace('<string>development</string>', '<string>production</string>'),
-      /push mode production/,
-    ],
-    [
-      'no query for the apps that view files',
-      MANIFEST,
-      (text: string) => text.replace('<data android:mimeType="*/*"/>', ''),
-      /no package-visibility query/,
-    ],
-  ])('reports %s', async (_case, file, edit, problem) => {
-    const target = path.join(project, file);
-    const original = fs.readFileSync(target, 'utf8');
-    const edited = edit(original);
-    expect(edited).not.toBe(original);
-    fs.writeFileSync(target, edited);
-    try {
-      expect((await shellProblems(project, SHELL)).join('\n')).toMatch(problem);
-    } finally {
-      fs.writeFileSync(target, original);
-    }
+function describeShell(shell: Shell, cases: Case[]) {
+  describe(`a generated ${shell.variant} shell`, () => {
+    let project: string;
+    beforeAll(async () => {
+      project = freshCopy();
+      await prebuild(project, shell);
+    });
+
+    it('has nothing missing as the tree makes it', async () => {
+      await expect(shellProblems(project, shell)).resolves.toEqual([]);
+    });
+
+    it.each(cases)('reports %s', async (_case, file, edit, problem) => {
+      const target = path.join(project, file);
+      const original = fs.readFileSync(target, 'utf8');
+      const edited = edit(original);
+      expect(edited).not.toBe(original);
+      if (edited === null) fs.rmSync(target);
+      else fs.writeFileSync(target, edited);
+      try {
+        expect((await shellProblems(project, shell)).join('\n')).toMatch(problem);
+      } finally {
+        fs.writeFileSync(target, original);
+      }
+    });
   });
+}
+
+describeShell(SHELL, [
+  [
+    'a library default in place of our text',
+    INFO,
+    (text) =>
+      text.replace(/While you use the app,[^<]*/, 'Allow $(PRODUCT_NAME) to access your location'),
+    /NSLocationWhenInUseUsageDescription is not ours/,
+  ],
+  [
+    'a Portuguese usage text missing',
+    'ios/VeltoSchool/Supporting/pt-BR.lproj/InfoPlist.strings',
+    (text) => text.replace(/^NSCameraUsageDescription = .*$/m, ''),
+    /no Portuguese usage text for NSCameraUsageDescription/,
+  ],
+  [
+    'a background mode the app does not use',
+    INFO,
+    (text) =>
+      text.replace('<string>location</string>', '<string>location</string><string>fetch</string>'),
+    /background modes .*fetch/,
+  ],
+  [
+    'the text "undefined" in the Xcode project',
+    PBXPROJ,
+    (text) => text.replace('isa = PBXProject;', 'isa = PBXProject; DevelopmentTeam = undefined;'),
+    /holds "undefined"/,
+  ],
+  [
+    'a push extension on an older iOS',
+    PBXPROJ,
+    (text) =>
+      text.replace(
+        /(PRODUCT_NAME = "?OneSignalNotificationServiceExtension"?;[\s\S]*?)IPHONEOS_DEPLOYMENT_TARGET = 16.4/,
+        '$1IPHONEOS_DEPLOYMENT_TARGET = 11.0',
+      ),
+    /deployment targets/,
+  ],
+  [
+    'the production push mode in a development build',
+    'ios/VeltoSchool/VeltoSchool.entitlements',
+    (text) => text.replace('<string>development</string>', '<string>production</string>'),
+    /push mode production/,
+  ],
+  [
+    'no query for the apps that view files',
+    MANIFEST,
+    (text) => text.replace('<data android:mimeType="*/*"/>', ''),
+    /no package-visibility query/,
+  ],
+  [
+    'no scene manifest',
+    INFO,
+    (text) =>
+      text.replace(
+        /<key>UIApplicationSceneManifest<\/key>\s*<dict>[\s\S]*?<\/array>\s*<\/dict>\s*<\/dict>/,
+        '',
+      ),
+    /no scene manifest naming the scene delegate/,
+  ],
+  ['no scene delegate', 'ios/VeltoSchool/SceneDelegate.swift', () => null, /no scene delegate/],
+  [
+    'a scene delegate outside the app target',
+    PBXPROJ,
+    (text) => text.replace(/^.*SceneDelegate\.swift in Sources.*$/gm, ''),
+    /SceneDelegate.swift is not in the app's Sources/,
+  ],
+  [
+    'an app delegate that makes its own window',
+    'ios/VeltoSchool/AppDelegate.swift',
+    (text) =>
+      text.replace(
+        '// The scene delegate makes the window and starts React Native in it.',
+        'window = UIWindow(frame: UIScreen.main.bounds)',
+      ),
+    /the app delegate makes the window itself/,
+  ],
+  [
+    'no encryption key',
+    INFO,
+    (text) => text.replace(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+    /ITSAppUsesNonExemptEncryption is not false/,
+  ],
+  [
+    'no privacy manifest',
+    'ios/VeltoSchool/PrivacyInfo.xcprivacy',
+    () => null,
+    /no privacy manifest/,
+  ],
+  [
+    'a privacy manifest without a reason the app needs',
+    'ios/VeltoSchool/PrivacyInfo.xcprivacy',
+    (text) => text.replace('<string>35F9.1</string>', ''),
+    /lacks the reasons for NSPrivacyAccessedAPICategorySystemBootTime/,
+  ],
+  [
+    'the code scanner on iOS',
+    'ios/Podfile.properties.json',
+    (text) => text.replace('"expo.camera.barcode-scanner-enabled": "false"', '"x": "y"'),
+    /ios: the camera links its code scanner/,
+  ],
+  [
+    'the code scanner on Android',
+    'android/gradle.properties',
+    (text) => text.replace('expo.camera.barcode-scanner-enabled=false', ''),
+    /android: the camera links its code scanner/,
+  ],
+  [
+    "the push service's location module on iOS",
+    'ios/Podfile',
+    (text) => text.replace("ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'", ''),
+    /ios: the push service's location module/,
+  ],
+  [
+    "the push service's location module on Android",
+    'android/gradle.properties',
+    (text) => text.replace('onesignal.disableLocation=true', ''),
+    /android: the push service's location module/,
+  ],
+  [
+    'background location on Android',
+    MANIFEST,
+    (text) =>
+      text.replace(
+        '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>',
+        '$&<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/>',
+      ),
+    /asks for background location/,
+  ],
+  [
+    'a storage permission without maxSdkVersion',
+    MANIFEST,
+    (text) =>
+      text.replace(
+        /(android:name="android.permission.WRITE_EXTERNAL_STORAGE") android:maxSdkVersion="32"/,
+        '$1',
+      ),
+    /WRITE_EXTERNAL_STORAGE without a maxSdkVersion/,
+  ],
+]);
+
+describeShell({ ...SHELL, variant: 'release', appleTeamId: 'A1B2C3D4E5' }, [
+  [
+    'NSAllowsLocalNetworking',
+    INFO,
+    (text) =>
+      text.replace(
+        /(<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>)/,
+        '$1<key>NSAllowsLocalNetworking</key><true/>',
+      ),
+    /NSAllowsLocalNetworking in a release build/,
+  ],
+  [
+    'SYSTEM_ALERT_WINDOW',
+    MANIFEST,
+    (text) =>
+      text.replace(
+        /(android:name="android.permission.SYSTEM_ALERT_WINDOW") tools:node="remove"/,
+        '$1',
+      ),
+    /SYSTEM_ALERT_WINDOW is not removed/,
+  ],
+]);
+
+it('names the Xcode project after the edition without dropping its accented letters', async () => {
+  const project = freshCopy();
+  const config = path.join(project, 'app.config.ts');
+  const text = fs.readFileSync(config, 'utf8');
+  const lost = text.replace('name: projectNameOf(edition.appName),', 'name: edition.appName,');
+  expect(lost).not.toBe(text);
+  fs.writeFileSync(config, lost);
+  const shell: Shell = { edition: 'colegioaurora', variant: 'development' };
+  await prebuild(project, shell);
+  expect(await shellProblems(project, shell)).toContain(
+    'ios: the Xcode project is ColgioAurora, not ColegioAurora',
+  );
 });
 
 it('fails on a config plugin that throws', async () => {
@@ -187,6 +316,24 @@ describe('native packages', () => {
       'plain-js has no native code but is listed in native-packages.json',
       'rn-unlisted links as codegen; native-packages.json says nothing',
       'gone is listed but not a dependency',
+    ]);
+  });
+
+  it('counts the Expo modules that dependencies bring, which Expo links too, and no other package of theirs', () => {
+    addPackage(
+      'plain-js',
+      { 'index.js': '' },
+      { dependencies: { 'expo-inner': '1', 'rn-inner': '1' } },
+    );
+    addPackage('expo-inner', { 'expo-module.config.json': '{}' });
+    addPackage('rn-inner', { 'android/build.gradle': '' }, { codegenConfig: { name: 'Spec' } });
+    const list = { 'expo-thing': 'expo-module', 'rn-codegen': 'codegen', 'rn-unlisted': 'codegen' };
+    expect(problemsWith(list)).toEqual([
+      'rn-legacy has native code but neither an Expo module nor codegen specs',
+      'expo-inner links as expo-module; native-packages.json says nothing',
+    ]);
+    expect(problemsWith({ ...list, 'expo-inner': 'expo-module' })).toEqual([
+      'rn-legacy has native code but neither an Expo module nor codegen specs',
     ]);
   });
 

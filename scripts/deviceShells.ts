@@ -12,7 +12,10 @@ import {
   appGroupOf,
   BACKGROUND_MODES,
   type BuildVariant,
+  DEVELOPMENT_ONLY_PERMISSIONS,
   type Edition,
+  PRIVACY_API_REASONS,
+  projectNameOf,
   USAGE_DESCRIPTIONS,
   USAGE_DESCRIPTIONS_PT_BR,
 } from '../app.config';
@@ -58,17 +61,48 @@ function linkingOf(directory: string): Linking | 'legacy' | undefined {
   return native || entries.some((entry) => entry.endsWith('.podspec')) ? 'legacy' : undefined;
 }
 
+// Where Node would find package `name` from `directory`: its own node_modules, then the parents'.
+function installedAt(name: string, directory: string, root: string): string | undefined {
+  for (let from = directory; from.startsWith(root); from = path.dirname(from)) {
+    const candidate = path.join(from, 'node_modules', name);
+    if (fs.existsSync(path.join(candidate, 'package.json'))) return candidate;
+  }
+  return undefined;
+}
+
+// The app's dependencies and theirs, each once, by name and folder; dependencies the system
+// leaves out (optional ones for another platform) are skipped.
+function dependencyTree(root: string): Map<string, string> {
+  const found = new Map<string, string>();
+  const visit = (directory: string) => {
+    const manifest = readJson(path.join(directory, 'package.json'));
+    for (const name of Object.keys(manifest.dependencies ?? {})) {
+      const installed = installedAt(name, directory, root);
+      if (!installed || found.has(name)) continue;
+      found.set(name, installed);
+      visit(installed);
+    }
+  };
+  visit(root);
+  return found;
+}
+
 /**
- * Compares the dependencies as installed with the list in `native-packages.json`: each package
- * with native code must be listed with the linking it has, and that linking must be one of the
- * new architecture's.
+ * Compares the packages with native code that a build links with the list in
+ * `native-packages.json`: each must be listed with the linking it has, and that linking must be
+ * one of the new architecture's. React Native links the app's own dependencies; Expo links every
+ * Expo module installed, so those that arrive as dependencies of dependencies count too.
  */
 export function nativePackageProblems(root = ROOT): string[] {
   const listed: Record<string, string> = readJson(path.join(root, 'native-packages.json'));
-  const dependencies = Object.keys(readJson(path.join(root, 'package.json')).dependencies);
+  const direct = Object.keys(readJson(path.join(root, 'package.json')).dependencies);
+  const linked = new Map<string, Linking | 'legacy' | undefined>();
+  for (const [name, directory] of dependencyTree(root)) {
+    const linking = linkingOf(directory);
+    if (direct.includes(name) || linking === 'expo-module') linked.set(name, linking);
+  }
   const problems: string[] = [];
-  for (const name of dependencies) {
-    const linking = linkingOf(path.join(root, 'node_modules', name));
+  for (const [name, linking] of linked) {
     if (linking === 'legacy') {
       problems.push(`${name} has native code but neither an Expo module nor codegen specs`);
     } else if (linking !== listed[name]) {
@@ -80,7 +114,7 @@ export function nativePackageProblems(root = ROOT): string[] {
     }
   }
   for (const name of Object.keys(listed)) {
-    if (!dependencies.includes(name)) problems.push(`${name} is listed but not a dependency`);
+    if (!linked.has(name)) problems.push(`${name} is listed but not a dependency`);
   }
   return problems;
 }
@@ -180,6 +214,73 @@ function iosProblems(directory: string, edition: Edition, shell: Shell): string[
   const modes: string[] = info.UIBackgroundModes ?? [];
   expect(sameSet(modes, BACKGROUND_MODES), `ios: background modes ${modes.join(', ')}`);
 
+  // The scene life cycle: the manifest names our scene delegate, which is built into the app, and
+  // the app delegate leaves the window to it.
+  const scenes = info.UIApplicationSceneManifest?.UISceneConfigurations;
+  const sceneDelegates = (scenes?.UIWindowSceneSessionRoleApplication ?? []).map(
+    (scene: Record<string, string>) => scene.UISceneDelegateClassName,
+  );
+  expect(
+    sceneDelegates.includes('$(PRODUCT_MODULE_NAME).SceneDelegate'),
+    'ios: no scene manifest naming the scene delegate',
+  );
+  const sourceOf = (file: string) =>
+    fs.existsSync(path.join(ios, appFolder, file))
+      ? fs.readFileSync(path.join(ios, appFolder, file), 'utf8')
+      : '';
+  expect(
+    /class SceneDelegate: ExpoAppSceneDelegate\b/.test(sourceOf('SceneDelegate.swift')),
+    'ios: no scene delegate',
+  );
+  const appDelegate = sourceOf('AppDelegate.swift');
+  expect(
+    /ExpoReactNativeFactoryProvider/.test(appDelegate) && !/UIWindow\(frame:/.test(appDelegate),
+    'ios: the app delegate makes the window itself',
+  );
+
+  expect(
+    info.ITSAppUsesNonExemptEncryption === false,
+    'ios: ITSAppUsesNonExemptEncryption is not false',
+  );
+  const transport = info.NSAppTransportSecurity ?? {};
+  expect(transport.NSAllowsArbitraryLoads !== true, 'ios: plain HTTP allowed everywhere');
+  expect(
+    shell.variant === 'development' || transport.NSAllowsLocalNetworking === undefined,
+    'ios: NSAllowsLocalNetworking in a release build',
+  );
+
+  const privacyFile = path.join(ios, appFolder, 'PrivacyInfo.xcprivacy');
+  const privacy = fs.existsSync(privacyFile) ? readPlist(privacyFile) : undefined;
+  if (!privacy) problems.push('ios: no privacy manifest');
+  const declared: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[] = privacy?.NSPrivacyAccessedAPITypes ?? [];
+  for (const [type, reasons] of Object.entries(PRIVACY_API_REASONS)) {
+    const entry = declared.find((api) => api.NSPrivacyAccessedAPIType === type);
+    expect(
+      !privacy || (entry !== undefined && sameSet(entry.NSPrivacyAccessedAPITypeReasons, reasons)),
+      `ios: the privacy manifest lacks the reasons for ${type}`,
+    );
+  }
+
+  const expectedProject = IOSConfig.XcodeUtils.sanitizedName(projectNameOf(edition.appName));
+  expect(
+    appFolder === expectedProject,
+    `ios: the Xcode project is ${appFolder}, not ${expectedProject}`,
+  );
+  const podProperties = readJson(path.join(ios, 'Podfile.properties.json'));
+  expect(
+    podProperties['expo.camera.barcode-scanner-enabled'] === 'false',
+    'ios: the camera links its code scanner',
+  );
+  expect(
+    /ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'/.test(
+      fs.readFileSync(path.join(ios, 'Podfile'), 'utf8'),
+    ),
+    "ios: the push service's location module is linked",
+  );
+
   const group = appGroupOf(edition);
   const entitlements = readPlist(path.join(ios, appFolder, `${appFolder}.entitlements`));
   const push = shell.variant === 'release' ? 'production' : 'development';
@@ -197,10 +298,14 @@ function iosProblems(directory: string, edition: Edition, shell: Shell): string[
   }
 
   const pbxprojFile = path.join(ios, `${appFolder}.xcodeproj`, 'project.pbxproj');
-  expect(
-    !/\bundefined\b/.test(fs.readFileSync(pbxprojFile, 'utf8')),
-    'ios: the Xcode project holds "undefined"',
-  );
+  const pbxproj = fs.readFileSync(pbxprojFile, 'utf8');
+  expect(!/\bundefined\b/.test(pbxproj), 'ios: the Xcode project holds "undefined"');
+  for (const [file, phase] of [
+    ['SceneDelegate.swift', 'Sources'],
+    ['PrivacyInfo.xcprivacy', 'Resources'],
+  ]) {
+    expect(pbxproj.includes(`${file} in ${phase}`), `ios: ${file} is not in the app's ${phase}`);
+  }
   // The section also holds comment entries, which are texts.
   const section: Record<string, { buildSettings?: Record<string, unknown> } | string> =
     IOSConfig.XcodeUtils.getPbxproj(directory).pbxXCBuildConfigurationSection();
@@ -235,20 +340,27 @@ function iosProblems(directory: string, edition: Edition, shell: Shell): string[
   return problems;
 }
 
-/** Android permissions the app asks for: chat media, documents, pickup tracking, pushes. */
+/** Android permissions the app asks for: chat media, pickup tracking, pushes. */
 const ANDROID_PERMISSIONS = [
   'CAMERA',
   'RECORD_AUDIO',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
 ].map((name) => `android.permission.${name}`);
 
-async function androidProblems(directory: string, edition: Edition): Promise<string[]> {
+// Shared storage: Android 13 and later grant these to no app, and files of the app's own need none.
+const STORAGE_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+  (name) => `android.permission.${name}`,
+);
+const LAST_SDK_WITH_STORAGE_PERMISSIONS = 32;
+
+async function androidProblems(
+  directory: string,
+  edition: Edition,
+  shell: Shell,
+): Promise<string[]> {
   const problems: string[] = [];
   const expect = (ok: boolean, problem: string) => ok || problems.push(problem);
   const main = path.join(directory, 'android', 'app', 'src', 'main');
@@ -268,6 +380,49 @@ async function androidProblems(directory: string, edition: Edition): Promise<str
   const permissions = AndroidConfig.Permissions.getPermissions(manifest);
   const missing = ANDROID_PERMISSIONS.filter((permission) => !permissions.includes(permission));
   expect(missing.length === 0, `android: permissions missing: ${missing.join(', ')}`);
+  // A permission marked for removal is also taken out of what the libraries bring.
+  const kept = (manifest.manifest['uses-permission'] ?? []).filter(
+    (permission) => permission.$['tools:node'] !== 'remove',
+  );
+  for (const { $: permission } of kept) {
+    const name = permission['android:name'];
+    const maxSdk = Number((permission as Record<string, string>)['android:maxSdkVersion']);
+    if (STORAGE_PERMISSIONS.includes(name) && !(maxSdk <= LAST_SDK_WITH_STORAGE_PERMISSIONS)) {
+      problems.push(`android: ${name} without a maxSdkVersion of at most 32`);
+    }
+  }
+  // The tracker runs as a location foreground service, which while-in-use location covers; the
+  // background permission would only add the store's background-location review.
+  expect(
+    !kept.some(
+      (permission) =>
+        permission.$['android:name'] === 'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ),
+    'android: asks for background location, which the foreground service makes needless',
+  );
+  const released = new Set(
+    (manifest.manifest['uses-permission'] ?? []).flatMap((permission) =>
+      permission.$['tools:node'] === 'remove' ? [permission.$['android:name']] : [],
+    ),
+  );
+  for (const name of DEVELOPMENT_ONLY_PERMISSIONS) {
+    expect(
+      shell.variant === 'development' || released.has(name),
+      `android: ${name} is not removed from what the libraries bring to a release build`,
+    );
+  }
+  const gradleProperties = fs.readFileSync(
+    path.join(directory, 'android', 'gradle.properties'),
+    'utf8',
+  );
+  expect(
+    /^expo\.camera\.barcode-scanner-enabled=false$/m.test(gradleProperties),
+    'android: the camera links its code scanner',
+  );
+  expect(
+    /^onesignal\.disableLocation=true$/m.test(gradleProperties),
+    "android: the push service's location module is linked",
+  );
   const viewsAnyFile = (manifest.manifest.queries ?? []).some((queries) =>
     (queries.intent ?? []).some(
       (intent) =>
@@ -287,7 +442,7 @@ export async function shellProblems(directory: string, shell: Shell): Promise<st
   const edition: Edition = readJson(path.join(directory, 'editions', `${shell.edition}.json`));
   return [
     ...iosProblems(directory, edition, shell),
-    ...(await androidProblems(directory, edition)),
+    ...(await androidProblems(directory, edition, shell)),
   ];
 }
 

@@ -1,6 +1,8 @@
 /**
  * The page the chat-list benchmark loads: one list variant (`#ours`, `#bubbles`, `#gifted`,
- * `#bare`) with `n` messages, and hooks for the harness to append and prepend (`window.bench`).
+ * `#bare`, or `#empty`, which draws nothing) with `n` messages, and hooks for the harness to
+ * append, prepend and mount the list again (`window.bench`). The bare list's rows are
+ * `rowHeight` pixels high, the mean height of our drawn rows, so that both draw as many rows.
  */
 import { FlashList } from '@shopify/flash-list';
 import { useState, useSyncExternalStore } from 'react';
@@ -23,6 +25,7 @@ import { ROW_KIND, type ChatMessage, type ConversationEntry } from '../../src/ch
 const params = new URLSearchParams(location.hash.slice(1));
 const variant = params.get('variant') ?? 'ours';
 const count = Number(params.get('n') ?? 1000);
+const rowHeight = Number(params.get('rowHeight') ?? 0);
 const DAY = Date.UTC(2026, 0, 1);
 const ME = 70;
 // A 1x1 PNG: the picture bubbles draw without a server.
@@ -78,9 +81,11 @@ const store = {
 
 declare global {
   interface Window {
-    bench: { append(): string; prepend(): void };
+    bench: { append(): string; prepend(): void; remount(): void; meanRowHeight(): number };
   }
 }
+// Bumped to take the list away and draw it anew (a warm mount: the code is loaded and compiled).
+const mounts = { count: 0, listeners: new Set<() => void>() };
 // What the screen does with a new message at the end: down to it.
 const toEnd: { scrollToEnd?: (options: { animated: boolean }) => void } = {};
 window.bench = {
@@ -94,6 +99,17 @@ window.bench = {
     const from = Math.max(-1_000_000, first - 50);
     store.set([...entriesFor(from, first), ...entries]);
     first = from;
+  },
+  remount() {
+    mounts.count += 1;
+    mounts.listeners.forEach((listener) => listener());
+  },
+  meanRowHeight() {
+    // The cells drawn now, each holding one message row.
+    const cells = [...document.querySelectorAll('[data-testid=chat-message]')].map(
+      (row) => row.parentElement!.getBoundingClientRect().height,
+    );
+    return cells.reduce((sum, height) => sum + height, 0) / Math.max(1, cells.length);
   },
 };
 
@@ -139,7 +155,9 @@ function Bare() {
       data={current}
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => (
-        <Text>{'caption' in item ? item.caption : item.text || item.fileName}</Text>
+        <Text style={{ height: rowHeight || undefined }}>
+          {'caption' in item ? item.caption : item.text || item.fileName}
+        </Text>
       )}
       initialScrollIndex={current.length - 1}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
@@ -165,8 +183,17 @@ function Gifted() {
   return <GiftedChat messages={messages} user={user} onSend={() => undefined} />;
 }
 
-const VARIANTS = { ours: Ours, bubbles: Bubbles, bare: Bare, gifted: Gifted };
-const List = VARIANTS[variant as keyof typeof VARIANTS];
+const VARIANTS = { ours: Ours, bubbles: Bubbles, bare: Bare, gifted: Gifted, empty: () => null };
+const Chosen = VARIANTS[variant as keyof typeof VARIANTS];
+
+function List() {
+  const mount = useSyncExternalStore(
+    (listener) => (mounts.listeners.add(listener), () => mounts.listeners.delete(listener)),
+    () => mounts.count,
+  );
+  // Odd counts show nothing for one drawing: the next even one mounts the list afresh.
+  return mount % 2 ? null : <Chosen key={mount} />;
+}
 
 createRoot(document.getElementById('root')!).render(
   <GestureHandlerRootView style={{ flex: 1 }}>

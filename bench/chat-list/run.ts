@@ -1,10 +1,12 @@
 /**
  * Chat-list benchmark: our ConversationList (mixed plain rows, and the real bubbles with pictures
- * and videos too), react-native-gifted-chat and a bare FlashList of plain text rows, in headless
- * Chromium, at several lengths. Every measurement is a
- * fresh browser context; the order of the variants turns round between rounds. Prints medians
- * (with min-max) and the ratios of ours to the bare list and to gifted-chat, and of the real
- * bubbles to the plain rows.
+ * and videos too), react-native-gifted-chat and a bare FlashList of plain text rows as high as
+ * ours on average, in headless Chromium, at several lengths. Every measurement is a fresh
+ * browser context; the order of the variants turns round between rounds. The CPU of a mount is
+ * counted until the page settles, less what a page that draws nothing costs the same way: cold
+ * (the page's load, the list's first mount) and warm (the list taken away and mounted again in
+ * the loaded page). Prints medians (with min-max) and the ratios of ours to the bare list and to
+ * gifted-chat, and of the real bubbles to the plain rows.
  *
  *   (cd bench/chat-list && npm install --legacy-peer-deps)   # once: gifted-chat, this folder only
  *   npx tsx bench/chat-list/run.ts [--rounds 3] [--sizes 1000,5000,10000]
@@ -25,13 +27,21 @@ const argument = (name: string, fallback: string) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : fallback;
 const rounds = Number(argument('--rounds', '3'));
 const sizes = argument('--sizes', '1000,5000,10000').split(',').map(Number);
-const VARIANTS = ['ours', 'bubbles', 'gifted', 'bare'] as const;
+const VARIANTS = ['ours', 'bubbles', 'gifted', 'bare', 'empty'] as const;
 type Variant = (typeof VARIANTS)[number];
+const LISTS = VARIANTS.filter((variant) => variant !== 'empty');
+/**
+ * A page has settled when a window of this long adds less than `SETTLED_CPU_MS` of CPU: an idle
+ * page costs about 6 ms a window here (the frame recorder and the counters' own reading).
+ */
+const SETTLE_WINDOW_MS = 200;
+const SETTLED_CPU_MS = 10;
 const JANKY_MS = 50;
 
 const METRICS = [
   ['firstVisibleMs', 'first visible message (ms)'],
-  ['cpuMs', 'renderer CPU (ms)'],
+  ['coldCpuMs', 'cold mount CPU until settled (ms)'],
+  ['warmCpuMs', 'warm mount CPU until settled (ms)'],
   ['domNodes', 'DOM nodes'],
   ['heapMb', 'JS heap (MB)'],
   ['appendMs', 'show an appended message (ms)'],
@@ -125,6 +135,18 @@ async function cpuMs(session: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** Waits until the renderer has gone quiet; gives its busy time since the session began. */
+async function settledCpuMs(page: Page, session: CDPSession): Promise<number> {
+  let last = await cpuMs(session);
+  for (let waited = 0; waited < 15_000; waited += SETTLE_WINDOW_MS) {
+    await page.waitForTimeout(SETTLE_WINDOW_MS);
+    const now = await cpuMs(session);
+    if (now - last < SETTLED_CPU_MS) return now;
+    last = now;
+  }
+  throw new Error('The page never settled.');
+}
+
 async function heapMb(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
@@ -145,6 +167,7 @@ async function measure(
   url: string,
   variant: Variant,
   n: number,
+  rowHeight: number,
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -152,15 +175,27 @@ async function measure(
     await page.addInitScript(HELPERS);
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await page.goto(`${url}/#variant=${variant}&n=${n}`);
-    const firstVisibleMs = await page.evaluate(`window.__waitInView('msg-${n - 1}:')`);
-    await page.waitForTimeout(500);
+    await page.goto(`${url}/#variant=${variant}&n=${n}&rowHeight=${rowHeight}`);
+    const last = `msg-${n - 1}:`;
+    const empty = variant === 'empty';
+    const firstVisibleMs = empty ? 0 : await page.evaluate(`window.__waitInView('${last}')`);
     const sample = {
       firstVisibleMs: Number(firstVisibleMs),
-      cpuMs: await cpuMs(session),
-      domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
-      heapMb: await heapMb(page),
+      coldCpuMs: await settledCpuMs(page, session),
     } as Sample;
+    // Taken away, then mounted again in the loaded page.
+    await page.evaluate('window.bench.remount()');
+    await settledCpuMs(page, session);
+    const beforeWarm = await cpuMs(session);
+    await page.evaluate('window.bench.remount()');
+    if (!empty) await page.evaluate(`window.__waitInView('${last}')`);
+    sample.warmCpuMs = (await settledCpuMs(page, session)) - beforeWarm;
+    sample.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    sample.heapMb = await heapMb(page);
+    if (empty) {
+      for (const [metric] of METRICS) sample[metric] ??= 0;
+      return sample;
+    }
 
     const appended = await page.evaluate(
       `(function () { var t = performance.now(); var text = window.bench.append(); return window.__waitInView(text).then(function (seen) { return seen - t; }); })()`,
@@ -206,6 +241,22 @@ const format = (value: number) =>
 const ratio = (a: number, b: number) =>
   b === 0 ? (a === 0 ? '1.00x' : '-') : `${(a / b).toFixed(2)}x`;
 
+/** The mean height of our rows at `n` messages, which the bare list's rows take. */
+async function meanRowHeight(browser: Browser, url: string, n: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(HELPERS);
+    await page.goto(`${url}/#variant=ours&n=${n}`);
+    await page.evaluate(`window.__waitInView('msg-${n - 1}:')`);
+    // Scrolled up and back, so that more than the first screen's rows are measured.
+    await scrollUp(page);
+    return Math.round(Number(await page.evaluate('window.bench.meanRowHeight()')));
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-list-bench-'));
   await bundle(dir);
@@ -213,13 +264,16 @@ async function main() {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
   const samples = new Map<string, Sample[]>();
+  const rowHeights = new Map<number, number>();
   try {
+    for (const n of sizes) rowHeights.set(n, await meanRowHeight(browser, url, n));
     for (let round = 0; round < rounds; round += 1) {
       const order = VARIANTS.map((_, index) => VARIANTS[(index + round) % VARIANTS.length]);
       for (const n of sizes) {
         for (const variant of order) {
           const key = `${variant}@${n}`;
-          samples.set(key, [...(samples.get(key) ?? []), await measure(browser, url, variant, n)]);
+          const sample = await measure(browser, url, variant, n, rowHeights.get(n)!);
+          samples.set(key, [...(samples.get(key) ?? []), sample]);
         }
       }
     }
@@ -229,47 +283,74 @@ async function main() {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 
-  const rows = [
-    [
-      'messages',
-      'measure',
-      'ours',
-      'ours, real bubbles',
-      'gifted-chat',
-      'bare FlashList',
-      'ours/bare',
-      'ours/gifted',
-      'bubbles/ours',
-    ],
+  const of = (variant: Variant, n: number, metric: Metric) =>
+    samples.get(`${variant}@${n}`)!.map((sample) => sample[metric]);
+  const cellOf = (values: number[]) =>
+    `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
+  const print = (title: string, rows: string[][]) => {
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    const line = (row: string[]) =>
+      `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+    console.log(`\n${title}\n`);
+    console.log(line(rows[0]));
+    console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+    rows.slice(1).forEach((row) => console.log(line(row)));
+  };
+  const HEAD = [
+    'messages',
+    'measure',
+    'ours',
+    'ours, real bubbles',
+    'gifted-chat',
+    'bare FlashList',
+    'ours/bare',
+    'ours/gifted',
+    'bubbles/ours',
   ];
+  const ratios = (value: (variant: Variant) => number) => {
+    const [ours, bubbles, gifted, bare] = LISTS.map(value);
+    return [ratio(ours, bare), ratio(ours, gifted), ratio(bubbles, ours)];
+  };
+
+  console.log(
+    `Medians (min-max) of ${rounds} rounds, Chromium headless, 390x844; bare rows ${[...rowHeights]
+      .map(([n, height]) => `${height} px at ${n}`)
+      .join(', ')} high (the mean of ours).`,
+  );
+  for (const [metric, title] of [
+    ['coldCpuMs', 'Cold: renderer CPU from opening the page until it settles, less the empty page'],
+    [
+      'warmCpuMs',
+      'Warm: renderer CPU of mounting the list again until it settles, less the empty page',
+    ],
+  ] as const) {
+    const rows = [[...HEAD, 'empty page (subtracted)']];
+    for (const n of sizes) {
+      const empty = median(of('empty', n, metric));
+      const net = (variant: Variant) => of(variant, n, metric).map((value) => value - empty);
+      rows.push([
+        String(n),
+        'CPU (ms)',
+        ...LISTS.map((variant) => cellOf(net(variant))),
+        ...ratios((variant) => median(net(variant))),
+        cellOf(of('empty', n, metric)),
+      ]);
+    }
+    print(title, rows);
+  }
+  const rows = [HEAD];
   for (const n of sizes) {
     for (const [metric, label] of METRICS) {
-      const of = (variant: Variant) => samples.get(`${variant}@${n}`)!.map((s) => s[metric]);
-      const cell = (variant: Variant) => {
-        const values = of(variant);
-        return `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
-      };
-      const [ours, bubbles, gifted, bare] = VARIANTS.map((variant) => median(of(variant)));
+      if (metric === 'coldCpuMs' || metric === 'warmCpuMs') continue;
       rows.push([
         String(n),
         label,
-        cell('ours'),
-        cell('bubbles'),
-        cell('gifted'),
-        cell('bare'),
-        ratio(ours, bare),
-        ratio(ours, gifted),
-        ratio(bubbles, ours),
+        ...LISTS.map((variant) => cellOf(of(variant, n, metric))),
+        ...ratios((variant) => median(of(variant, n, metric))),
       ]);
     }
   }
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) =>
-    `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(`Medians (min-max) of ${rounds} rounds, Chromium headless, 390x844.\n`);
-  console.log(line(rows[0]));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  rows.slice(1).forEach((row) => console.log(line(row)));
+  print('The rest, after the warm mount', rows);
 }
 
 void main();

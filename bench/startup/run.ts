@@ -1,18 +1,19 @@
 /**
- * Start-up benchmark: the app's web build beside a blank Expo web app, each served by a fresh
- * sandbox on loopback and loaded in a fresh headless Chromium context per sample. The order of
- * the two apps turns every round; times are taken inside the page, from the navigation's start.
- * Prints one table: medians with their quartiles, the ratios to the blank app against the aims,
- * and the sizes of the three platform bundles of both.
+ * Start-up benchmark: the app's web build beside a blank Expo web app (and, with `--before`, an
+ * earlier web build of the app), each served by a fresh sandbox on loopback and loaded in a fresh
+ * headless Chromium context per sample. The order of the apps turns every round; times are taken
+ * inside the page, from the navigation's start. Prints one table: medians with their quartiles,
+ * the ratios to the blank app against the aims, the network round trips of the reload up to the
+ * portal frame's data, and the sizes of the three platform bundles against their budgets and aims.
  *
- *   npx tsx bench/startup/run.ts [--rounds 15] [--trace trace.json]
+ *   npx tsx bench/startup/run.ts [--rounds 15] [--before dist-dir] [--trace trace.json] [--show-trips]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { fillLogin, passWelcome } from '../../e2e/flows';
+import { passWelcome } from '../../e2e/flows';
 import { launchBrowser } from '../../e2e/harness';
 import { startSandbox } from '../../sandbox';
 import { bundleRoot, buildBundle, compileHermes, PLATFORMS } from '../../scripts/bundles.mjs';
@@ -24,8 +25,15 @@ const root = path.resolve(__dirname, '../..');
 const blankDir = path.join(root, 'bench', '.work', 'blank');
 
 const rounds = arg('rounds', 15);
-const traceAt = process.argv.indexOf('--trace');
-const traceFile = traceAt > 0 ? process.argv[traceAt + 1] : undefined;
+const textArg = (name: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const traceFile = textArg('trace');
+/** An earlier web export of the app (a dist-web folder), measured beside the current one. */
+const beforeRoot = textArg('before') && path.resolve(textArg('before')!);
+/** Prints each reload's chain of round trips, by path. */
+const showTrips = process.argv.includes('--show-trips');
 
 /** Conditions each sample runs under; every one is measured for both apps in every round. */
 const VARIANTS = [
@@ -43,7 +51,7 @@ const PAGE_MARKS = {
   home: '[data-testid="home-screen"]',
   welcome: '[data-testid="welcome-screen"]',
 };
-type Mark = keyof typeof PAGE_MARKS | 'homeFrame' | 'fcp';
+type Mark = keyof typeof PAGE_MARKS | 'homeFrame' | 'fcp' | 'signInSent';
 type Marks = Partial<Record<Mark, number>>;
 
 async function waitForMark(page: Page, mark: Mark): Promise<Marks> {
@@ -56,8 +64,7 @@ async function waitForMark(page: Page, mark: Mark): Promise<Marks> {
   return page.evaluate(() => ({ ...(window as unknown as { benchMarks: Marks }).benchMarks }));
 }
 
-async function applyVariant(page: Page, variant: Variant) {
-  const cdp = await page.context().newCDPSession(page);
+async function applyVariant(cdp: CDPSession, variant: Variant) {
   // Latency through the browser's own network emulation: request interception would switch the
   // HTTP cache off, and the reloads measure a warm cache.
   if (variant.latencyMs)
@@ -74,6 +81,69 @@ async function applyVariant(page: Page, variant: Variant) {
 /** One sample's times, by measure. */
 type Sample = Record<string, number>;
 
+/** A request as the browser sent it to the network, in seconds of the browser's clock. */
+interface SentRequest {
+  url: string;
+  frameId: string;
+  start: number;
+  end?: number;
+  cached: boolean;
+}
+
+/** Records the page's requests from now on; `clear` starts the record again (for the reload). */
+async function watchNetwork(cdp: CDPSession) {
+  const sent = new Map<string, SentRequest>();
+  cdp.on('Network.requestWillBeSent', (event) =>
+    sent.set(event.requestId, {
+      url: event.request.url,
+      frameId: event.frameId ?? '',
+      start: event.timestamp,
+      cached: false,
+    }),
+  );
+  const fromCache = (requestId: string) => {
+    const request = sent.get(requestId);
+    if (request) request.cached = true;
+  };
+  cdp.on('Network.requestServedFromCache', (event) => fromCache(event.requestId));
+  cdp.on('Network.responseReceived', (event) => {
+    const { fromDiskCache, fromPrefetchCache, fromServiceWorker } = event.response;
+    if (fromDiskCache || fromPrefetchCache || fromServiceWorker) fromCache(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = sent.get(event.requestId);
+    if (request) request.end = event.timestamp;
+  });
+  await cdp.send('Network.enable');
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  return {
+    clear: () => sent.clear(),
+    /**
+     * Round trips that the portal frame's first request for data waited for: the chain of
+     * requests back from it, each the latest to finish before the next one started (answers
+     * from the browser's cache wait for no trip), that request itself included.
+     */
+    tripsToFrameData(): string[] {
+      const trips = [...sent.values()].filter((request) => !request.cached && request.end);
+      const data = trips
+        .filter(
+          (request) => request.frameId !== frameTree.frame.id && /\/tizuapi\//.test(request.url),
+        )
+        .sort((a, b) => a.start - b.start)[0];
+      if (!data) throw new Error("The portal frame's data request was not seen.");
+      const chain = [data];
+      for (;;) {
+        const before = trips
+          .filter((request) => request.end! <= chain[0].start)
+          .sort((a, b) => b.end! - a.end!)[0];
+        if (!before) return chain.map((request) => new URL(request.url).pathname);
+        chain.unshift(before);
+      }
+    },
+  };
+}
+type Network = Awaited<ReturnType<typeof watchNetwork>>;
+
 const measures = {
   /** The blank app: first navigation and reload, to its one text. */
   async blank(page: Page, url: string): Promise<Sample> {
@@ -89,27 +159,34 @@ const measures = {
       reloadFrame: reload.blank!,
     };
   },
-  /** Our app: first navigation to the login, sign-in past the welcome, reload to the home. */
-  async app(page: Page, url: string, demo: { login: string; password: string }): Promise<Sample> {
+  /**
+   * Our app: first navigation to the login, where `press.js` types and presses ACCESS each
+   * frame until the press sends the sign-in request (usable), past the welcome, then a reload
+   * to the home.
+   */
+  async app(page: Page, url: string, network: Network): Promise<Sample> {
     await page.goto(url);
-    const first = await waitForMark(page, 'login');
-    // Usable means typing and ACCESS work: the sign-in that follows proves it.
-    await fillLogin(page, demo.login, demo.password);
+    const first = await waitForMark(page, 'signInSent');
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await passWelcome(page);
+    network.clear();
     await page.reload();
     const reload = await waitForMark(page, 'homeFrame');
     if (reload.welcome !== undefined) throw new Error('The reload showed the welcome again.');
+    const trips = network.tripsToFrameData();
+    if (showTrips) console.log(`\n${trips.join(' → ')}`);
     return {
       firstPaint: first.loading ?? first.login!,
       fcp: first.fcp!,
-      usable: first.login!,
+      usable: first.signInSent!,
       reload: reload.home!,
       reloadFrame: reload.homeFrame!,
+      trips: trips.length,
     };
   },
 };
-type AppName = keyof typeof measures;
+const APPS = ['blank', 'before', 'app'] as const;
+type AppName = (typeof APPS)[number];
 
 async function sample(
   browser: Browser,
@@ -117,7 +194,12 @@ async function sample(
   variant: Variant,
   trace?: string,
 ): Promise<Sample> {
-  const webRoot = app === 'blank' ? path.join(blankDir, 'dist-web') : bundleRoot('web');
+  const webRoot =
+    app === 'blank'
+      ? path.join(blankDir, 'dist-web')
+      : app === 'before'
+        ? beforeRoot!
+        : bundleRoot('web');
   const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot });
   let context: BrowserContext | undefined;
   try {
@@ -126,10 +208,21 @@ async function sample(
       content: `window.benchSelectors = ${JSON.stringify(PAGE_MARKS)};`,
     });
     await context.addInitScript({ path: path.join(__dirname, 'marks.js') });
+    if (app !== 'blank') {
+      await context.addInitScript({
+        content: `window.benchLogin = ${JSON.stringify(sandbox.demo)};`,
+      });
+      await context.addInitScript({ path: path.join(__dirname, 'press.js') });
+    }
     const page = await context.newPage();
-    await applyVariant(page, variant);
+    const cdp = await context.newCDPSession(page);
+    await applyVariant(cdp, variant);
+    const network = await watchNetwork(cdp);
     if (trace) await browser.startTracing(page, { path: trace, screenshots: true });
-    const times = await measures[app](page, sandbox.url, sandbox.demo);
+    const times =
+      app === 'blank'
+        ? await measures.blank(page, sandbox.url)
+        : await measures.app(page, sandbox.url, network);
     if (trace) await browser.stopTracing();
     return times;
   } finally {
@@ -178,21 +271,32 @@ const spread = (values: number[]) =>
 /** The aims, as ratios to the blank app, of the measures that have one. */
 const AIMS: Record<string, number> = {
   'first paint (loading view)': 1.0,
-  'login usable': 1.6,
+  'login usable (ACCESS sends the sign-in)': 1.6,
+  'reload to the home, first paint': 1.6,
   'reload to the home, portal frame loaded': 1.6,
 };
 
 const TIME_ROWS: [string, keyof Sample][] = [
   ['first paint (loading view)', 'firstPaint'],
   ['first contentful paint', 'fcp'],
-  ['login usable', 'usable'],
+  ['login usable (ACCESS sends the sign-in)', 'usable'],
   ['reload to the home, first paint', 'reload'],
   ['reload to the home, portal frame loaded', 'reloadFrame'],
 ];
 
+/** The aims of the bundle sizes in KiB, printed beside their budgets. */
+const SIZE_AIMS: Record<string, number> = {
+  'web entry script': 650,
+  // 2.2 MB, 2,200,000 bytes.
+  'android bytecode, release (no debug info)': 2_200_000 / 1024,
+};
+
 async function main() {
   for (const platform of PLATFORMS) buildBundle(platform);
   buildBlank();
+  if (beforeRoot && !fs.existsSync(path.join(beforeRoot, 'index.html')))
+    throw new Error(`${beforeRoot} holds no web export.`);
+  const apps: AppName[] = APPS.filter((app) => app !== 'before' || beforeRoot);
   const browser = await launchBrowser();
   const samples = new Map<string, Sample[]>();
   const keep = (app: AppName, variant: Variant, times: Sample) => {
@@ -200,10 +304,11 @@ async function main() {
     samples.set(key, [...(samples.get(key) ?? []), times]);
   };
   try {
-    // One unmeasured pass of each, so that neither pays the operating system's cold file cache.
-    for (const app of ['blank', 'app'] as const) await sample(browser, app, VARIANTS[0]);
+    // One unmeasured pass of each, so that none pays the operating system's cold file cache.
+    for (const app of apps) await sample(browser, app, VARIANTS[0]);
     for (let round = 0; round < rounds; round++) {
-      const order: AppName[] = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
+      // Each round starts the turn one app further on.
+      const order = apps.map((_, at) => apps[(at + round) % apps.length]);
       for (const variant of VARIANTS)
         for (const app of order) keep(app, variant, await sample(browser, app, variant));
       process.stdout.write(`round ${round + 1}/${rounds}\r`);
@@ -213,33 +318,58 @@ async function main() {
     await browser.close();
   }
 
+  const ours = apps.filter((app) => app !== 'blank');
   console.log(
     `\nStart-up, headless Chromium, sandbox on loopback, ${rounds} rounds, fresh context per sample;`,
   );
-  console.log('times in ms from the navigation start, median (quartiles)\n');
-  console.log('| measure | variant | blank Expo app | app | ratio | aim |');
-  console.log('|---|---|---|---|---|---|');
+  console.log(
+    'times in ms from the navigation start, median (quartiles); ratios to the blank app\n',
+  );
+  const header = ours.map((app) => (app === 'app' ? 'app (now)' : 'app before'));
+  console.log(
+    `| measure | variant | blank Expo app | ${header.join(' | ')} | ${ours.map((app) => `ratio ${app === 'app' ? 'now' : 'before'}`).join(' | ')} | aim |`,
+  );
+  console.log(`|---|---|---|${ours.map(() => '---|---|').join('')}---|`);
+  const values = (app: AppName, variant: Variant, field: keyof Sample) =>
+    samples.get(`${app}/${variant.name}`)!.map((times) => times[field]);
   for (const [label, field] of TIME_ROWS)
     for (const variant of VARIANTS) {
-      const blank = samples.get(`blank/${variant.name}`)!.map((times) => times[field]);
-      const app = samples.get(`app/${variant.name}`)!.map((times) => times[field]);
-      const ratio = median(app) / median(blank);
+      const blank = values('blank', variant, field);
+      const ratios = ours.map((app) => median(values(app, variant, field)) / median(blank));
       const aim = AIMS[label];
-      const verdict = aim === undefined ? '' : `≤ ${aim.toFixed(1)} ${ratio <= aim ? '✓' : '✗'}`;
+      const now = ratios[ratios.length - 1];
+      const verdict = aim === undefined ? '' : `≤ ${aim.toFixed(1)} ${now <= aim ? '✓' : '✗'}`;
       console.log(
-        `| ${label} | ${variant.name} | ${spread(blank)} | ${spread(app)} | ${ratio.toFixed(2)} | ${verdict} |`,
+        `| ${label} | ${variant.name} | ${spread(blank)} | ${ours.map((app) => spread(values(app, variant, field))).join(' | ')} | ${ratios.map((ratio) => ratio.toFixed(2)).join(' | ')} | ${verdict} |`,
       );
     }
-  const app = bundleSizes();
-  const blank = bundleSizes((platform: string) => path.join(blankDir, `dist-${platform}`));
-  const budget = budgets();
-  for (const [label, bytes] of Object.entries(app)) {
-    const aim = budget[label];
-    const verdict =
-      aim === undefined ? '' : `budget ${(aim / 1024).toFixed(0)} ${bytes <= aim ? '✓' : '✗'}`;
-    const ratio = blank[label] ? (bytes / blank[label]).toFixed(2) : '';
+  for (const variant of VARIANTS)
     console.log(
-      `| ${label}, KiB | | ${(blank[label] / 1024).toFixed(0)} | ${(bytes / 1024).toFixed(0)} | ${ratio} | ${verdict} |`,
+      `| round trips, reload to the portal frame's data | ${variant.name} | | ${ours.map((app) => spread(values(app, variant, 'trips'))).join(' | ')} | ${ours.map(() => '').join(' | ')} | |`,
+    );
+
+  const sizes = bundleSizes();
+  const blankSizes = bundleSizes((platform: string) => path.join(blankDir, `dist-${platform}`));
+  const beforeSizes = beforeRoot
+    ? bundleSizes((platform: string) => (platform === 'web' ? beforeRoot : bundleRoot(platform)))
+    : undefined;
+  const budget = budgets();
+  console.log(
+    '\n| bundle, KiB | blank Expo app | app before | app (now) | ratio to blank | budget | aim |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  const kib = (bytes: number | undefined) => (bytes === undefined ? '' : (bytes / 1024).toFixed(0));
+  for (const [label, bytes] of Object.entries(sizes)) {
+    const limit = budget[label];
+    const verdict = limit === undefined ? '' : `${kib(limit)} ${bytes <= limit ? '✓' : '✗'}`;
+    const aim = SIZE_AIMS[label];
+    const aimVerdict =
+      aim === undefined ? '' : `${aim.toFixed(0)} ${bytes / 1024 <= aim ? '✓' : '✗'}`;
+    const ratio = blankSizes[label] ? (bytes / blankSizes[label]).toFixed(2) : '';
+    // Only the web export has an earlier build beside it.
+    const before = label.startsWith('web') ? kib(beforeSizes?.[label]) : '';
+    console.log(
+      `| ${label} | ${kib(blankSizes[label])} | ${before} | ${kib(bytes)} | ${ratio} | ${verdict} | ${aimVerdict} |`,
     );
   }
 }

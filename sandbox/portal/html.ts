@@ -1,4 +1,5 @@
 import { escapeHtml } from '../escapeHtml';
+import { assetName } from './assets';
 import type { BridgeMessage } from './bridge';
 import { DEMO_SCHOOL_IDS } from '../seed';
 import { OUTSIDE_LINKS } from './content';
@@ -90,8 +91,8 @@ export function page({ name, title, body }: PageOptions): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="${PORTAL_PATH}/assets/portal.css">
-<script src="${PORTAL_PATH}/assets/portal.js" defer></script>
+<link rel="stylesheet" href="${PORTAL_PATH}/assets/${assetName('portal.css')}">
+<script src="${PORTAL_PATH}/assets/${assetName('portal.js')}" defer></script>
 </head>
 <body data-page="${escapeHtml(name)}" data-demo-schools="${DEMO_SCHOOL_IDS.join(' ')}">
 <header class="page-header">

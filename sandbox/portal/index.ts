@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { SandboxModule } from '../context';
+import { PORTAL_ASSETS } from './assets';
 import { portalFiles } from './files';
 import { PORTAL_PATH } from './html';
 import { PAGES } from './pages';
 
-const ASSETS: Record<string, string> = {
-  'portal.js': 'text/javascript; charset=utf-8',
-  'portal.css': 'text/css; charset=utf-8',
-};
+/** Hashed names never change content: the browser keeps them without asking again. */
+const LASTING = 'public, max-age=31536000, immutable';
 
 /** Item ids in page paths are numbers; anything else names no page. */
 const ID = /^\d{1,9}$/;
@@ -22,12 +18,6 @@ const ID = /^\d{1,9}$/;
 export function createPortal(): SandboxModule {
   return {
     async register(app: FastifyInstance) {
-      const assets = new Map(
-        Object.entries(ASSETS).map(([name, type]) => [
-          name,
-          { type, body: fs.readFileSync(path.join(__dirname, 'public', name), 'utf8') },
-        ]),
-      );
       const files = portalFiles();
 
       for (const { path: pagePath, render } of PAGES) {
@@ -54,9 +44,9 @@ export function createPortal(): SandboxModule {
       app.get<{ Params: { name: string } }>(
         `${PORTAL_PATH}/assets/:name`,
         async (request, reply) => {
-          const asset = assets.get(request.params.name);
+          const asset = PORTAL_ASSETS.get(request.params.name);
           if (!asset) return reply.code(404).send();
-          return reply.type(asset.type).header('cache-control', 'no-cache').send(asset.body);
+          return reply.type(asset.type).header('cache-control', LASTING).send(asset.body);
         },
       );
 

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../escapeHtml';
+import { assetName } from './assets';
 import { MENU_KEYS, type MenuMessage } from './bridge';
 import {
   CAMERAS,
@@ -106,7 +107,7 @@ ${bridgeButton('home-invoices', 'Ver boletos', { type: 'SHOW_INVOICE' })}`,
 function board(): string {
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><title>Quadro de avisos</title>
-<link rel="stylesheet" href="${PORTAL_PATH}/assets/portal.css"></head>
+<link rel="stylesheet" href="${PORTAL_PATH}/assets/${assetName('portal.css')}"></head>
 <body class="embedded"><p id="board-text">Amanhã: aula de educação física com uniforme completo.</p></body></html>
 `;
 }

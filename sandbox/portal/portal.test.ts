@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { postJson, sandboxForTests } from '../__fixtures__/client';
+import { assetName } from './assets';
 import { JSON_TYPES, MENU_KEYS, PLAIN_ACTIONS } from './bridge';
 
 const h = sandboxForTests();
@@ -65,7 +66,9 @@ describe('portal pages', () => {
       const response = await fetch(portal(pagePath));
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(await response.text()).toContain('src="/tizu/mobile/assets/portal.js"');
+      expect(await response.text()).toContain(
+        `src="/tizu/mobile/assets/${assetName('portal.js')}"`,
+      );
     },
   );
 
@@ -210,9 +213,13 @@ describe('the page script', () => {
     expect(body.data?.profileInfo ?? null).toBeNull();
   });
 
-  it('is served as a script', async () => {
-    const response = await fetch(portal('/assets/portal.js'));
+  it('is served as a script under a name that changes with its content, kept for a year', async () => {
+    const response = await fetch(portal(`/assets/${assetName('portal.js')}`));
     expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(await response.text()).toBe(script);
+    expect(assetName('portal.js')).toMatch(/^portal\.[0-9a-f]{12}\.js$/);
+    // The plain name would be kept as long with an old content behind it: it names nothing.
+    expect((await fetch(portal('/assets/portal.js'))).status).toBe(404);
   });
 });

@@ -1,25 +1,19 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { CURRENT_PLATFORM, OS } from '../config';
+import { KeyboardAvoidingArea } from '../platform/keyboard';
 import { accountStyles } from './styles';
 
-/**
- * The scrolling, keyboard-avoiding area of the account screens: on iOS the content is
- * pushed up, on Android the area shrinks.
- */
+/** The scrolling area of the account screens, kept above the keyboard on the phones. */
 export function AccountScroll({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView
-      style={accountStyles.screen}
-      behavior={CURRENT_PLATFORM === OS.IOS ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingArea style={accountStyles.screen}>
       <ScrollView
         contentContainerStyle={accountStyles.sceneContent}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }

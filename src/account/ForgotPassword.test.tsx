@@ -68,6 +68,13 @@ describe('ForgotPassword', () => {
     await waitFor(() => expect(screen.queryByText('Invalid email!')).not.toBeOnTheScreen());
   });
 
+  it('Enter in the field sends the request as REQUEST does', async () => {
+    renderSignedOut(SCREEN.FORGOT_PASSWORD, { ForgotPassword });
+    fireEvent.changeText(screen.getByLabelText('Your Email'), 'guardian@demo.velto');
+    await act(async () => fireEvent(screen.getByLabelText('Your Email'), 'submitEditing'));
+    expect(await screen.findByText(SENT_TITLE)).toBeOnTheScreen();
+  });
+
   it('sends the address as typed with a null domain and the matrix "veltoschool"', async () => {
     renderSignedOut(SCREEN.FORGOT_PASSWORD, { ForgotPassword });
     await requestFor('Guardian@Demo.velto');

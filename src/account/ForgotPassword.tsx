@@ -6,6 +6,7 @@ import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';
 import { isValidEmail } from '../lib';
+import { useSessionDraft } from '../platform/sessionDraft';
 import { DoubleVeltoButton, translate } from '../ui';
 import { forgotPassword, recoveryMatrix } from './accountService';
 import { FORGOT_PASSWORD_SCENE, type ForgotPasswordScene } from './constants';
@@ -21,16 +22,30 @@ import { accountStyles } from './styles';
 function EmailField({
   placeholder,
   handlerText,
+  send,
+  value,
   testID,
 }: {
   placeholder: string;
   handlerText: (text: string) => void;
+  /** Enter: the scene's request. */
+  send: () => void;
+  /** When given, the field shows it. */
+  value?: string;
   testID: string;
 }) {
   return (
     <>
       <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
-      <Input placeholder={placeholder} noCapitals handlerText={handlerText} testID={testID} />
+      <Input
+        placeholder={placeholder}
+        noCapitals
+        handlerText={handlerText}
+        returnKeyType="send"
+        onSubmitEditing={send}
+        value={value}
+        testID={testID}
+      />
     </>
   );
 }
@@ -38,7 +53,8 @@ function EmailField({
 /** Asks the server to send a new password to the registered e-mail address. */
 export function ForgotPassword() {
   const navigation = useSignedOutNavigation();
-  const [email, setEmail] = useState('');
+  // A reload in the browser keeps the address typed.
+  const [email, setEmail] = useSessionDraft('forgotPassword.email', '');
   const [scene, setScene] = useState<ForgotPasswordScene>(FORGOT_PASSWORD_SCENE.INITIAL);
   const { alert, showAlert, hideAlert } = useErrorAlert();
 
@@ -68,6 +84,8 @@ export function ForgotPassword() {
           <EmailField
             placeholder={translate('placeholders.forgotPassword.yourEmail')}
             handlerText={setEmail}
+            send={handlerRequest}
+            value={email}
             testID="recover-email"
           />
           <SceneButton
@@ -101,6 +119,7 @@ export function ForgotPassword() {
           <EmailField
             placeholder={translate('general.inputEmail')}
             handlerText={setEmail}
+            send={handlerRequest}
             testID="recover-email-again"
           />
           <View style={accountStyles.button}>

@@ -1,7 +1,15 @@
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInput,
+} from 'react-native';
 
 import { DEFAULT_THEME, PALETTE } from '../config';
-import { hp, TextInputAdapter } from '../ui';
+import { hp, TextInputAdapter, useReadable } from '../ui';
+import { accountStyles } from './styles';
 import type { FormField } from './types';
 
 export type InputProps = {
@@ -18,6 +26,10 @@ export type InputProps = {
   /** Called with `field` each time the field loses focus. */
   validateValue?: (field: FormField) => void;
   field?: FormField;
+  /** Enter (the keyboard's return key): the form's next field, or its submission. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -26,6 +38,16 @@ export const inputLook = (error: boolean) => ({
   placeholderTextColor: error ? DEFAULT_THEME.borderError : PALETTE.inputBorder,
   style: [styles.box, error ? styles.error : styles.normal],
 });
+
+/** The red text under a refused field (readable on white when more contrast is asked for). */
+export function FieldError({ text }: { text: string }) {
+  const readable = useReadable();
+  return (
+    <Text style={[accountStyles.errorText, { color: readable(DEFAULT_THEME.borderError) }]}>
+      {text}
+    </Text>
+  );
+}
 
 /** The one-line form field of the account screens, with its normal and error looks. */
 export function Input({
@@ -38,10 +60,18 @@ export function Input({
   value,
   validateValue,
   field,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
   testID,
 }: InputProps) {
   return (
     <TextInputAdapter
+      ref={ref}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      // A field that leads on to the next keeps the keyboard up.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       onChangeText={handlerText}

@@ -91,6 +91,31 @@ describe('Login', () => {
     },
   );
 
+  it('reads and tabs in the order e-mail, password, ACCESS, then the two links', () => {
+    renderSignedOut(SCREEN.LOGIN, { Login });
+    const order = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && !!node.props.testID,
+    )
+      .map((node) => node.props.testID as string)
+      .filter((id) => id !== 'login-logo');
+    expect(order.filter((id) => id.startsWith('login-'))).toEqual([
+      'login-email',
+      'login-password',
+      'login-access',
+      'login-forgot-password',
+      'login-create-account',
+    ]);
+  });
+
+  it('Enter in the password field signs in as ACCESS does', async () => {
+    loginAnswer = { text: 'Bearer abc.DEF-123' };
+    renderSignedOut(SCREEN.LOGIN, { Login });
+    type('guardian@demo.velto', 'secret');
+    fireEvent(screen.getByLabelText('Enter your password'), 'submitEditing');
+    await waitFor(() => expect(accountContext.setSigned).toHaveBeenCalledWith(true));
+    expect(loginPosts()).toHaveLength(1);
+  });
+
   it('stores the token, signs in and then registers the device for pushes', async () => {
     loginAnswer = { text: 'Bearer abc.DEF-123' };
     const atSigned: { token?: string; requests: number }[] = [];

@@ -1,25 +1,24 @@
-import { useEffect, useState } from 'react';
-import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { useAppActions } from '../app/context/appContext';
 import { useSignedOutNavigation } from '../app/routes/useNavigation';
-import {
-  APP_BUNDLE_NAME,
-  COLOR_SCHEME,
-  CURRENT_PLATFORM,
-  DEFAULT_THEME,
-  OS,
-  PALETTE,
-  SCREEN,
-  STATUS_BAR_STYLE,
-} from '../config';
+import { APP_BUNDLE_NAME, COLOR_SCHEME, PALETTE, SCREEN, STATUS_BAR_STYLE } from '../config';
 import { registryOneSignalForNotification, setTokenStorage } from '../server';
-import { HEADING, hp, translate } from '../ui';
+import { HEADING, hp, translate, useReadable } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
 import { ErrorAlert, useErrorAlert, type ErrorAlertKind } from './ErrorAlert';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
-import { Input } from './Input';
+import { FieldError, Input } from './Input';
 import { getLoginLogo } from './loginLogos';
 import { SceneButton } from './Scene';
 import { accountStyles } from './styles';
@@ -29,6 +28,7 @@ const logo = getLoginLogo(APP_BUNDLE_NAME);
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
   const navigation = useSignedOutNavigation();
+  const readable = useReadable();
   const { setSigned } = useAppActions();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -36,6 +36,7 @@ export function Login() {
   const [credentialsError, setCredentialsError] = useState(false);
   const [loading, setLoading] = useState(false);
   const { alert, showAlert, hideAlert } = useErrorAlert();
+  const passwordField = useRef<TextInput>(null);
 
   // Showing an alert always ends the attempt.
   const fail = (kind: ErrorAlertKind) => {
@@ -44,8 +45,8 @@ export function Login() {
   };
 
   useEffect(() => {
+    // The page is white behind the bar too.
     StatusBar.setBarStyle(STATUS_BAR_STYLE.DARK);
-    if (CURRENT_PLATFORM === OS.ANDROID) StatusBar.setBackgroundColor(DEFAULT_THEME.white);
   }, []);
 
   // The button stays enabled while an attempt runs: a second press starts a second attempt.
@@ -68,7 +69,7 @@ export function Login() {
   }
 
   const errorText = credentialsError && (
-    <Text style={accountStyles.errorText}>{translate('general.errors.userOrEmailInvalid')}</Text>
+    <FieldError text={translate('general.errors.userOrEmailInvalid')} />
   );
 
   return (
@@ -93,38 +94,49 @@ export function Login() {
           type="email-address"
           error={credentialsError}
           handlerText={setLogin}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           testID="login-email"
         />
         {errorText}
-        <View style={styles.passwordRow}>
+        {/* The recovery link stands beside the password's label but comes after ACCESS for
+            the keyboard and screen readers: the form's own controls first. */}
+        <View>
           <Text style={accountStyles.label}>{translate('placeholders.login.inputPassword')}</Text>
-          <ForgotPasswordLink
-            onPress={() => navigation.navigate(SCREEN.FORGOT_PASSWORD)}
-            testID="login-forgot-password"
+          <Input
+            ref={passwordField}
+            placeholder={translate('placeholders.login.password')}
+            secureTextEntry
+            error={credentialsError}
+            handlerText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={handlerLogin}
+            testID="login-password"
           />
+          {errorText}
+          <SceneButton
+            placeholder={translate('placeholders.login.enter')}
+            colorScheme={COLOR_SCHEME.NATIVE_COLOR}
+            loading={loading}
+            onPress={handlerLogin}
+            testID="login-access"
+          />
+          <View style={styles.forgotPassword}>
+            <ForgotPasswordLink
+              onPress={() => navigation.navigate(SCREEN.FORGOT_PASSWORD)}
+              testID="login-forgot-password"
+            />
+          </View>
         </View>
-        <Input
-          placeholder={translate('placeholders.login.password')}
-          secureTextEntry
-          error={credentialsError}
-          handlerText={setPassword}
-          testID="login-password"
-        />
-        {errorText}
-        <SceneButton
-          placeholder={translate('placeholders.login.enter')}
-          colorScheme={COLOR_SCHEME.NATIVE_COLOR}
-          loading={loading}
-          onPress={handlerLogin}
-          testID="login-access"
-        />
         <TouchableOpacity
           onPress={() => navigation.navigate(SCREEN.CREATE_USER)}
           accessibilityRole="link"
           accessibilityLabel={translate('placeholders.login.notHaveAccount')}
           testID="login-create-account"
         >
-          <Text style={styles.createLink}>{translate('placeholders.login.notHaveAccount')}</Text>
+          <Text style={[styles.createLink, { color: readable(PALETTE.link) }]}>
+            {translate('placeholders.login.notHaveAccount')}
+          </Text>
         </TouchableOpacity>
       </AccountScroll>
       <ErrorAlert alert={alert} confirmPressed={hideAlert} />
@@ -135,10 +147,7 @@ export function Login() {
 const styles = StyleSheet.create({
   logoBox: { height: hp(25), justifyContent: 'center', alignItems: 'center' },
   logo: { width: '100%', height: '100%' },
-  passwordRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-  },
-  createLink: { color: PALETTE.link, textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
+  // Level with the label above the password field.
+  forgotPassword: { position: 'absolute', top: accountStyles.label.marginTop, right: 0 },
+  createLink: { textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
 });

@@ -6,8 +6,9 @@ import { pushClient } from '../platform/push';
 import App from './App';
 import { navigationRef } from './navigation';
 
-jest.mock('../platform/keyboardToolbar', () => ({
-  KeyboardToolbarProvider: ({ children }: { children: React.ReactNode }) => {
+jest.mock('../platform/keyboard', () => ({
+  ...jest.requireActual('../platform/keyboard'),
+  KeyboardRoot: ({ children }: { children: React.ReactNode }) => {
     const { View } = jest.requireActual('react-native');
     return <View testID="keyboard-toolbar">{children}</View>;
   },

@@ -3,12 +3,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { logger } from '../lib';
-import { KeyboardToolbarProvider } from '../platform/keyboardToolbar';
+import { KeyboardRoot } from '../platform/keyboard';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
 import { OneSignalListenerNotification, setUpOneSignal } from './push';
 import { Routes } from './routes';
+import { LINKING } from './routes/linking';
 import { preloadSignedInScreens } from './routes/signedInScreens';
 
 /** The root: an error boundary around the navigation container, app context and route sets. */
@@ -22,15 +23,15 @@ export default function App() {
 
   return (
     <AppFrame>
-      <KeyboardToolbarProvider>
-        <NavigationContainer ref={navigationRef}>
+      <KeyboardRoot>
+        <NavigationContainer ref={navigationRef} linking={LINKING}>
           <ContextProvider onStoredSession={preloadSignedInScreens}>
             <OneSignalListenerNotification>
               <Routes />
             </OneSignalListenerNotification>
           </ContextProvider>
         </NavigationContainer>
-      </KeyboardToolbarProvider>
+      </KeyboardRoot>
     </AppFrame>
   );
 }

@@ -26,15 +26,13 @@ afterEach(() => {
 });
 
 describe('changeStatusBarService', () => {
-  it('on Android sets light icons at once and the primary colour 200 ms later', async () => {
+  it('on Android sets light icons and no colour of the bar, which edge to edge leaves without one', async () => {
     setCurrentPlatform(OS.ANDROID);
     await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(THEME));
     await changeStatusBarService();
     expect(barStyle).toHaveBeenCalledWith('light-content');
-    jest.advanceTimersByTime(199);
+    jest.advanceTimersByTime(1000);
     expect(background).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(background).toHaveBeenCalledWith(THEME.primaryColor);
   });
 
   it.each([

@@ -2,6 +2,7 @@ export * from './types';
 export * from './messages';
 export * from './chatService';
 export * from './link/chatLink';
+export { clearChatOnDevice, setOutboxReachable, startOutbox, unsentCount } from './sending/outbox';
 export * from './conversation/Chat';
 export * from './conversation/ConversationList';
 export * from './conversation/conversationController';

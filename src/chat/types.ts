@@ -166,6 +166,8 @@ export type ConversationEntry = DateCaption | ChatMessage;
 /** The kinds of rows the conversation list draws; each has its own item type. */
 export const ROW_KIND = {
   LOAD_MORE: 'load-more',
+  /** Where a gap fill stopped short: messages the server holds and the list does not, with a load control. */
+  HOLE: 'hole',
   CAPTION: 'caption',
   TEXT: 'text',
   AUDIO: 'audio',
@@ -188,3 +190,6 @@ export type RowKind = (typeof ROW_KIND)[keyof typeof ROW_KIND];
  * (the server refused the token: no more attempts) and `closed` (the screen was left).
  */
 export type LinkState = 'connecting' | 'up' | 'backing-off' | 'paused' | 'refused' | 'closed';
+
+/** What the conversation says about its link while it is down (a translation key): offline, or trying to get back. */
+export type LinkNotice = 'chat.offline' | 'chat.reconnecting';

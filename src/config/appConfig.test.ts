@@ -11,23 +11,37 @@ const EDITIONS = fs
   .map((file) => path.basename(file, '.json'));
 
 /** The native configuration that the build of `edition` embeds. */
-function configOf(edition: string) {
-  const previous = process.env.EDITION;
+function configOf(edition: string, variant = 'development') {
+  const previous = { edition: process.env.EDITION, variant: process.env.BUILD_VARIANT };
   process.env.EDITION = edition;
+  process.env.BUILD_VARIANT = variant;
   try {
     return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   } finally {
-    if (previous === undefined) delete process.env.EDITION;
-    else process.env.EDITION = previous;
+    for (const [key, value] of [
+      ['EDITION', previous.edition],
+      ['BUILD_VARIANT', previous.variant],
+    ] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
 }
 
 describe('the native configuration', () => {
-  it.each(EDITIONS)('of the edition %s allows no cleartext traffic', (edition) => {
-    const config = configOf(edition);
+  it.each(
+    EDITIONS.flatMap((edition) => [
+      [edition, 'development', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+      [edition, 'release', { NSAllowsArbitraryLoads: false }],
+    ]),
+  )('of the edition %s in %s allows no cleartext traffic', (edition, variant, transport) => {
+    const config = configOf(edition, variant as string);
     expect(config.extra?.edition.appName).toEqual(expect.any(String));
-    // Android's cleartext switch, iOS's transport exceptions, and either through a plugin.
-    expect(JSON.stringify(config)).not.toMatch(
+    // iOS: HTTPS only; a development build reaches the bundler on the local network too.
+    const { NSAppTransportSecurity, ...infoPlist } = config.ios?.infoPlist ?? {};
+    expect(NSAppTransportSecurity).toEqual(transport);
+    // Android's cleartext switch, other transport exceptions, and either through a plugin.
+    expect(JSON.stringify({ ...config, ios: { ...config.ios, infoPlist } })).not.toMatch(
       /cleartext|NSAppTransportSecurity|ArbitraryLoads|ExceptionDomains|networkSecurityConfig/i,
     );
   });

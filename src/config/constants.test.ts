@@ -72,7 +72,7 @@ describe('language', () => {
   ])('a device preferring %j has LOCALE %s', (languageTags, locale, dateLocale) => {
     const { LOCALE, CURRENT_LOCALE, LANGUAGES } = loadConstants({ languageTags });
     expect(LOCALE).toBe(locale);
-    expect(CURRENT_LOCALE.code).toBe(dateLocale);
+    expect(CURRENT_LOCALE).toBe(dateLocale);
     if (locale === undefined) expect(Object.values(LANGUAGES)).not.toContain(LOCALE);
   });
 });

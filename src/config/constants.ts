@@ -1,6 +1,3 @@
-import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { ptBR } from 'date-fns/locale/pt-BR';
 import { Platform } from 'react-native';
 
 import { servedOrigin } from '../platform/origin';
@@ -94,8 +91,8 @@ export const LANGUAGES = {
 /** The device's best-matching supported language; none when it prefers neither. */
 export const LOCALE = bestLanguageTag(getPreferredLanguages(), [LANGUAGES.PT_BR, LANGUAGES.EN]);
 
-/** The locale that dates are formatted in: Brazilian Portuguese, else US English. */
-export const CURRENT_LOCALE: Locale = LOCALE === LANGUAGES.PT_BR ? ptBR : enUS;
+/** The locale that dates are formatted in (a language tag for Intl): Brazilian Portuguese, else US English. */
+export const CURRENT_LOCALE = LOCALE === LANGUAGES.PT_BR ? 'pt-BR' : 'en-US';
 
 // Storage
 
@@ -109,6 +106,7 @@ export const STORAGE_KEY = {
   PROFILE_NEW_USER_PHOTO: '@PROFILE_NEW_USER_PHOTO',
   SHOW_WELCOME_SCREEN: '@SHOW_WELCOME_SCREEN',
   APP_THEME: '@APP_THEME',
+  UNREAD_CHAT_MESSAGES: '@UNREAD_CHAT_MESSAGES',
   ONE_SIGNAL_DEVICE_STATE: '@ONE_SIGNAL_DEVICE_STATE',
   VELTO_GO_ID: '@VELTO_GO_ID',
   /** "0" when the open notice is a manual one, which has no tracking to resume. */

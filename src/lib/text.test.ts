@@ -1,3 +1,6 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { ptBR } from 'date-fns/locale/pt-BR';
 import * as fc from 'fast-check';
 
 import { libForLanguages } from './__fixtures__/libForLanguages';
@@ -34,12 +37,39 @@ describe('getFormattedHour and getFormattedLongDate', () => {
   it.each([
     ['English', english, afternoon, '02:05', 'January, 05, 2024'],
     ['English', english, halfPastMidnight, '12:30', 'January, 05, 2024'],
+    ['English', english, new Date(2024, 1, 29, 12, 0), '12:00', 'February, 29, 2024'],
+    ['English', english, new Date(2025, 2, 9, 23, 59), '11:59', 'March, 09, 2025'],
+    ['English', english, new Date(2023, 11, 31, 9, 7), '09:07', 'December, 31, 2023'],
+    ['English', english, new Date(999, 6, 4, 13, 0), '01:00', 'July, 04, 0999'],
     ['Portuguese', portuguese, afternoon, '14:05', 'sexta-feira, 05 janeiro'],
     ['Portuguese', portuguese, halfPastMidnight, '00:30', 'sexta-feira, 05 janeiro'],
+    ['Portuguese', portuguese, new Date(2024, 1, 29, 12, 0), '12:00', 'quinta-feira, 29 fevereiro'],
+    ['Portuguese', portuguese, new Date(2025, 2, 9, 23, 59), '23:59', 'domingo, 09 março'],
+    ['Portuguese', portuguese, new Date(2023, 11, 31, 9, 7), '09:07', 'domingo, 31 dezembro'],
+    ['Portuguese', portuguese, new Date(2024, 5, 1, 8, 0), '08:00', 'sábado, 01 junho'],
+    ['Portuguese', portuguese, new Date(2024, 8, 3, 8, 0), '08:00', 'terça-feira, 03 setembro'],
     ['neither language', french, afternoon, '14:05', 'Friday, 05 January'],
+    ['neither language', french, new Date(2024, 9, 2, 8, 0), '08:00', 'Wednesday, 02 October'],
   ])('in %s, %s formats as %s and %s', (_language, helpers, moment, hour, longDate) => {
     expect(helpers.getFormattedHour(moment)).toBe(hour);
     expect(helpers.getFormattedLongDate(moment)).toBe(longDate);
+  });
+
+  // The Unicode patterns as a general formatter writes them are the reference, at any moment.
+  it.each([
+    ['English', english, enUS, 'hh:mm', 'MMMM, dd, yyyy'],
+    ['Portuguese', portuguese, ptBR, 'HH:mm', 'iiii, dd MMMM'],
+  ])('in %s match the patterns %s and %s', (_language, helpers, locale, hour, longDate) => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1000, 0, 1), max: new Date(2200, 0, 1), noInvalidDate: true }),
+        (moment) => {
+          expect(helpers.getFormattedHour(moment)).toBe(format(moment, hour, { locale }));
+          expect(helpers.getFormattedLongDate(moment)).toBe(format(moment, longDate, { locale }));
+        },
+      ),
+      { seed: 25, numRuns: 300 },
+    );
   });
 
   it.each([[Number.NaN], [new Date('not a date')]])(

@@ -1,28 +1,42 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-
 import { CURRENT_LOCALE } from '../config';
 import { isENLocale } from './device';
 
 /** Texts the screens show and search: moments, durations, long file names, the search filter. */
 
+// Exactly two digits: a leading zero below 10, only the last two digits from 100 on.
+const twoDigits = (value: number) => String(value).padStart(2, '0').slice(-2);
+
+// The names come from the runtime's Intl in `CURRENT_LOCALE`, the digits from the date's own
+// local fields; each formatter is made at its first use, not while the entry loads.
+const nameFormatters: Partial<Record<'month' | 'weekday', Intl.DateTimeFormat>> = {};
+function nameOf(date: Date, part: 'month' | 'weekday'): string {
+  nameFormatters[part] ??= new Intl.DateTimeFormat(CURRENT_LOCALE, { [part]: 'long' });
+  return nameFormatters[part].format(date);
+}
+
 // A message with a malformed time gets an empty caption instead of breaking the conversation.
-function formatMoment(moment: number | Date, pattern: string): string {
-  return isValid(moment) ? format(moment, pattern, { locale: CURRENT_LOCALE }) : '';
+function formatMoment(moment: number | Date, write: (date: Date) => string): string {
+  const date = new Date(moment);
+  return Number.isNaN(date.getTime()) ? '' : write(date);
 }
 
 /** The time of day in the device's zone: "hh:mm" (12-hour clock, no marker) in English, else "HH:mm". */
 export function getFormattedHour(moment: number | Date): string {
-  return formatMoment(moment, isENLocale() ? 'hh:mm' : 'HH:mm');
+  return formatMoment(moment, (date) => {
+    const hours = isENLocale() ? date.getHours() % 12 || 12 : date.getHours();
+    return `${twoDigits(hours)}:${twoDigits(date.getMinutes())}`;
+  });
 }
 
 /** The day in the device's zone: "MMMM, dd, yyyy" in English, else "iiii, dd MMMM" (names in `CURRENT_LOCALE`). */
 export function getFormattedLongDate(moment: number | Date): string {
-  return formatMoment(moment, isENLocale() ? 'MMMM, dd, yyyy' : 'iiii, dd MMMM');
+  return formatMoment(moment, (date) => {
+    const day = twoDigits(date.getDate());
+    return isENLocale()
+      ? `${nameOf(date, 'month')}, ${day}, ${String(date.getFullYear()).padStart(4, '0')}`
+      : `${nameOf(date, 'weekday')}, ${day} ${nameOf(date, 'month')}`;
+  });
 }
-
-// Exactly two digits: a leading zero below 10, only the last two digits from 100 on.
-const twoDigits = (value: number) => String(value).padStart(2, '0').slice(-2);
 
 /** A duration in milliseconds as "mm:ss", the milliseconds cut off. */
 export function getMiliSeconds(milliseconds: number): string {

@@ -17,3 +17,15 @@ export function retryDelay(failures: number, random: () => number = Math.random)
     failures <= 1 ? FIRST_RETRY_MS : Math.min(LONGEST_WAIT_MS, 2 ** (failures - 1) * 1000);
   return Math.floor(random() * cap);
 }
+
+/** The first connection attempt is given this long; each later one this much more. */
+export const CONNECT_TIMEOUT_STEP_MS = 10_000;
+/** No connection attempt is given longer than this. */
+export const LONGEST_CONNECT_TIMEOUT_MS = 30_000;
+
+/**
+ * How long attempt `failures` + 1 may take to connect: 10 s, then 20 s, then 30 s, so that a link
+ * whose round trips take seconds still gets up after a few tries.
+ */
+export const connectTimeout = (failures: number): number =>
+  Math.min(LONGEST_CONNECT_TIMEOUT_MS, (failures + 1) * CONNECT_TIMEOUT_STEP_MS);

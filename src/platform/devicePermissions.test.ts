@@ -6,21 +6,19 @@ const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 
 afterEach(() => jest.restoreAllMocks());
 
-it('asks Android for the permissions in one request and reads each answer', async () => {
+it.each([
+  [RESULTS.GRANTED, true],
+  [RESULTS.DENIED, false],
+  [RESULTS.NEVER_ASK_AGAIN, false],
+])('asks Android for precise location and reads the answer %s as %s', async (answer, granted) => {
   const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
-    [PERMISSIONS.WRITE_EXTERNAL_STORAGE]: RESULTS.NEVER_ASK_AGAIN,
-    [PERMISSIONS.READ_EXTERNAL_STORAGE]: RESULTS.DENIED,
-    [PERMISSIONS.RECORD_AUDIO]: RESULTS.GRANTED,
+    [PERMISSIONS.ACCESS_FINE_LOCATION]: answer,
   } as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
 
-  await expect(
-    devicePermissions.request(['writeStorage', 'readStorage', 'recordAudio']),
-  ).resolves.toEqual({ writeStorage: false, readStorage: false, recordAudio: true });
-  expect(requestMultiple).toHaveBeenCalledWith([
-    PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-    PERMISSIONS.READ_EXTERNAL_STORAGE,
-    PERMISSIONS.RECORD_AUDIO,
-  ]);
+  await expect(devicePermissions.request(['fineLocation'])).resolves.toEqual({
+    fineLocation: granted,
+  });
+  expect(requestMultiple).toHaveBeenCalledWith([PERMISSIONS.ACCESS_FINE_LOCATION]);
 });
 
 it('checks precise location without asking', async () => {

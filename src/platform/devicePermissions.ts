@@ -3,9 +3,6 @@ import { PermissionsAndroid, type Permission } from 'react-native';
 import type { DevicePermission, DevicePermissions } from './devicePermissions.types';
 
 const ANDROID_PERMISSION: Record<DevicePermission, Permission> = {
-  writeStorage: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-  readStorage: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
-  recordAudio: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
   fineLocation: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
 };
 

@@ -1,5 +1,7 @@
 /** The device permissions the app asks for. */
-export type DevicePermission = 'writeStorage' | 'readStorage' | 'recordAudio' | 'fineLocation';
+// Nothing else is asked ahead: files stay in the app's own storage, and the recorder and the
+// camera ask for the microphone and the camera when they start.
+export type DevicePermission = 'fineLocation';
 
 export type PermissionAnswers = Partial<Record<DevicePermission, boolean>>;
 

@@ -28,14 +28,6 @@ describe('request', () => {
       fineLocation: granted,
     });
   });
-
-  it('never reports storage as granted: a page has no such permission', async () => {
-    browser({});
-    await expect(devicePermissions.request(['writeStorage', 'readStorage'])).resolves.toEqual({
-      writeStorage: false,
-      readStorage: false,
-    });
-  });
 });
 
 describe('check', () => {
@@ -53,7 +45,7 @@ describe('check', () => {
   it('is false where the browser lacks the Permissions API or the permission name', async () => {
     browser({});
     await expect(devicePermissions.check('fineLocation')).resolves.toBe(false);
-    browser({ permissions: { query: jest.fn().mockRejectedValue(new TypeError('microphone')) } });
-    await expect(devicePermissions.check('recordAudio')).resolves.toBe(false);
+    browser({ permissions: { query: jest.fn().mockRejectedValue(new TypeError('geolocation')) } });
+    await expect(devicePermissions.check('fineLocation')).resolves.toBe(false);
   });
 });

@@ -1,18 +1,20 @@
-import { getContentUriAsync } from 'expo-file-system/legacy';
+import { randomUUID } from 'expo-crypto';
+import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { shareAsync } from 'expo-sharing';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
 
 import { CURRENT_PLATFORM, OS } from '../config';
 import type { FileTransfer } from './fileTransfer.types';
 
-const { fs } = ReactNativeBlobUtil;
-
 const FILE_SCHEME = 'file://';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 // Android: files handed to other apps; the app's file provider serves only its cache and files.
-const OPENED_FILES_DIRECTORY = '/opened/';
+const OPENED_FILES_DIRECTORY = 'opened';
+
+// The file system speaks in file:// addresses; the app keeps plain paths.
+const fileAt = (path: string) => new File(FILE_SCHEME + path);
+const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 
 // Android: what starting an activity fails with when no installed app takes the intent.
 const isNoAppError = (error: unknown) =>
@@ -20,15 +22,16 @@ const isNoAppError = (error: unknown) =>
 
 /** Android: offers the file to the apps that view its type, through a content URI. */
 async function viewOnAndroid(path: string): Promise<boolean> {
-  const directory = fs.dirs.CacheDir + OPENED_FILES_DIRECTORY;
-  if (!(await fs.exists(directory))) await fs.mkdir(directory);
-  const copy = directory + path.slice(path.lastIndexOf('/') + 1);
-  if (await fs.exists(copy)) await fs.unlink(copy);
-  await fs.cp(path, copy);
+  const directory = new Directory(Paths.cache, OPENED_FILES_DIRECTORY);
+  if (!directory.exists) directory.create({ intermediates: true });
+  const source = fileAt(path);
+  const copy = new File(directory, source.name);
+  if (copy.exists) copy.delete();
+  await source.copy(copy);
   try {
     // The viewer finds the type from the address's extension; it may read the file, not more.
     await startActivityAsync('android.intent.action.VIEW', {
-      data: await getContentUriAsync(FILE_SCHEME + copy),
+      data: copy.contentUri,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
     return true;
@@ -38,54 +41,38 @@ async function viewOnAndroid(path: string): Promise<boolean> {
   }
 }
 
-const isSuccess = (status: number) => status >= 200 && status < 300;
-
 /** Android and iOS: the file system, downloader, file viewer and share sheet of the device. */
 export const fileTransfer: FileTransfer = {
   // Android and iOS: the app's private documents directory.
-  documentsDirectory: () => fs.dirs.DocumentDir,
-
-  // Android: the shared "Download" directory of the device. iOS has no such directory.
-  downloadsDirectory: () => fs.dirs.LegacyDownloadDir,
+  documentsDirectory: () => plainPath(Paths.document.uri),
 
   async ensureDirectory(path) {
-    if (!(await fs.exists(path))) await fs.mkdir(path);
+    const directory = new Directory(FILE_SCHEME + path);
+    if (!directory.exists) directory.create({ intermediates: true });
   },
 
-  // Android: with a notification, the system's download manager performs the download and
-  // shows it. iOS: always a download of the app's own (the notification does not apply).
-  async download(url, { path, notification } = {}) {
-    const response = await ReactNativeBlobUtil.config({
-      fileCache: true,
-      path,
-      addAndroidDownloads: notification && {
-        useDownloadManager: true,
-        notification: true,
-        title: notification.title,
-        description: notification.description,
-        path,
-        mediaScannable: true,
-      },
-    }).fetch('GET', url);
-    // The download manager reports no status: it fails by itself. Otherwise an error answer is
-    // written to the file like any other, so it is removed and reported here.
-    const status: unknown = response.info()?.status;
-    if (typeof status === 'number' && !isSuccess(status)) {
-      await fs.unlink(response.path()).catch(() => undefined);
-      throw new Error(`The download was answered with HTTP status ${status}.`);
+  // A download of the app's own into its own storage, on both systems: no storage permission,
+  // and none of the download manager's failures to write to or find shared storage. An error
+  // answer fails it and leaves no file.
+  async download(url, { path } = {}) {
+    const target = path ? fileAt(path) : new File(Paths.cache, `download-${randomUUID()}`);
+    try {
+      const file = await File.downloadFileAsync(url, target, { idempotent: true });
+      return plainPath(file.uri);
+    } catch (error) {
+      // Android writes as it receives: a download cut short leaves a part of the file.
+      if (target.exists) target.delete();
+      throw error;
     }
-    return response.path();
   },
 
-  fileExists: (path) => fs.exists(path),
+  fileExists: async (path) => fileAt(path).exists,
 
-  async copyFile(from, to) {
-    await fs.cp(from, to);
-  },
+  copyFile: (from, to) => fileAt(from).copy(fileAt(to)),
 
-  readBase64: (path) => fs.readFile(path, 'base64'),
+  readBase64: (path) => fileAt(path).base64(),
 
-  deleteFile: (path) => fs.unlink(path),
+  deleteFile: async (path) => fileAt(path).delete(),
 
   // Android and iOS: an image view loads the local path form as it is.
   viewableUri: async (localPath) => localPath,

@@ -7,25 +7,15 @@ export interface UploadFile {
   key?: string;
 }
 
-/** What the system shows while a download runs in the background. */
-export interface DownloadNotification {
-  title: string;
-  description: string;
-}
-
 export interface DownloadOptions {
   /** Where to write; a fresh temporary file when absent. */
   path?: string;
-  /** Hands the download to the system's download manager, which shows this meanwhile. */
-  notification?: DownloadNotification;
 }
 
 /** The file services the app's transfers are built on; paths carry no "file://" unless noted. */
 export interface FileTransfer {
   /** The app's own documents directory. */
   documentsDirectory(): string;
-  /** The device's public downloads directory. */
-  downloadsDirectory(): string;
   /** Creates the directory when it is missing. */
   ensureDirectory(path: string): Promise<void>;
   /** GETs `url` into a file; completes with its path once the whole file is written. */

@@ -67,15 +67,12 @@ export const fileTransfer: FileTransfer = {
   // Browser: a key prefix in Cache Storage.
   documentsDirectory: () => '/documents',
 
-  // Browser: a key prefix in Cache Storage; the guardian's own downloads folder is the browser's.
-  downloadsDirectory: () => '/downloads',
-
   // Browser: Cache Storage has no folders; this only checks that it is there.
   async ensureDirectory() {
     await openCache();
   },
 
-  // Browser: fetches into Cache Storage; the notification does not apply.
+  // Browser: fetches into Cache Storage.
   async download(url, { path } = {}) {
     const target =
       path ?? `${TEMPORARY_DIRECTORY}/${Date.now()}-${Math.random().toString(36).slice(2)}`;

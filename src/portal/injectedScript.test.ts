@@ -72,9 +72,7 @@ describe('the injected script', () => {
     const metas = document.head.querySelectorAll('meta');
     expect(metas).toHaveLength(1);
     expect(metas[0].getAttribute('name')).toBe('viewport');
-    expect(metas[0].getAttribute('content')).toBe(
-      'initial-scale=1, maximum-scale=1, user-scalable=0',
-    );
+    expect(metas[0].getAttribute('content')).toBe('width=device-width, initial-scale=1');
   });
 
   it('gives the same page when it runs again', () => {

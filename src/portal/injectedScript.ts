@@ -1,7 +1,8 @@
 import { ROOT_VARIABLES } from '../config';
 import type { Theme } from '../config/types';
 
-const VIEWPORT = 'initial-scale=1, maximum-scale=1, user-scalable=0';
+// Scale 1 at first; the guardian may still zoom, as people with low vision need to.
+const VIEWPORT = 'width=device-width, initial-scale=1';
 
 /**
  * A JavaScript string literal for any text: JSON's escaping, plus "<" (so no "</script>" can end
@@ -26,7 +27,7 @@ function themeProperties(theme: Theme): [string, string][] {
 }
 
 /**
- * The script run after each top-frame load: a fixed viewport (scale 1, no zoom) and the theme's
+ * The script run after each top-frame load: a viewport at scale 1 (zoom allowed) and the theme's
  * five colours as custom properties on the root element. Every name and value is a literal, so a
  * colour can never become code; running it again changes nothing (one viewport element).
  */

@@ -49,32 +49,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('downloadFile', () => {
-  it.each([
-    [OS.ANDROID, '/storage/Download/veltofiles/abc.pdf'],
-    [OS.IOS, '/app/documents/veltofiles/abc.pdf'],
-  ])('on %s writes abc + .pdf as %s, then offers it to open', async (platform, path) => {
-    setCurrentPlatform(platform);
-    await downloadFile(DOCUMENT_URL, '.pdf');
-    await settle();
-    expect(mockDevice.files.get(path)).toEqual(PDF);
-    expect(mockDevice.opened).toEqual([path]);
-  });
-
-  it('on Android asks for storage and microphone first and lets the download manager notify', async () => {
-    setCurrentPlatform(OS.ANDROID);
-    await downloadFile(DOCUMENT_URL, '.pdf');
-    expect(requestPermissions).toHaveBeenCalledWith(['writeStorage', 'readStorage', 'recordAudio']);
-    expect(mockDevice.downloads[0].options.notification).toEqual({
-      title: 'Fazendo donwload de abc',
-      description: 'Downloading.',
-    });
-  });
-
-  it('on iOS asks for no permission', async () => {
-    setCurrentPlatform(OS.IOS);
-    await downloadFile(DOCUMENT_URL, '.pdf');
-    expect(requestPermissions).not.toHaveBeenCalled();
-  });
+  it.each([[OS.ANDROID], [OS.IOS]])(
+    'on %s writes abc + .pdf into the app folder of the documents, asking for no permission, then offers it to open',
+    async (platform) => {
+      setCurrentPlatform(platform);
+      await downloadFile(DOCUMENT_URL, '.pdf');
+      await settle();
+      const path = '/app/documents/veltofiles/abc.pdf';
+      expect(mockDevice.files.get(path)).toEqual(PDF);
+      expect(mockDevice.opened).toEqual([path]);
+      expect(requestPermissions).not.toHaveBeenCalled();
+    },
+  );
 
   it('completes once the download has started, and opens the file when it has finished', async () => {
     setCurrentPlatform(OS.ANDROID);
@@ -86,18 +72,7 @@ describe('downloadFile', () => {
     expect(mockDevice.opened).toEqual([]);
     finish();
     await settle();
-    expect(mockDevice.opened).toEqual(['/storage/Download/veltofiles/abc.pdf']);
-  });
-
-  it.each([
-    ['refused', async () => ({ writeStorage: false, readStorage: false, recordAudio: false })],
-    ['failing', async () => Promise.reject(new Error('no activity'))],
-  ])('goes on when the permission request is %s', async (_case, answer) => {
-    setCurrentPlatform(OS.ANDROID);
-    requestPermissions.mockImplementation(answer);
-    await downloadFile(DOCUMENT_URL, '.pdf');
-    await settle();
-    expect(mockDevice.opened).toEqual(['/storage/Download/veltofiles/abc.pdf']);
+    expect(mockDevice.opened).toEqual(['/app/documents/veltofiles/abc.pdf']);
   });
 
   it.each([
@@ -123,7 +98,7 @@ describe('downloadFile', () => {
     await downloadFile(DOCUMENT_URL, '.pdf', onNoAppToOpen);
     await settle();
     expect(onNoAppToOpen).toHaveBeenCalledTimes(1);
-    expect(mockDevice.opened).toEqual(['/storage/Download/veltofiles/abc.pdf']);
+    expect(mockDevice.opened).toEqual(['/app/documents/veltofiles/abc.pdf']);
   });
 });
 

@@ -3,7 +3,6 @@ import { FILE_SCHEME, isAndroid, logger } from '../lib';
 import { fileTransfer } from '../platform/fileTransfer';
 import type { UploadFile } from '../platform/fileTransfer.types';
 import { api, post, type ServerResult } from './api';
-import { getAndroidPermissions } from './permissions';
 import { isNonEmptyString, isRecord } from './shapes';
 import { uploadWatch } from './uploadWatch';
 
@@ -72,9 +71,7 @@ export async function uploadFile(
   return result;
 }
 
-const appFolder = (baseDirectory: string) => baseDirectory + APP_FOLDER;
-
-const documentsFolder = () => appFolder(fileTransfer.documentsDirectory());
+const documentsFolder = () => fileTransfer.documentsDirectory() + APP_FOLDER;
 
 // The name of a file as the last "/" segment of its address.
 const fileNameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
@@ -93,10 +90,9 @@ function toLocalUri(path: string): Promise<string> {
 }
 
 /**
- * Downloads a document into the app's folder (Android: under the public downloads, with the
- * system's download notification; iOS: under the documents) and then offers it to the apps that
- * can open it; `onNoAppToOpen` runs when the device has none. Completes once the download has
- * started; failures are logged, never shown.
+ * Downloads a document into the app's documents folder and then offers it to the apps that can
+ * open it (where the guardian can also keep it elsewhere); `onNoAppToOpen` runs when the device
+ * has none. Completes once the download has started; failures are logged, never shown.
  */
 export async function downloadFile(
   address: string,
@@ -104,17 +100,10 @@ export async function downloadFile(
   onNoAppToOpen?: () => void,
 ): Promise<void> {
   try {
-    await getAndroidPermissions();
-    const folder = appFolder(
-      isAndroid() ? fileTransfer.downloadsDirectory() : fileTransfer.documentsDirectory(),
-    );
+    const folder = documentsFolder();
     await fileTransfer.ensureDirectory(folder);
-    const name = fileNameOf(address);
     fileTransfer
-      .download(address, {
-        path: folder + name + extension,
-        notification: { title: `Fazendo donwload de ${name}`, description: 'Downloading.' },
-      })
+      .download(address, { path: folder + fileNameOf(address) + extension })
       .then(async (path) => {
         if (await fileTransfer.openFile(path)) return;
         logger.warn('No app on the device opens the document.');

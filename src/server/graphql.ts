@@ -11,7 +11,16 @@ const GRAPHQL_PATH = '/graphql/';
 /** A GraphQL exchange that brought no usable answer. */
 export class GraphQLFailure extends Error {
   override name = 'GraphQLFailure';
+  constructor(
+    message: string,
+    /** The answer's HTTP status, when one came that was not 2xx. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
+
+const UNAUTHORIZED_STATUS = 401;
 
 /**
  * Sends one GraphQL request to the main API and completes with the answer's data object.
@@ -38,7 +47,7 @@ export async function main(
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   });
   if (response.status < 200 || response.status > 299) {
-    throw new GraphQLFailure(`GraphQL answered with HTTP ${response.status}.`);
+    throw new GraphQLFailure(`GraphQL answered with HTTP ${response.status}.`, response.status);
   }
   const answer: unknown = response.data;
   if (!isRecord(answer)) throw new GraphQLFailure('The answer is not a GraphQL response.');
@@ -53,19 +62,22 @@ export async function main(
 /**
  * Runs one GraphQL operation inside its guard: builds the document, sends it through `main` and
  * reads the wanted value out of the data. Never fails: a failure, or an answer without the
- * wanted value, is logged and completes with nothing.
+ * wanted value, is logged and completes with nothing, or with `whenRefused` when given and the
+ * server refused the session (HTTP 401).
  */
-export async function runOperation<T>(
+export async function runOperation<T, R = never>(
   operation: string,
   buildDocument: () => string,
   read: (data: GraphQLData) => T | undefined,
-): Promise<T | undefined> {
+  whenRefused?: R,
+): Promise<T | R | undefined> {
   try {
     const value = read(await main(buildDocument()));
     if (value === undefined) logger.warn(`${operation}: the answer lacks its value.`);
     return value;
   } catch (error) {
     logger.error(`${operation} failed.`, error);
-    return undefined;
+    const refused = error instanceof GraphQLFailure && error.status === UNAUTHORIZED_STATUS;
+    return refused && whenRefused !== undefined ? whenRefused : undefined;
   }
 }

@@ -75,7 +75,7 @@ describe('uploadPendingProfilePhoto', () => {
     expect(address).toMatch(new RegExp(`^${sandbox.url}/`));
     expect(appendFile).toHaveBeenCalledWith(expect.any(FormData), 'file', PHOTO);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
-    expect((await getConnections())?.user.profilePhoto).toBe(address);
+    expect(await getConnections()).toMatchObject({ user: { profilePhoto: address } });
   });
 
   describe('a failed upload keeps the photo for the next start', () => {

@@ -2,11 +2,7 @@ import { OS } from '../config';
 import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { logger } from '../lib';
 import { devicePermissions } from '../platform/devicePermissions';
-import {
-  getAndroidPermissions,
-  isGrantedLocationPermission,
-  requestLocationPermission,
-} from './permissions';
+import { isGrantedLocationPermission, requestLocationPermission } from './permissions';
 
 jest.mock(
   '../config',
@@ -18,44 +14,15 @@ jest.mock('../platform/devicePermissions', () => ({
 }));
 const permissions = jest.mocked(devicePermissions);
 
-let info: jest.SpyInstance;
 let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   setCurrentPlatform(OS.ANDROID);
-  info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const failure = () => Promise.reject(new Error('no activity'));
-
-describe('getAndroidPermissions', () => {
-  it('on iOS returns at once without asking anything', async () => {
-    setCurrentPlatform(OS.IOS);
-    await getAndroidPermissions();
-    expect(permissions.request).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['all granted', { writeStorage: true, readStorage: true, recordAudio: true }, false],
-    ['the microphone refused', { writeStorage: true, readStorage: true, recordAudio: false }, true],
-    ['no answer for storage (Android 13 and later)', { recordAudio: true }, true],
-  ])('on Android asks once for storage and microphone: %s', async (_case, answers, logged) => {
-    permissions.request.mockResolvedValue(answers);
-    await getAndroidPermissions();
-    expect(permissions.request.mock.calls).toEqual([
-      [['writeStorage', 'readStorage', 'recordAudio']],
-    ]);
-    expect(info.mock.calls).toEqual(logged ? [['All required permissions not granted']] : []);
-  });
-
-  it('logs a failed request as a warning and completes normally', async () => {
-    permissions.request.mockImplementation(failure);
-    await expect(getAndroidPermissions()).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalled();
-  });
-});
 
 describe('the location permission', () => {
   it.each([

@@ -11,6 +11,7 @@ import {
   getTheme,
   isFeatureActive,
   loadCountMessages,
+  SESSION_REFUSED,
   updateConnection,
   updateConnectionProfile,
 } from './profileService';
@@ -104,6 +105,12 @@ describe('getConnections', () => {
     answers.profileInfo = answer;
     await expect(getConnections()).resolves.toBeUndefined();
   });
+
+  it('tells a refused session (HTTP 401) apart from other failures', async () => {
+    answers.profileInfo = { status: 401, json: { message: 'Unauthorized' } };
+    await expect(getConnections()).resolves.toBe(SESSION_REFUSED);
+  });
+
   it.each<[string, object]>([
     ['null connections', { user: PROFILE.user, connections: null }],
     ['no connections at all', { user: PROFILE.user }],
@@ -283,7 +290,13 @@ describe('generated and mutated answers', () => {
 
   // Each exchange: its root field, a good answer's data, the call, and what may come of it.
   it.each<[string, object, () => Promise<unknown>, (value: unknown) => boolean]>([
-    ['profileInfo', { profileInfo: PROFILE }, getConnections, isProfile],
+    [
+      'profileInfo',
+      { profileInfo: PROFILE },
+      getConnections,
+      // A refused session is told apart from any other failure.
+      (value) => value === SESSION_REFUSED || isProfile(value),
+    ],
     [
       'listClientPersonalizationVariables',
       { listClientPersonalizationVariables: THEME },

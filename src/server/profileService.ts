@@ -58,10 +58,16 @@ export function isFeatureActive(clientId: number, featureKey: string): string {
 
 // Operations
 
-/** The guardian's profile; nothing on failure. */
-export function getConnections(): Promise<ProfileInfo | undefined> {
-  return runOperation('Profile query', connectionByUser, ({ profileInfo }) =>
-    toProfileInfo(profileInfo),
+/** What the profile query gives when the server refuses the session token. */
+export const SESSION_REFUSED = 'refused';
+
+/** The guardian's profile; `SESSION_REFUSED` when the token is refused, nothing on other failures. */
+export function getConnections(): Promise<ProfileInfo | typeof SESSION_REFUSED | undefined> {
+  return runOperation(
+    'Profile query',
+    connectionByUser,
+    ({ profileInfo }) => toProfileInfo(profileInfo),
+    SESSION_REFUSED,
   );
 }
 

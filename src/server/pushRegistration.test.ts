@@ -15,7 +15,7 @@ import { startSandbox } from '../../sandbox';
 import { ENDPOINTS, STORAGE_KEY } from '../config';
 import type { DeviceState } from '../platform/push.types';
 import { signInThroughApi } from './__fixtures__/signIn';
-import { getConnections } from './profileService';
+import { getConnections, SESSION_REFUSED } from './profileService';
 import { api } from './api';
 import { setTokenStorage } from './tokenStore';
 import { startLoopbackServer, type Answer, type LoopbackServer } from './__fixtures__/loopback';
@@ -113,7 +113,9 @@ describe('against the sandbox', () => {
 
   it('a registered device receives the guardian pushes; unregistering removes it', async () => {
     pushClient.getDeviceState.mockResolvedValue(deviceState('player-registration-1'));
-    const guardianId = (await getConnections())!.user.id;
+    const profile = await getConnections();
+    if (profile === SESSION_REFUSED || !profile) throw new Error('The profile did not come.');
+    const guardianId = profile.user.id;
     const stream = openStream('player-registration-1', token);
     try {
       await stream.connected;

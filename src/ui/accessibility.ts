@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+
 import { TOUCH_TARGET } from '../config';
 
 /** A screen's title for screen readers: a first-level heading (on the web, an h1). */
@@ -12,12 +14,6 @@ export const ICON_BUTTON = {
 } as const;
 
 /**
- * Names a react-native-modal dialog for screen readers. The library hands these props both to
- * the platform's modal and to its inner box, where a name needs a role that allows one.
- */
-export const dialogName = (name: string) => ({ accessibilityLabel: name, role: 'group' }) as const;
-
-/**
  * A bar's progress in percent as `aria-*` props (none while unknown): React Native Web drops
  * `accessibilityValue`, and every target reads these.
  */
@@ -25,3 +21,9 @@ export const percentValue = (percent: number | undefined) =>
   percent === undefined
     ? {}
     : ({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent } as const);
+
+/**
+ * Whether what is drawn stands inside the page's main landmark (a screen's content); a view
+ * that can also fill the page alone, such as the loading view, is its own landmark outside one.
+ */
+export const InMainLandmark = createContext(false);

@@ -9,6 +9,7 @@ export * from './components/Themed';
 export * from './components/VeltoButton';
 export * from './components/DoubleVeltoButton';
 export * from './components/Alert';
+export * from './components/Sheet';
 export * from './components/Disconnected';
 export * from './components/ErrorBoundary';
 export * from './components/Loading';

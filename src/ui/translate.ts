@@ -29,14 +29,6 @@ const LOCALE_TABLES = new Map<string, TableName>([
   ['en', 'en_US'],
 ]);
 
-/** Device locale identifier to the locale that `format` writes dates in. */
-const DATE_LOCALES = new Map<string, Locale>([
-  ['en_US', enUS],
-  ['en', enUS],
-  ['pt_BR', ptBR],
-  ['pt_US', ptBR],
-]);
-
 // The table is chosen once, at the first lookup (the first screen drawn); a change of device
 // language shows at the next start.
 let chosen: TableName | undefined;
@@ -63,6 +55,14 @@ export function translate(key: TranslationKey): string {
 
 /** `date` written with the Unicode pattern `pattern`, in the device's current date locale. */
 export function format(date: Date | number, pattern: string): string {
-  const locale = DATE_LOCALES.get(getLanguageByDevice());
+  // The date-locale map, inside: no screen calls `format`, and what only it reaches leaves the
+  // bundles with it (a value kept outside would keep both date-fns locales in the entry).
+  const identifier = getLanguageByDevice();
+  const locale: Locale | undefined =
+    identifier === 'en_US' || identifier === 'en'
+      ? enUS
+      : identifier === 'pt_BR' || identifier === 'pt_US'
+        ? ptBR
+        : undefined;
   return locale ? formatDate(date, pattern, { locale }) : formatDate(date, pattern);
 }

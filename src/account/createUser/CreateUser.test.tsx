@@ -147,6 +147,20 @@ describe('the form', () => {
     expect(screen.getByText('How can we call you?')).toBeOnTheScreen();
   });
 
+  it('Enter in the phone field goes on as NEXT does, once NEXT is enabled', async () => {
+    await openWizard();
+    type(NAME, 'Ana Souza');
+    blur(NAME);
+    type(EMAIL, 'ana@example.com');
+    blur(EMAIL);
+    type(PHONE, PHONE_NUMBER);
+    await act(async () => fireEvent(field(PHONE), 'submitEditing'));
+    expect(screen.getByText('How can we call you?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox')));
+    await act(async () => fireEvent(field(PHONE), 'submitEditing'));
+    expect(screen.getByText('All right, now let`s take a selfie?')).toBeOnTheScreen();
+  });
+
   it('the terms text opens the terms without ticking; coming back keeps the form as it was', async () => {
     await openWizard();
     await fillForm();

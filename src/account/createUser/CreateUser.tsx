@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { clearSessionDrafts, useSessionDraft } from '../../platform/sessionDraft';
 import { useSignedOutNavigation } from '../../app/routes/useNavigation';
 import { FormFields, SCENE, SCREEN } from '../../config';
 import {
@@ -22,10 +23,11 @@ import type { WizardScene } from './types';
 /** The account-creation wizard: welcome, form, photo, close, drawn one at a time. */
 export function CreateUser() {
   const navigation = useSignedOutNavigation();
-  const [scene, setScene] = useState<WizardScene>(SCENE.INITIAL);
-  const [name, setName] = useState('');
-  const [mail, setMail] = useState('');
-  const [cellphone, setCellphone] = useState('');
+  // A reload in the browser comes back to the same step with what was typed.
+  const [scene, setScene] = useSessionDraft<WizardScene>('createUser.scene', SCENE.INITIAL);
+  const [name, setName] = useSessionDraft('createUser.name', '');
+  const [mail, setMail] = useSessionDraft('createUser.mail', '');
+  const [cellphone, setCellphone] = useSessionDraft('createUser.cellphone', '');
   // Set by a 409 and never cleared while the wizard exists.
   const [emailAlreadyUsed, setEmailAlreadyUsed] = useState(false);
   const { alert, showAlert, hideAlert } = useErrorAlert();
@@ -74,7 +76,11 @@ export function CreateUser() {
     }
   }
 
-  const handlerNewLogin = () => navigation.navigate(SCREEN.LOGIN);
+  // The wizard is done: the next one in this tab starts empty.
+  const handlerNewLogin = () => {
+    clearSessionDrafts();
+    navigation.navigate(SCREEN.LOGIN);
+  };
 
   return (
     <View style={accountStyles.screen}>

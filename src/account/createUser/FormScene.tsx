@@ -1,15 +1,15 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type TextInput } from 'react-native';
 
 import { COLOR_SCHEME, FormFields, PALETTE, SCENE } from '../../config';
 import { hp, ICON_BUTTON, MaterialCommunityIcons, translate } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
-import { Input } from '../Input';
+import { FieldError, Input } from '../Input';
 import { SceneButton } from '../Scene';
 import { accountStyles } from '../styles';
 import type { FormField } from '../types';
-import { PHONE_MASK, TextInputMasked } from './TextInputMasked';
+import { PHONE_MASK, TextInputMasked, type MaskedTextInputRef } from './TextInputMasked';
 import type { WizardScene } from './types';
 import { isFieldValid, type FormParams } from './validation';
 
@@ -54,6 +54,9 @@ export function FormScene({
   );
 
   const complete = valid.NAME && valid.EMAIL && valid.PHONE && termsAccepted;
+  const next = () => handlerAction(SCENE.PHOTO);
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<MaskedTextInputRef>(null);
   const termsLabel = translate('createUser.terms');
 
   return (
@@ -66,6 +69,8 @@ export function FormScene({
         validateValue={validateValue}
         field={FormFields.NAME}
         error={visited.NAME && !valid.NAME}
+        returnKeyType="next"
+        onSubmitEditing={() => emailField.current?.focus()}
         testID="create-name"
       />
       <Text style={accountStyles.label}>{translate('createUser.email')}</Text>
@@ -75,13 +80,16 @@ export function FormScene({
         value={userEmail}
         handlerText={(text) => handlerForm(FormFields.EMAIL, text)}
         validateValue={validateValue}
+        ref={emailField}
         field={FormFields.EMAIL}
         error={!valid.EMAIL && (visited.EMAIL || emailAlreadyUsed)}
+        returnKeyType="next"
+        onSubmitEditing={() => phoneField.current?.focus()}
         testID="create-email"
       />
       {emailAlreadyUsed && (
         <View style={styles.row}>
-          <Text style={accountStyles.errorText}>{translate('general.errors.emailAlready')}</Text>
+          <FieldError text={translate('general.errors.emailAlready')} />
           <ForgotPasswordLink onPress={handlerForgotPassword} testID="create-forgot-password" />
         </View>
       )}
@@ -92,8 +100,10 @@ export function FormScene({
         value={userPhone}
         handlerText={(text) => handlerForm(FormFields.PHONE, text)}
         validateValue={validateValue}
+        ref={phoneField}
         field={FormFields.PHONE}
         error={visited.PHONE && !valid.PHONE}
+        onSubmitEditing={() => complete && next()}
         testID="create-phone"
       />
       <View style={styles.termsRow}>
@@ -124,7 +134,7 @@ export function FormScene({
       <SceneButton
         placeholder={translate('general.next')}
         colorScheme={complete ? COLOR_SCHEME.PRIMARY : COLOR_SCHEME.DISABLED}
-        onPress={() => handlerAction(SCENE.PHOTO)}
+        onPress={next}
         testID="create-next"
       />
     </AccountScroll>

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { MaskedTextInput } from 'react-native-advanced-input-mask';
+import { useEffect, type Ref } from 'react';
+import { MaskedTextInput, type MaskedTextInputRef } from 'react-native-advanced-input-mask';
 
 import { inputLook } from '../Input';
 import type { FormField } from '../types';
@@ -19,8 +19,13 @@ export type TextInputMaskedProps = {
   error?: boolean;
   validateValue: (field: FormField) => void;
   field: FormField;
+  /** Enter (the keyboard's return key). */
+  onSubmitEditing?: () => void;
+  ref?: Ref<MaskedTextInputRef>;
   testID?: string;
 };
+
+export type { MaskedTextInputRef };
 
 /**
  * Digits only, shown through `mask`. Validates on losing focus and also whenever it shows
@@ -34,6 +39,8 @@ export function TextInputMasked({
   error = false,
   validateValue,
   field,
+  onSubmitEditing,
+  ref,
   testID,
 }: TextInputMaskedProps) {
   useEffect(() => {
@@ -42,6 +49,9 @@ export function TextInputMasked({
 
   return (
     <MaskedTextInput
+      ref={ref}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType="done"
       mask={mask}
       value={value}
       onChangeText={(formatted: string) => handlerText(formatted)}

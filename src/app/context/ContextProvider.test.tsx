@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { secureItems } from '../../platform/__fixtures__/memorySecureStore';
+import { localRecords } from '../../platform/__fixtures__/memoryLocalStore';
 import { api, discardPendingProfilePhoto, uploadPendingProfilePhoto } from '../../server';
 import {
   rootFieldOf,
@@ -97,21 +98,40 @@ async function run(operation: () => unknown) {
   await screen.findByText('screens');
 }
 
+/** Waits until the background refresh has reported the failure of both of its queries. */
+async function refreshFailed() {
+  const reported = () =>
+    [...jest.mocked(console.warn).mock.calls, ...jest.mocked(console.error).mock.calls].map(
+      ([line]) => String(line),
+    );
+  await act(async () => {
+    await waitFor(() => {
+      expect(reported().some((line) => line.startsWith('Profile query'))).toBe(true);
+      expect(reported().some((line) => line.startsWith('Theme query'))).toBe(true);
+    });
+  });
+}
+
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 
 describe('startup load', () => {
-  it('on the first start without a token ends signed out, asking only for the theme', async () => {
-    answers.listClientPersonalizationVariables = { status: 401, json: {} };
-    await start();
-    expect(probedContext()).toMatchObject({
-      token: '',
-      profileInfo: undefined,
-      showWelcomeScreen: true,
-    });
-    expect(probedContext().theme).toEqual(DEFAULT_THEME);
-    expect(asked()).toEqual(['listClientPersonalizationVariables']);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
-  });
+  it.each<[string, object | undefined, object]>([
+    ['the default theme', undefined, DEFAULT_THEME],
+    ['the stored theme', OLD_THEME, OLD_THEME],
+  ])(
+    'without a token ends signed out with %s, asking the server nothing',
+    async (_c, kept, theme) => {
+      if (kept) await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(kept));
+      await start();
+      expect(probedContext()).toMatchObject({
+        token: '',
+        profileInfo: undefined,
+        showWelcomeScreen: true,
+      });
+      expect(probedContext().theme).toEqual(theme);
+      expect(asked()).toEqual([]);
+    },
+  );
 
   it('with a token and network keeps and stores the profile and the theme', async () => {
     secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
@@ -125,8 +145,59 @@ describe('startup load', () => {
     expect(probedContext().theme).toEqual(THEME);
     expect(await stored(STORAGE_KEY.PROFILE_INFO)).toEqual(PROFILE);
     expect(await stored(STORAGE_KEY.APP_THEME)).toEqual(THEME);
-    expect(asked()).toEqual(['profileInfo', 'listClientPersonalizationVariables']);
+    expect(asked().sort()).toEqual(['listClientPersonalizationVariables', 'profileInfo']);
     expect(server.requests.every((request) => request.headers.authorization === TOKEN)).toBe(true);
+  });
+
+  const EARLIER = { ...PROFILE, user: { ...PROFILE.user, fullName: 'Earlier' } };
+  const storeSession = async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    await AsyncStorage.multiSet([
+      [STORAGE_KEY.PROFILE_INFO, JSON.stringify(EARLIER)],
+      [STORAGE_KEY.APP_THEME, JSON.stringify(OLD_THEME)],
+      [STORAGE_KEY.UNREAD_CHAT_MESSAGES, '7'],
+    ]);
+  };
+
+  it('with a stored session draws the screens from what is stored before any answer', async () => {
+    await storeSession();
+    answers.profileInfo = 'hang';
+    answers.listClientPersonalizationVariables = 'hang';
+    await start();
+    expect(probedContext()).toMatchObject({
+      token: TOKEN,
+      profileInfo: EARLIER,
+      theme: OLD_THEME,
+      unreadChatMessages: 7,
+    });
+    expect(asked().sort()).toEqual(['listClientPersonalizationVariables', 'profileInfo']);
+  });
+
+  it("then redraws them with the server's profile and theme, and stores those", async () => {
+    await storeSession();
+    await start();
+    await act(async () => {
+      await waitFor(() => expect(probedContext().profileInfo).toEqual(PROFILE));
+    });
+    expect(probedContext().theme).toEqual(THEME);
+    expect(await stored(STORAGE_KEY.PROFILE_INFO)).toEqual(PROFILE);
+    expect(await stored(STORAGE_KEY.APP_THEME)).toEqual(THEME);
+  });
+
+  it.each([
+    ['a stored profile', true],
+    ['no stored profile', false],
+  ])('with a refused token and %s ends signed out and forgets the session', async (_c, kept) => {
+    if (kept) await storeSession();
+    else secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
+    answers.profileInfo = { status: 401, json: { message: 'Unauthorized' } };
+    await start();
+    await act(async () => {
+      await waitFor(() => expect(probedContext()).toMatchObject({ token: '', loading: false }));
+    });
+    expect(probedContext().profileInfo).toBeUndefined();
+    expect(secureItems.has(STORAGE_KEY.TOKEN)).toBe(false);
+    expect(await AsyncStorage.getItem(STORAGE_KEY.PROFILE_INFO)).toBeNull();
   });
 
   it.each([
@@ -164,6 +235,7 @@ describe('startup load', () => {
     await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(OLD_THEME));
     goOffline();
     await start();
+    await refreshFailed();
     expect(probedContext()).toMatchObject({ token: TOKEN, profileInfo: PROFILE, theme: OLD_THEME });
   });
 
@@ -214,6 +286,7 @@ describe('startup load', () => {
       answers.profileInfo = profileAnswer;
       answers.listClientPersonalizationVariables = themeAnswer;
       await start();
+      await refreshFailed();
       expect(probedContext()).toMatchObject({
         token: TOKEN,
         profileInfo: JSON.parse(earlier),
@@ -265,6 +338,7 @@ describe('theme', () => {
     ],
     ['the default stays with neither', { text: 'not json' }, undefined, DEFAULT_THEME],
   ])('%s', async (_case, answer, storedTheme, expected) => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
     answers.listClientPersonalizationVariables = answer;
     if (storedTheme) await AsyncStorage.setItem(STORAGE_KEY.APP_THEME, JSON.stringify(storedTheme));
     await start();
@@ -282,6 +356,8 @@ describe('logout', () => {
       [STORAGE_KEY.SHOW_WELCOME_SCREEN, 'true'],
       ['@SOMETHING_ELSE', 'x'],
     ]);
+    // The chat's records: a conversation kept on the device.
+    localRecords.set('chat-70-conversation-3', '[]');
     server.requests.length = 0;
   };
 
@@ -289,6 +365,7 @@ describe('logout', () => {
     await signedInStart();
     await run(() => probedContext().logout());
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(localRecords.size).toBe(0);
     expect(secureItems.size).toBe(0);
     // The pending photo goes with its copy, which lies outside the store.
     expect(discardPendingProfilePhoto).toHaveBeenCalledTimes(1);
@@ -322,7 +399,8 @@ describe('logout', () => {
     expect(probedContext()).toMatchObject({ signed: true, token: TOKEN, profileInfo: PROFILE });
     server.requests.length = 0;
     await run(() => probedContext().logout());
-    expect(asked()).toEqual(['unRegisterForNotification', 'listClientPersonalizationVariables']);
+    // The load that follows finds no token, so it asks the server nothing.
+    expect(asked()).toEqual(['unRegisterForNotification']);
     expect(probedContext()).toMatchObject({ signed: false, token: '', profileInfo: undefined });
   });
 });
@@ -421,6 +499,7 @@ describe('redraws', () => {
   }
 
   it('leave theme and operation readers alone when the unread count or the network change', async () => {
+    secureItems.set(STORAGE_KEY.TOKEN, TOKEN);
     render(
       <ContextProvider>
         <ContextProbe />
@@ -437,6 +516,7 @@ describe('redraws', () => {
       await NetInfo.refresh();
     });
     expect(probedContext().unreadChatMessages).toBe(3);
+    expect(await stored(STORAGE_KEY.UNREAD_CHAT_MESSAGES)).toBe(3);
     expect(renders).toEqual(before);
     expect(screen.getByText(`bubble ${THEME.primaryColor}`)).toBeOnTheScreen();
   });

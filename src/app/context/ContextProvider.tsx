@@ -10,11 +10,14 @@ import {
   discardPendingProfilePhoto,
   getConnections,
   getProfileInfo,
+  getStoredJson,
   getTheme,
   getToken,
   loadCountMessages,
   removeToken,
+  SESSION_REFUSED,
   setProfileInfoStorage,
+  setStoredJson,
   unregistryOneSignalForNotification,
   uploadPendingProfilePhoto,
   type ProfileInfo,
@@ -26,6 +29,9 @@ import { AppActionsContext, AppValuesContext, type AppActions, type AppValues } 
 import { getThemeStorage, setThemeStorage } from './themeStorage';
 
 const connectedFlag = (state: NetInfoState) => state.isConnected ?? undefined;
+
+const toUnreadCount = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
 
 /** Gives its children the app context and the theme; shows only the loading view while it loads. */
 export function ContextProvider({
@@ -55,52 +61,12 @@ export function ContextProvider({
     storedSessionCallback.current = onStoredSession;
   }, [onStoredSession]);
 
-  const startupLoad = useCallback(async () => {
-    setLoading(true);
-    try {
-      if ((await AsyncStorage.getItem(STORAGE_KEY.SHOW_WELCOME_SCREEN)) === null) {
-        setShowWelcomeScreen(true);
-      }
-      const storedToken = await getToken();
-      if (storedToken) {
-        storedSessionCallback.current?.();
-        const profile = await getConnections();
-        if (profile) {
-          // A new account's photo goes up first and may give the profile its new address.
-          const profilePhoto = await uploadPendingProfilePhoto(profile);
-          const kept = profilePhoto
-            ? { ...profile, user: { ...profile.user, profilePhoto } }
-            : profile;
-          setProfileInfo(kept);
-          await setProfileInfoStorage(kept);
-        }
-        setToken(storedToken);
-      }
-      // The profile just fetched was stored, so this reads it back; else an earlier start's.
-      const storedProfile = await getProfileInfo();
-      if (storedProfile) setProfileInfo(storedProfile);
-
-      const serverTheme = await getTheme();
-      if (serverTheme) {
-        setTheme({ ...serverTheme });
-        await setThemeStorage(serverTheme);
-      }
-      const storedTheme = await getThemeStorage();
-      if (storedTheme) setTheme(storedTheme);
-    } catch (error) {
-      logger.error('The startup load stopped early.', error);
-    }
-    // The next turn of the event loop, once the theme has been applied.
-    setTimeout(() => setLoading(false), 0);
-  }, []);
-
-  useEffect(() => {
-    // Each value of `signed` is loaded for; the load's first step shows the loading view.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void startupLoad();
-  }, [signed, startupLoad]);
+  // Each startup load and logout takes a new number; a background refresh that finds another
+  // one at its end belongs to a session that is over and changes nothing.
+  const generation = useRef(0);
 
   const logout = useCallback(async () => {
+    generation.current += 1;
     setLoading(true);
     // Nothing the pickup notice had under way acts after the logout. The feature is loaded on
     // demand, not with the entry.
@@ -115,6 +81,11 @@ export function ContextProvider({
     await unregistryOneSignalForNotification();
     // With its record goes the photo's lasting copy, which the store's keys do not hold.
     await discardPendingProfilePhoto();
+    // The chat's history and the texts still waiting leave with the guardian (the log-out
+    // question said how many).
+    await import('../../chat')
+      .then((chat) => chat.clearChatOnDevice())
+      .catch((error: unknown) => logger.error('The chat records could not be removed.', error));
     try {
       await AsyncStorage.multiRemove(await AsyncStorage.getAllKeys());
     } catch (error) {
@@ -130,6 +101,76 @@ export function ContextProvider({
     setSigned(false);
     setLoading(false);
   }, []);
+
+  /** Asks the server for the profile and the theme of the session and keeps what comes. */
+  const refreshSession = useCallback(
+    async (current: number) => {
+      const [profile, serverTheme] = await Promise.all([getConnections(), getTheme()]);
+      if (generation.current !== current) return;
+      if (profile === SESSION_REFUSED) {
+        // The token is no longer valid: the session ends as a logout would end it.
+        await logout();
+        return;
+      }
+      if (profile) {
+        // A new account's photo goes up first and may give the profile its new address.
+        const profilePhoto = await uploadPendingProfilePhoto(profile);
+        const kept = profilePhoto
+          ? { ...profile, user: { ...profile.user, profilePhoto } }
+          : profile;
+        if (generation.current !== current) return;
+        setProfileInfo(kept);
+        await setProfileInfoStorage(kept);
+      }
+      if (serverTheme && generation.current === current) {
+        setTheme({ ...serverTheme });
+        await setThemeStorage(serverTheme);
+      }
+    },
+    [logout],
+  );
+
+  const startupLoad = useCallback(async () => {
+    generation.current += 1;
+    const current = generation.current;
+    setLoading(true);
+    try {
+      // What an earlier run stored draws the screens at once; the server is asked afterwards.
+      const [welcomeDone, storedToken, storedProfile, storedTheme, storedUnread] =
+        await Promise.all([
+          AsyncStorage.getItem(STORAGE_KEY.SHOW_WELCOME_SCREEN),
+          getToken(),
+          getProfileInfo(),
+          getThemeStorage(),
+          getStoredJson(STORAGE_KEY.UNREAD_CHAT_MESSAGES, toUnreadCount),
+        ]);
+      if (welcomeDone === null) setShowWelcomeScreen(true);
+      if (storedTheme) setTheme(storedTheme);
+      if (storedUnread !== undefined) setUnreadChatMessages(storedUnread);
+      // Signed out, the stored or default theme serves: the server answers none without a token.
+      if (storedToken) {
+        storedSessionCallback.current?.();
+        setToken(storedToken);
+        if (storedProfile) {
+          setProfileInfo(storedProfile);
+          void refreshSession(current).catch((error: unknown) =>
+            logger.error('The session could not be refreshed.', error),
+          );
+        } else {
+          await refreshSession(current);
+        }
+      }
+    } catch (error) {
+      logger.error('The startup load stopped early.', error);
+    }
+    if (generation.current === current) setLoading(false);
+  }, [refreshSession]);
+
+  useEffect(() => {
+    // Each value of `signed` is loaded for; the load's first step shows the loading view.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void startupLoad();
+  }, [signed, startupLoad]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
@@ -151,13 +192,32 @@ export function ContextProvider({
     return NetInfo.addEventListener((state) => setIsConnected(connectedFlag(state)));
   }, []);
 
+  // Signed in, texts that waited on the device go out, with no conversation open, as soon as the
+  // network lets them.
+  const chatUserId = profileInfo?.user.chatUserId;
+  useEffect(() => {
+    if (!token || chatUserId === undefined) return;
+    void import('../../chat')
+      .then((chat) => chat.startOutbox(token, chatUserId))
+      .catch((error: unknown) => logger.warn('The chat outbox did not start.', error));
+  }, [token, chatUserId]);
+  useEffect(() => {
+    if (!token || isConnected === undefined) return;
+    void import('../../chat')
+      .then((chat) => chat.setOutboxReachable(isConnected))
+      .catch((error: unknown) => logger.warn('The chat outbox did not start.', error));
+  }, [token, isConnected]);
+
   // Asks the platform again: `fetch` would only repeat the last report, which is what went stale.
   const handlerNetInfo = useCallback(() => {
     void NetInfo.refresh().then((state) => setIsConnected(connectedFlag(state)));
   }, []);
 
   const loadUnreadChatMessages = useCallback(async () => {
-    setUnreadChatMessages(await loadCountMessages());
+    const count = await loadCountMessages();
+    setUnreadChatMessages(count);
+    // Kept for the next start's first drawing of the home.
+    if (count !== undefined) await setStoredJson(STORAGE_KEY.UNREAD_CHAT_MESSAGES, count);
   }, []);
 
   const loadChannels = useCallback(() => setLoadUnreadMessagesChannel((flag) => !flag), []);

@@ -9,10 +9,11 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBoundary } from '../../ui';
+import { focusScreenStart } from '../../platform/screenFocus';
+import { ErrorBoundary, InMainLandmark } from '../../ui';
 
 import type { RouteTable } from './routeTable';
 
@@ -36,11 +37,28 @@ function returnToExisting<Action extends NavigationAction>(
   };
 }
 
-/** Each screen's content is the main part of the page for screen readers; its header sits above. */
-function MainLandmark({ children }: { children: ReactNode }) {
+type FocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
+
+/**
+ * Each screen's content is the main part of the page for screen readers; its header sits above.
+ * A screen that comes into view (pushed, or returned to) takes the focus to its start.
+ */
+function MainLandmark({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  const main = useRef<View>(null);
+  useEffect(() => {
+    let stopWaiting = () => {};
+    const unsubscribe = navigation.addListener('focus', () => {
+      stopWaiting();
+      stopWaiting = focusScreenStart(main.current);
+    });
+    return () => {
+      unsubscribe();
+      stopWaiting();
+    };
+  }, [navigation]);
   return (
-    <View role="main" style={styles.main}>
-      {children}
+    <View role="main" style={styles.main} ref={main}>
+      <InMainLandmark.Provider value>{children}</InMainLandmark.Provider>
     </View>
   );
 }
@@ -68,8 +86,8 @@ export function RouteSet<ParamList extends object>({
       screenOptions={screenOptions}
       UNSTABLE_router={returnToExisting}
       // Each screen contains its own render errors; its header and the other screens stay.
-      screenLayout={({ children, route }) => (
-        <MainLandmark>
+      screenLayout={({ children, route, navigation }) => (
+        <MainLandmark navigation={navigation}>
           <ErrorBoundary place={`The screen ${route.name}`}>{children}</ErrorBoundary>
         </MainLandmark>
       )}

@@ -11,6 +11,7 @@ import { signedOutContext, TestAppProvider } from '../context/__fixtures__/TestA
 import { navigate, navigationRef } from '../navigation';
 import { SIGNED_IN_ROUTES } from './routeTable';
 import { Routes } from './Routes';
+import * as signedInScreens from './signedInScreens';
 
 // Stand-ins for the screens: each shows its route's name.
 jest.mock('../../account', () => jest.requireActual('./__fixtures__/screens').accountScreens);
@@ -44,6 +45,23 @@ describe('Routes', () => {
   ])('shows the login screen with %s', async (_case, context) => {
     await showRoutes(context);
     expect(screen.getByText('screen Login')).toBeOnTheScreen();
+  });
+
+  it("loads the signed-in screens' code only after the login's first frame, when idle", async () => {
+    const preload = jest.spyOn(signedInScreens.Home, 'preload').mockResolvedValue();
+    render(
+      <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME })}>
+        <NavigationContainer ref={navigationRef}>
+          <Routes />
+        </NavigationContainer>
+      </TestAppProvider>,
+    );
+    expect(screen.getByText('screen Login')).toBeOnTheScreen();
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preload).toHaveBeenCalledTimes(1);
+    preload.mockRestore();
   });
 
   it('opens the signed-in set on the home screen', async () => {

@@ -1,14 +1,17 @@
 import { useEffect } from 'react';
 
 import { SCREEN } from '../../config';
+import { clearSessionDrafts } from '../../platform/sessionDraft';
 import { useProvider } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
-import { preloadSignedInScreens } from './signedInScreens';
+import { preloadSignedInScreensWhenIdle } from './signedInScreens';
 
 /** The signed-in screens, opening on the welcome screen until it has been completed. */
 export function SignedInRoutes() {
   const { showWelcomeScreen } = useProvider();
+  // What the signed-out forms kept for a reload is not needed any more.
+  useEffect(clearSessionDrafts, []);
   return (
     <RouteSet
       table={SIGNED_IN_ROUTES}
@@ -20,8 +23,8 @@ export function SignedInRoutes() {
 
 /** The signed-out screens, opening on the login screen. */
 export function SignedOutRoutes() {
-  // Once the login is drawn, the signed-in screens' code comes in the background.
-  useEffect(preloadSignedInScreens, []);
+  // Once the login is drawn and the browser idle, the signed-in screens' code comes.
+  useEffect(preloadSignedInScreensWhenIdle, []);
   return <RouteSet table={SIGNED_OUT_ROUTES} initialRouteName={SCREEN.LOGIN} animated />;
 }
 

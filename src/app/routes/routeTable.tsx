@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
 
-import { CreateUser, ForgotPassword, Login, Terms } from '../../account';
+import { Login, Terms } from '../../account';
 import { SCREEN } from '../../config';
 import { Header, HeaderProfileChat, translate } from '../../ui';
 import { navigate } from '../navigation';
+import { CreateUser, ForgotPassword } from './signedOutScreens';
 import {
   Channels,
   Chat,

@@ -1,8 +1,8 @@
 import { lazyScreen } from './lazyScreen';
 
-// The signed-in screens stay out of the web entry: their code loads with import() once the
-// first screen is drawn, or at once when the startup load finds a stored session
-// (preloadSignedInScreens). Nothing else in the entry may import these features statically.
+// The signed-in screens stay out of the web entry: their code loads with import() when the
+// browser is idle after the login's drawing (preloadSignedInScreensWhenIdle), or at once when
+// the startup load finds a stored session (preloadSignedInScreens). Nothing else in the entry may import these features statically.
 
 export const Home = lazyScreen(() => import('../../portal').then((portal) => portal.Home));
 export const Menu = lazyScreen(() => import('../../portal').then((portal) => portal.Menu));
@@ -45,4 +45,27 @@ const SIGNED_IN_SCREENS = [
 /** Loads every signed-in screen's code; a chunk that fails is asked for again when needed. */
 export function preloadSignedInScreens(): void {
   for (const screen of SIGNED_IN_SCREENS) screen.preload().catch(() => undefined);
+}
+
+/**
+ * Loads the signed-in screens' code once the current drawing is on screen and nothing else
+ * waits: evaluating those chunks must not hold up the login's first frames or its first press.
+ * Where there are no idle callbacks (Safari, the test runtime) the next task after the frame
+ * serves. Gives the function that cancels it.
+ */
+export function preloadSignedInScreensWhenIdle(): () => void {
+  let cancelLater = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(preloadSignedInScreens);
+      cancelLater = () => cancelIdleCallback(idle);
+    } else {
+      const later = setTimeout(preloadSignedInScreens, 0);
+      cancelLater = () => clearTimeout(later);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater();
+  };
 }

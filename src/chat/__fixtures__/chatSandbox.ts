@@ -70,6 +70,9 @@ export interface ChatHarness {
    * lifetime holds until the next restart (0 ends every session).
    */
   restart(changes?: Pick<SandboxOptions, 'sessionTtlMs'>): Promise<void>;
+  /** Stops the sandbox, until `start` brings it back on the same port with the same data. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
   /** The newest 50 messages of Ana's conversation with the channel as the server holds them, oldest first. */
   storedMessages(channelCode: number | string): Promise<{ uid: string; message: string }[]>;
   /** Ana's conversation with the channel, as the conversation screen is given it. */
@@ -131,11 +134,16 @@ export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
   beforeEach(pointAtSandbox);
   afterAll(() => h.sandbox?.close());
 
-  h.restart = async (changes) => {
-    await h.sandbox.close();
+  const start = async (changes?: Pick<SandboxOptions, 'sessionTtlMs'>) => {
     const port = Number(new URL(h.url).port);
     h.sandbox = await startSandbox({ port, dbFile, consolePassword: CONSOLE_PASSWORD, ...changes });
     await signInConsole();
+  };
+  h.stop = () => h.sandbox.close();
+  h.start = () => start();
+  h.restart = async (changes) => {
+    await h.sandbox.close();
+    await start(changes);
   };
   h.schoolSays = async (channelCode, message) => {
     const answer = await raw(

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { DEFAULT_THEME, TOUCH_TARGET } from '../../config';
 import { logger } from '../../lib';
 import { downloadFileAndShare, downloadImage } from '../../server';
-import { hp, translate, wp } from '../../ui';
+import { hp, translate, useReadable, wp } from '../../ui';
 import { FullScreen } from './FullScreen';
 
 export interface ChatImageBubbleProps {
@@ -26,6 +26,7 @@ export function ChatImageBubble({
   messageId,
 }: ChatImageBubbleProps) {
   const [downloading, setDownloading] = useState(false);
+  const readable = useReadable();
   const [fullScreen, setFullScreen] = useState(false);
 
   const download = async () => {
@@ -75,7 +76,11 @@ export function ChatImageBubble({
   }
   return (
     <View style={[styles.box, styles.placeholder]}>
-      <Pressable accessibilityRole="button" onPress={download} style={styles.download}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={download}
+        style={[styles.download, { backgroundColor: readable(DEFAULT_THEME.primaryColor) }]}
+      >
         <Text style={styles.downloadText}>{translate('general.download')}</Text>
       </Pressable>
     </View>
@@ -102,7 +107,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 6,
-    backgroundColor: DEFAULT_THEME.primaryColor,
   },
   downloadText: { color: DEFAULT_THEME.white, fontWeight: 'bold' },
 });

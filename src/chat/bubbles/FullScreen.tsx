@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
 
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
-import { dialogName, translate } from '../../ui';
+import { Sheet, translate } from '../../ui';
 import { TouchableOpacityIcon } from './TouchableOpacityIcon';
 
 export interface FullScreenProps {
@@ -13,24 +12,26 @@ export interface FullScreenProps {
   children: ReactNode;
 }
 
-/** A black full-screen view that closes on a downward swipe or its close icon. */
+/** A black full-screen view that closes on a downward swipe, its close icon or Escape. */
 export function FullScreen({ isVisible, onRequestClose, onShare, children }: FullScreenProps) {
   return (
-    <Modal
-      isVisible={isVisible}
-      onBackButtonPress={onRequestClose}
-      onSwipeComplete={onRequestClose}
-      swipeDirection="down"
+    <Sheet
+      visible={isVisible}
+      placement="full"
+      swipeToClose
+      onClose={onRequestClose}
       backdropColor={DEFAULT_THEME.black}
-      backdropOpacity={1}
-      style={styles.modal}
-      {...dialogName(translate('chatMedia.labels.fullScreen'))}
+      label={translate('chatMedia.labels.fullScreen')}
     >
-      {isVisible && <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />}
+      {/* The viewer is black from edge to edge, behind the bar too. */}
+      {isVisible && <StatusBar barStyle="light-content" />}
       <View
         style={[styles.screen, CURRENT_PLATFORM === OS.IOS && styles.ios]}
         testID="chat-full-screen"
       >
+        <View style={styles.content}>{children}</View>
+        {/* Drawn above the content but coming after it, so that the keyboard meets the
+            picture or the player first and the icons last, as the dialog's focus goes round. */}
         <View style={styles.icons}>
           {onShare && (
             <TouchableOpacityIcon
@@ -47,15 +48,13 @@ export function FullScreen({ isVisible, onRequestClose, onShare, children }: Ful
             accessibilityLabel={translate('chatMedia.labels.close')}
           />
         </View>
-        <View style={styles.content}>{children}</View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0 },
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.black },
+  screen: { flex: 1, flexDirection: 'column-reverse', backgroundColor: DEFAULT_THEME.black },
   ios: { paddingTop: 30 },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -251,7 +251,7 @@ describe('documents', () => {
         ],
       ],
     ],
-    ['an app opens it: no alert', false, ['/storage/Download/veltofiles/abc.pdf'], []],
+    ['an app opens it: no alert', false, ['/app/documents/veltofiles/abc.pdf'], []],
   ])('on Android, once downloaded, %s', async (_case, noApp, opened, alerts) => {
     mockDevice.remote.set('https://f.test/file/abc', Buffer.from('%PDF'));
     mockDevice.control.noAppToOpen = noApp;

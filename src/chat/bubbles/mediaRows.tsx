@@ -1,10 +1,10 @@
 import { ROW_KIND } from '../types';
-import type { MessageRowProps, RowComponents } from '../conversation/rows';
+import type { ControlRowKind, MessageRowProps, RowComponents } from '../conversation/rows';
 import type { AudioPlayback } from '../playback/audioPlayback';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 import { ChatBubble } from './ChatBubble';
 
-type MessageRows = Omit<RowComponents, typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.CAPTION>;
+type MessageRows = Omit<RowComponents, ControlRowKind | typeof ROW_KIND.CAPTION>;
 
 /** The conversation list's rows for every message kind, drawn by `ChatBubble` with the screen's operations. */
 export function mediaRows(

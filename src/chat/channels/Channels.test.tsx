@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import type { AppContextValue } from '../../app/context/appContext';
 import { TestAppProvider, testContext } from '../../app/context/__fixtures__/TestAppProvider';
 import { SCREEN } from '../../config';
+import { localRecords } from '../../platform/__fixtures__/memoryLocalStore';
 import { getChannelConnections } from '../chatService';
 import type { Channel } from '../types';
 import { Channels } from './Channels';
@@ -71,6 +72,8 @@ async function show(context = testContext()) {
 }
 
 beforeEach(() => {
+  // A new installation: no list kept on the device.
+  localRecords.clear();
   jest.useFakeTimers();
   getChannels.mockReset();
   getChannels.mockResolvedValue(answer(CHANNELS));
@@ -92,6 +95,26 @@ describe('Channels', () => {
     expect(screen.queryByTestId('chat-channel-badge-2')).toBeNull();
     expect(screen.getAllByText('CE')).toHaveLength(1);
     expect(screen.getByText('C')).toBeOnTheScreen();
+  });
+
+  it('offline, shows the list as it was last shown; a new installation shows none', async () => {
+    const first = await renderAsync(<Harness context={testContext()} />);
+    await settle(500);
+    expect(rows()).toHaveLength(4);
+    await first.unmountAsync();
+
+    getChannels.mockResolvedValue({ kind: 'no-answer' });
+    const offline = await renderAsync(<Harness context={testContext()} />);
+    await settle(500);
+    expect(rows()).toHaveLength(4);
+    expect(screen.getByTestId('chat-channel-badge-1')).toHaveTextContent('2');
+    await offline.unmountAsync();
+
+    localRecords.clear();
+    await show();
+    await settle(500);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText('No channels found!')).toBeOnTheScreen();
   });
 
   it('searches every field, ignoring case and taking pattern characters literally', async () => {

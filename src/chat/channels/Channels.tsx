@@ -19,7 +19,7 @@ export function Channels() {
   const { channels, searchText, setSearchText, loading } = useChannels();
   return (
     <View style={styles.screen}>
-      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} backgroundColor={theme.primaryColor} />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} />
       {loading ? (
         <Loading />
       ) : (

@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import debounce from 'lodash.debounce';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import { useProvider } from '../../app/context/appContext';
 import { getFilteredRows, getSearchRegex } from '../../lib';
 import { getChannelConnections } from '../chatService';
+import { readChannelList, recordsOf, writeChannelList } from '../history/localHistory';
 import type { Channel } from '../types';
 
 /** Requests for a load within this long of each other give one load. */
@@ -19,7 +20,8 @@ const filtered = (channels: Channel[], text: string) =>
  * search text, which survives reloads.
  */
 export function useChannels() {
-  const { isFocusedApp, loadUnreadMessagesChannel } = useProvider();
+  const { isFocusedApp, loadUnreadMessagesChannel, profileInfo } = useProvider();
+  const chatUserId = profileInfo?.user.chatUserId;
   const isFocused = useIsFocused();
   const [all, setAll] = useState<Channel[]>([]);
   const [searchText, setSearchText] = useState('');
@@ -31,11 +33,27 @@ export function useChannels() {
     }, CHANNEL_RELOAD_MS),
   );
   useEffect(() => () => reloader.cancel(), [reloader]);
+  // The guardian's list as last shown, kept on the device: what shows while offline.
+  const records = useMemo(
+    () => (chatUserId === undefined ? undefined : recordsOf(chatUserId)),
+    [chatUserId],
+  );
+  useEffect(() => {
+    if (!records) return;
+    let current = true;
+    void readChannelList(records).then((kept) => {
+      if (current && kept) setAll((shown) => (shown.length === 0 ? kept : shown));
+    });
+    return () => void (current = false);
+  }, [records]);
 
   const load = useEffectEvent(
     () =>
       void reloader((channels) => {
-        if (channels) setAll(channels);
+        if (channels) {
+          setAll(channels);
+          if (records) void writeChannelList(records, channels);
+        }
         setLoading(false);
       }),
   );

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, type View } from 'react-native';
 
 import { ICON_BUTTON } from '../../ui';
 
@@ -8,12 +8,20 @@ export interface ComposerButtonProps {
   onPress(): void;
   testID: string;
   children: ReactNode;
+  buttonRef?: Ref<View>;
 }
 
 /** An icon button of the composer, its box the app's smallest touch area. */
-export function ComposerButton({ label, onPress, testID, children }: ComposerButtonProps) {
+export function ComposerButton({
+  label,
+  onPress,
+  testID,
+  children,
+  buttonRef,
+}: ComposerButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -155,7 +155,8 @@ export function PickerCam({ sendCameraPhoto, sendCameraVideo, notSent, video }: 
         onRequestClose={cancel}
         accessibilityLabel={translate('chatMedia.labels.cameraView')}
       >
-        <StatusBar barStyle="light-content" backgroundColor={DEFAULT_THEME.black} />
+        {/* The camera view is black from edge to edge, behind the bar too. */}
+        <StatusBar barStyle="light-content" />
         <View style={styles.screen} testID="chat-camera">
           <CameraSurface
             ref={camera}

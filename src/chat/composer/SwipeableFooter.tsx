@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
+import { pressByKey, sendOnEnter } from '../../platform/keys';
 import { hp, ICON_BUTTON, translate, Ionicons, MaterialCommunityIcons } from '../../ui';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
@@ -48,11 +49,25 @@ export function SwipeableFooter({
   const [text, setText] = useState('');
   // Unset until the field has measured its text, so the first lines (at any text size) are not cut.
   const [inputHeight, setInputHeight] = useState<number>();
-  const { timerText, recording, stopping, fingerDown, fingerUp } = useVoiceRecording({
+  const {
+    timerText,
+    recording,
+    stopping,
+    handsFree,
+    fingerDown,
+    fingerUp,
+    startHandsFree,
+    finish,
+  } = useVoiceRecording({
     handlerMessageonStopRecord: pipeline.handlerMessageonStopRecord,
     resetAllStates,
     onNotRecorded: pipeline.notSent,
   });
+  // A hands-free recording takes the microphone's place: the focus goes on to its send button.
+  const sendVoiceNote = useRef<View>(null);
+  useEffect(() => {
+    if (handsFree) sendVoiceNote.current?.focus();
+  }, [handsFree]);
 
   const [offset] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
@@ -67,6 +82,8 @@ export function SwipeableFooter({
     offset.setValue(drag.offset);
     scale.setValue(drag.scale);
   };
+  // Lifted, or taken away by the system (a pointer cancel): in every case the microphone springs
+  // back, and stays mounted while the note is saved so that the spring runs to its end.
   const onRelease = (event: GestureResponderEvent) => {
     const { pageX } = event.nativeEvent;
     if (pageX !== 0 && pageX < WINDOW_WIDTH / 2) setRecordingCancelled();
@@ -78,7 +95,9 @@ export function SwipeableFooter({
   };
 
   const send = () => {
-    pipeline.handlerSend(false, text);
+    // A line break at the end (the Enter that sent, or one typed last) is not part of the text.
+    const message = text.replace(/[\r\n]+$/, '');
+    if (message.length > 0) pipeline.handlerSend(false, message);
     setText('');
   };
 
@@ -88,8 +107,12 @@ export function SwipeableFooter({
         <View style={styles.recordingInfo} accessibilityLiveRegion="polite">
           <Ionicons name="mic" size={22} color={DEFAULT_THEME.recording} />
           <Text style={styles.timer}>{timerText}</Text>
-          <Text style={styles.swipe}>deslize para cancelar</Text>
-          <Ionicons name="chevron-back" size={18} color={DEFAULT_THEME.microphoneRecording} />
+          {!handsFree && (
+            <>
+              <Text style={styles.swipe}>deslize para cancelar</Text>
+              <Ionicons name="chevron-back" size={18} color={DEFAULT_THEME.microphoneRecording} />
+            </>
+          )}
         </View>
       ) : (
         <>
@@ -112,6 +135,7 @@ export function SwipeableFooter({
             multiline
             maxLength={MAX_MESSAGE_LENGTH}
             disableFullscreenUI
+            {...sendOnEnter(send)}
             onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height)}
             testID="chat-composer-input"
           />
@@ -131,17 +155,29 @@ export function SwipeableFooter({
               video={enabledPickerCamRecordVideo}
             />
           )}
-          {stopping ? (
-            <ActivityIndicator
-              style={ICON_BUTTON}
-              color={DEFAULT_THEME.primaryColor}
-              accessibilityLabel={translate('chatMedia.labels.savingVoiceNote')}
-            />
+          {handsFree ? (
+            <>
+              <ComposerButton
+                label={translate('chatMedia.labels.cancelVoiceNote')}
+                onPress={() => void finish(true)}
+                testID="chat-composer-voice-cancel"
+              >
+                <Ionicons name="close" size={26} color={DEFAULT_THEME.microphoneRecording} />
+              </ComposerButton>
+              <ComposerButton
+                label={translate('chatMedia.labels.sendVoiceNote')}
+                onPress={() => void finish(false)}
+                testID="chat-composer-voice-send"
+                buttonRef={sendVoiceNote}
+              >
+                <Ionicons name="send" size={24} color={DEFAULT_THEME.primaryColor} />
+              </ComposerButton>
+            </>
           ) : (
             <Animated.View
-              accessible
-              accessibilityRole="button"
-              accessibilityLabel={translate('chatMedia.labels.microphone')}
+              accessible={!stopping}
+              accessibilityRole={stopping ? undefined : 'button'}
+              accessibilityLabel={stopping ? undefined : translate('chatMedia.labels.microphone')}
               style={[ICON_BUTTON, { transform: [{ translateX: offset }, { scale }] }]}
               onStartShouldSetResponder={() => true}
               onMoveShouldSetResponder={() => true}
@@ -149,13 +185,22 @@ export function SwipeableFooter({
               onResponderGrant={onGrant}
               onResponderMove={onMove}
               onResponderRelease={onRelease}
+              onResponderTerminate={onRelease}
+              {...pressByKey(startHandsFree)}
               testID="chat-composer-microphone"
             >
-              <Ionicons
-                name="mic"
-                size={26}
-                color={recording ? DEFAULT_THEME.microphoneRecording : DEFAULT_THEME.primaryColor}
-              />
+              {stopping ? (
+                <ActivityIndicator
+                  color={DEFAULT_THEME.primaryColor}
+                  accessibilityLabel={translate('chatMedia.labels.savingVoiceNote')}
+                />
+              ) : (
+                <Ionicons
+                  name="mic"
+                  size={26}
+                  color={recording ? DEFAULT_THEME.microphoneRecording : DEFAULT_THEME.primaryColor}
+                />
+              )}
             </Animated.View>
           )}
         </>

@@ -60,7 +60,7 @@ function renderFooter(pipeline = fakePipeline(), resetAllStates = jest.fn()) {
   return { pipeline, resetAllStates };
 }
 
-const microphone = () => screen.getByLabelText('Hold to record a voice note');
+const microphone = () => screen.getByLabelText('Record a voice note: hold, or press to start');
 
 async function hold(seconds: number, liftAt = WIDTH - 20) {
   await act(async () => {
@@ -95,10 +95,28 @@ describe('the composer', () => {
 
     fireEvent.changeText(screen.getByLabelText('Write a reply'), ' ');
     expect(screen.queryByLabelText('Open the camera')).toBeNull();
-    expect(screen.queryByLabelText('Hold to record a voice note')).toBeNull();
+    expect(screen.queryByLabelText('Record a voice note: hold, or press to start')).toBeNull();
     fireEvent.press(screen.getByLabelText('Send'));
 
     expect(pipeline.handlerSend).toHaveBeenCalledWith(false, ' ');
+    expect(screen.getByLabelText('Write a reply').props.value).toBe('');
+  });
+
+  it.each([
+    ['the line break at its end', 'Até amanhã\n\n', 'Até amanhã'],
+    ['lines inside it as typed', 'linha 1\nlinha 2', 'linha 1\nlinha 2'],
+  ])('sends a text without %s', (_case, typed, sent) => {
+    const { pipeline } = renderFooter();
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), typed);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(pipeline.handlerSend).toHaveBeenCalledWith(false, sent);
+  });
+
+  it('sends nothing for a text of line breaks alone', () => {
+    const { pipeline } = renderFooter();
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), '\n');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(pipeline.handlerSend).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Write a reply').props.value).toBe('');
   });
 
@@ -153,6 +171,29 @@ describe('recording a voice note', () => {
     expect(mockRecorder.calls).toEqual(['start', sent ? 'stop' : 'discard']);
   });
 
+  it.each([
+    ['its send button hands it over', 'Stop and send the voice note', 1, 'stop'],
+    ['its cancel button throws it away', 'Cancel the voice note', 0, 'discard'],
+  ])('a tap records without holding; %s', async (_case, button, sent, ended) => {
+    const { pipeline } = renderFooter();
+    await hold(0);
+    // The recording goes on with its timer, and a button to stop it and one to cancel it.
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    expect(screen.getByText('00:02')).toBeTruthy();
+    expect(mockRecorder.calls).toEqual(['start']);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(button));
+    });
+
+    expect(pipeline.handlerMessageonStopRecord).toHaveBeenCalledTimes(sent);
+    if (sent)
+      expect(pipeline.handlerMessageonStopRecord).toHaveBeenCalledWith(expect.any(String), 2000);
+    expect(mockRecorder.calls).toEqual(['start', ended]);
+    expect(screen.getByLabelText('Record a voice note: hold, or press to start')).toBeTruthy();
+  });
+
   it('a press while the previous note is stopping starts nothing', async () => {
     let finish: () => void = () => undefined;
     const pipeline = fakePipeline();
@@ -161,7 +202,7 @@ describe('recording a voice note', () => {
     );
     renderFooter(pipeline);
     await hold(2);
-    expect(screen.queryByLabelText('Hold to record a voice note')).toBeNull();
+    expect(screen.queryByLabelText('Record a voice note: hold, or press to start')).toBeNull();
 
     // The spinner stands in the microphone's place; the screen's reset still runs on a touch.
     await act(async () => finish());

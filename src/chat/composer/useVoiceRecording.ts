@@ -5,6 +5,8 @@ import { audioRecorder, RecordingError } from '../../platform/audioRecorder';
 import type { NotSentReason } from '../sending/sendingPipeline';
 
 export const RECORDING_TICK_MS = 1000;
+/** A press lifted sooner than this, not dragged away, was a tap: the recording goes on by itself. */
+export const TAP_MS = 300;
 const ZERO = getMiliSeconds(0);
 
 // The last drag ended in the cancel zone: one flag for the whole app.
@@ -33,6 +35,8 @@ export interface VoiceRecordingOptions {
 /**
  * The microphone's recording: finger down starts the timer and the recorder, finger up stops it
  * and hands the voice note over (or throws it away when cancelled or shorter than a second).
+ * A tap, a key or a screen reader's activation starts a hands-free recording instead, which
+ * `finish` ends: sent, or thrown away when cancelled.
  */
 export function useVoiceRecording({
   handlerMessageonStopRecord,
@@ -42,6 +46,8 @@ export function useVoiceRecording({
   const [timerText, setTimerText] = useState(ZERO);
   const [recording, setRecording] = useState(false);
   const [stopping, setStopping] = useState(false);
+  const [handsFree, setHandsFree] = useState(false);
+  const pressedAt = useRef(0);
   const stoppingRef = useRef(false);
   const recordingRef = useRef(false);
   const elapsed = useRef(0);
@@ -68,7 +74,8 @@ export function useVoiceRecording({
 
   function fingerDown(): void {
     resetAllStates();
-    if (stoppingRef.current) return;
+    if (stoppingRef.current || recordingRef.current) return;
+    pressedAt.current = Date.now();
     timer.current = setInterval(() => {
       elapsed.current += RECORDING_TICK_MS;
       setTimerText(getMiliSeconds(elapsed.current));
@@ -81,6 +88,7 @@ export function useVoiceRecording({
         // Nothing was recorded: the composer goes back to idle and says why.
         if (recordingRef.current) {
           setRecordingFlag(false);
+          setHandsFree(false);
           resetTimer();
         }
         onNotRecorded(reasonOf(error));
@@ -89,13 +97,30 @@ export function useVoiceRecording({
     );
   }
 
+  /** Starts a recording that goes on without a finger held down. */
+  function startHandsFree(): void {
+    fingerDown();
+    if (recordingRef.current) setHandsFree(true);
+  }
+
   async function fingerUp(): Promise<void> {
+    if (!recordingRef.current) return;
+    const cancelled = cancelFlag;
+    cancelFlag = false;
+    if (!cancelled && Date.now() - pressedAt.current < TAP_MS) {
+      setHandsFree(true);
+      return;
+    }
+    await finish(cancelled);
+  }
+
+  /** Ends the recording under way: handed over, or thrown away when `cancelled`. */
+  async function finish(cancelled: boolean): Promise<void> {
     if (!recordingRef.current) return;
     setStoppingFlag(true);
     setRecordingFlag(false);
+    setHandsFree(false);
     const length = getMiliSecondsNumber(getMiliSeconds(elapsed.current));
-    const cancelled = cancelFlag;
-    cancelFlag = false;
     resetTimer();
     try {
       const isRecording = await started.current;
@@ -120,5 +145,14 @@ export function useVoiceRecording({
     }
   }
 
-  return { timerText, recording, stopping, fingerDown, fingerUp };
+  return {
+    timerText,
+    recording,
+    stopping,
+    handsFree,
+    fingerDown,
+    fingerUp,
+    startHandsFree,
+    finish,
+  };
 }

@@ -4,11 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
+
 import { TestAppProvider, testContext } from '../../app/context/__fixtures__/TestAppProvider';
 import { SCREEN } from '../../config';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLinkOptions } from '../link/chatLink';
-import type { DayGroup } from '../types';
+import { clearChatOnDevice } from '../sending/outbox';
+import type { DayGroup, LinkState } from '../types';
 import { Chat } from './Chat';
 
 // The service and the link are tested against the sandbox; here the screen draws what they give.
@@ -77,7 +80,8 @@ async function openChat() {
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearChatOnDevice();
   jest.useFakeTimers();
   getChatListMock.mockReset();
   mockSent.length = 0;
@@ -124,5 +128,71 @@ describe('Chat', () => {
     fireEvent.press(screen.getByTestId('alert-confirm'));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('There was an error loading conversations.!')).toBeNull();
+  });
+
+  it('says inside the conversation that the app is offline or reconnecting, to screen readers too, and nothing once the link is up', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    getChatListMock.mockResolvedValueOnce({ kind: 'ok', status: 200, value: HISTORY });
+    await openChat();
+    const link = mockLinks.at(-1)!;
+    const notice = () => screen.queryByTestId('chat-link-notice');
+    const goes = async (state: LinkState) => {
+      await act(async () => link.onStateChange?.(state));
+    };
+    await goes('connecting');
+    expect(notice()).toBeNull();
+    await goes('up');
+    await goes('paused');
+    expect(notice()).toHaveTextContent(
+      'You are offline. Messages will be sent when the connection returns.',
+    );
+    expect(notice()).toHaveProp('role', 'status');
+    expect(notice()).toHaveProp('accessibilityLiveRegion', 'polite');
+    // iOS has no live regions: the notice is announced.
+    expect(announce).toHaveBeenLastCalledWith(
+      'You are offline. Messages will be sent when the connection returns.',
+    );
+    await goes('backing-off');
+    expect(notice()).toHaveTextContent('Reconnecting…');
+    await goes('connecting');
+    expect(notice()).toHaveTextContent('Reconnecting…');
+    await goes('up');
+    expect(notice()).toBeNull();
+  });
+
+  it('where a gap fill stopped at its bound, says that older messages are missing; its control loads them', async () => {
+    // The server holds 50 messages the conversation shows, then 21 pages and 7 more it missed.
+    const all = Array.from({ length: 50 * 22 + 7 }, (_, index) => ({
+      uid: `m${index + 1}`,
+      chatId: index + 1,
+      message: `m${index + 1}`,
+      senderId: 900003,
+      senderName: 'Secretaria',
+      sentAtInMilli: DAY + index * 1000,
+    }));
+    let held = 50;
+    getChatListMock.mockImplementation(async (request) => {
+      const end =
+        request.recordType === 1
+          ? held
+          : all.findIndex((message) => message.chatId === request.recordId);
+      return {
+        kind: 'ok',
+        status: 200,
+        value: [{ dateInMilli: DAY, messages: all.slice(Math.max(0, end - 50), end) }],
+      };
+    });
+    await openChat();
+    held = all.length;
+    await act(async () => mockLinks.at(-1)!.onReconnected?.());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(
+      screen.getByText('Older messages of this conversation were not loaded yet.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('chat-hole-load'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(
+      screen.queryByText('Older messages of this conversation were not loaded yet.'),
+    ).toBeNull();
   });
 });

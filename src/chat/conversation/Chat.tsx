@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
@@ -13,6 +13,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../../config';
+import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
 import { PickerModal } from '../composer/PickerModal';
 import { SwipeableFooter } from '../composer/SwipeableFooter';
@@ -41,6 +42,49 @@ function LoadMore({ controller }: { controller: ConversationController }) {
   );
 }
 
+/** Where a gap fill stopped short: says so, and loads the messages behind it. */
+function Hole({ controller }: { controller: ConversationController }) {
+  const loading = useConversationState(controller.store, (state) => state.loadingHole);
+  return (
+    <View style={styles.hole} testID="chat-hole">
+      <Text style={styles.holeText}>{translate('chat.missingMessages')}</Text>
+      {loading ? (
+        <ActivityIndicator testID="chat-hole-loading" />
+      ) : (
+        <VeltoButton
+          placeholder={translate('general.loadMore')}
+          onPress={() => void controller.loadAtHole()}
+          testID="chat-hole-load"
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * While the link is down: a slim line that says so, read out by screen readers (a live region
+ * on Android and the web; iOS has none, so it is announced there).
+ */
+function LinkNotice({ controller }: { controller: ConversationController }) {
+  const notice = useConversationState(controller.store, (state) => state.linkNotice);
+  useEffect(() => {
+    if (notice && CURRENT_PLATFORM === OS.IOS) {
+      AccessibilityInfo.announceForAccessibility(translate(notice));
+    }
+  }, [notice]);
+  if (!notice) return null;
+  return (
+    <View
+      style={styles.notice}
+      role="status"
+      accessibilityLiveRegion="polite"
+      testID="chat-link-notice"
+    >
+      <Text style={styles.noticeText}>{translate(notice)}</Text>
+    </View>
+  );
+}
+
 type ConversationProps = {
   controller: ConversationController;
   chatUserId: number | string;
@@ -54,11 +98,13 @@ function ConversationBody({
 }: Omit<ConversationProps, 'schoolId'> & { messageRows: Partial<RowComponents> }) {
   const entries = useConversationState(controller.store, (state) => state.entries);
   const hasMore = useConversationState(controller.store, (state) => state.hasMore);
+  const holeBefore = useConversationState(controller.store, (state) => state.hole?.beforeId);
   const rows = useMemo<RowComponents>(
     () => ({
       ...DEFAULT_ROWS,
       ...messageRows,
       [ROW_KIND.LOAD_MORE]: () => <LoadMore controller={controller} />,
+      [ROW_KIND.HOLE]: () => <Hole controller={controller} />,
     }),
     [controller, messageRows],
   );
@@ -66,6 +112,7 @@ function ConversationBody({
     <ConversationList
       entries={entries}
       hasMore={hasMore}
+      holeBefore={holeBefore}
       rows={rows}
       isCurrentUserChat={chatUserId}
       onScroll={controller.onScroll}
@@ -128,10 +175,7 @@ export function Chat() {
 
   return (
     <View style={styles.root}>
-      <ThemedStatusBar
-        barStyle={STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={CURRENT_PLATFORM === OS.ANDROID ? theme.primaryColor : undefined}
-      />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} />
       {controller ? (
         <Conversation controller={controller} chatUserId={chatUserId} schoolId={params.schoolId} />
       ) : (
@@ -149,10 +193,8 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
       {firstLoad ? (
         <Loading />
       ) : (
-        <KeyboardAvoidingView
-          style={styles.screen}
-          behavior={CURRENT_PLATFORM === OS.IOS ? 'padding' : undefined}
-        >
+        <KeyboardAvoidingArea style={styles.screen}>
+          <LinkNotice controller={controller} />
           <ConversationBody
             controller={controller}
             chatUserId={chatUserId}
@@ -166,7 +208,7 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
           />
           {media.pickerOpen && <PickerModal pipeline={media.pipeline} />}
           <BottomButton controller={controller} />
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingArea>
       )}
       <ErrorAlert controller={controller} />
     </>
@@ -178,4 +220,8 @@ const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: DEFAULT_THEME.white },
   screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
   loadMore: { padding: 10 },
+  hole: { padding: 10, alignItems: 'center', gap: 6 },
+  holeText: { color: DEFAULT_THEME.text, textAlign: 'center' },
+  notice: { paddingVertical: 4, paddingHorizontal: 12, backgroundColor: DEFAULT_THEME.grayLight },
+  noticeText: { color: DEFAULT_THEME.text, textAlign: 'center', fontSize: 13 },
 });

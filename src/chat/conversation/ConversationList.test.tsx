@@ -33,6 +33,7 @@ const TextRow: RowComponents[typeof ROW_KIND.TEXT] = ({ message: { id, text } })
 };
 const rows = {
   [ROW_KIND.LOAD_MORE]: () => <Text>more</Text>,
+  [ROW_KIND.HOLE]: () => <Text>hole</Text>,
   [ROW_KIND.CAPTION]: ({ caption }) => <Text>{caption.caption}</Text>,
   [ROW_KIND.TEXT]: TextRow,
   [ROW_KIND.AUDIO]: TextRow,

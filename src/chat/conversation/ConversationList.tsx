@@ -2,6 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { OrderedCell } from '../../platform/listCell';
 import { translate } from '../../ui';
 
 import { isDateCaption, rowKindOf } from '../messages';
@@ -10,16 +11,31 @@ import type { ScrollReport } from './conversationController';
 import type { RowComponents } from './rows';
 
 const LOAD_MORE = { id: ROW_KIND.LOAD_MORE } as const;
-type ListRow = ConversationEntry | typeof LOAD_MORE;
+const HOLE = { id: ROW_KIND.HOLE } as const;
+type ListRow = ConversationEntry | typeof LOAD_MORE | typeof HOLE;
 
 const kindOf = (row: ListRow): RowKind =>
-  row === LOAD_MORE ? ROW_KIND.LOAD_MORE : rowKindOf(row as ConversationEntry);
+  row === LOAD_MORE
+    ? ROW_KIND.LOAD_MORE
+    : row === HOLE
+      ? ROW_KIND.HOLE
+      : rowKindOf(row as ConversationEntry);
+
+// The entries with the hole's row before the message `holeBefore` (and before its caption).
+function withHole(entries: readonly ConversationEntry[], holeBefore: string | undefined) {
+  const at = holeBefore === undefined ? -1 : entries.findIndex((entry) => entry.id === holeBefore);
+  if (at < 0) return entries;
+  const index = at > 0 && isDateCaption(entries[at - 1]) ? at - 1 : at;
+  return [...entries.slice(0, index), HOLE, ...entries.slice(index)];
+}
 
 export type ConversationListProps = {
   /** Oldest first. */
   entries: readonly ConversationEntry[];
   /** The load-more control stands above the first entry. */
   hasMore: boolean;
+  /** The id of the message before which messages are missing (the hole's control stands there). */
+  holeBefore?: string;
   rows: RowComponents;
   isCurrentUserChat: ChatId;
   onScroll: (report: ScrollReport) => void;
@@ -30,9 +46,9 @@ type RowProps = { row: ListRow; rows: RowComponents; isCurrentUserChat: ChatId }
 
 // An entry that did not change is not drawn again: a new message draws one new row.
 const Row = memo(function Row({ row, rows, isCurrentUserChat }: RowProps) {
-  if (row === LOAD_MORE) {
-    const LoadMore = rows[ROW_KIND.LOAD_MORE];
-    return <LoadMore />;
+  if (row === LOAD_MORE || row === HOLE) {
+    const Control = rows[row === LOAD_MORE ? ROW_KIND.LOAD_MORE : ROW_KIND.HOLE];
+    return <Control />;
   }
   const entry = row as ConversationEntry;
   if (isDateCaption(entry)) {
@@ -51,12 +67,14 @@ const Row = memo(function Row({ row, rows, isCurrentUserChat }: RowProps) {
 export function ConversationList({
   entries,
   hasMore,
+  holeBefore,
   rows,
   isCurrentUserChat,
   onScroll,
   listRef,
 }: ConversationListProps) {
-  const data: readonly ListRow[] = hasMore ? [LOAD_MORE, ...entries] : entries;
+  const shown = withHole(entries, holeBefore);
+  const data: readonly ListRow[] = hasMore ? [LOAD_MORE, ...shown] : shown;
   const report = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     onScroll({
       offset: nativeEvent.contentOffset.y,
@@ -69,6 +87,8 @@ export function ConversationList({
       data={data}
       keyExtractor={(row) => row.id}
       getItemType={kindOf}
+      // The page's reading and Tab order is the rows' order, oldest first.
+      CellRendererComponent={OrderedCell}
       renderItem={({ item }) => (
         <Row row={item} rows={rows} isCurrentUserChat={isCurrentUserChat} />
       )}

@@ -77,3 +77,47 @@ it('after the session has ended, the refused reconnection leaves every later tex
     await h.restart();
   }
 });
+
+describe('after an absence', () => {
+  /** Texts the school sends one after another, numbered from `from`. */
+  async function schoolSends(prefix: string, count: number) {
+    const texts = Array.from({ length: count }, (_, index) => `${prefix} ${index + 1}`);
+    for (const text of texts) await h.schoolSays(channel.channelCode, text);
+    return texts;
+  }
+  const textsOf = (state: () => { entries: readonly import('../types').ConversationEntry[] }) =>
+    messagesOf(state().entries).map((message) => message.text);
+
+  it.each([
+    [120, false],
+    [1200, true],
+  ])(
+    'away while the school sent %i messages: all show, in the server’s order, live ones after (a hole first: %p)',
+    async (count, bounded) => {
+      const { state } = await opened();
+      const open = controller!;
+      const prefix = `ausente ${count}`;
+      open.setReachable(false);
+      await until(() => state().linkState === 'paused');
+      const missed = await schoolSends(prefix, count);
+      open.setReachable(true);
+      await until(() => state().linkState === 'up');
+      // Sent as the link comes back: frames that may come before the fetched pages.
+      const live = await schoolSends(`${prefix} ao vivo`, 2);
+      const ours = (text: string) => text.startsWith(prefix);
+      if (bounded) {
+        await until(() => state().hole !== undefined, 30_000);
+        expect(textsOf(state).filter(ours).length).toBeLessThan(count + live.length);
+        while (state().hole) {
+          await open.loadAtHole();
+        }
+      }
+      await until(() => textsOf(state).filter(ours).length === count + live.length, 30_000);
+      expect(textsOf(state).filter(ours)).toEqual([...missed, ...live]);
+      expect(state().hole).toBeUndefined();
+      const ids = state().entries.map((entry) => entry.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+    60_000,
+  );
+});

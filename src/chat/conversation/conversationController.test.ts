@@ -4,9 +4,10 @@ import { devicePermissions } from '../../platform/devicePermissions';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
 import { isDateCaption, messagesOf } from '../messages';
+import { clearChatOnDevice } from '../sending/outbox';
 import { createConversationPipeline } from '../sending/sendingPipeline';
 import type { ChatMessage, ConversationEntry, DayGroup, ServerMessage } from '../types';
-import { ConversationController } from './conversationController';
+import { ConversationController, GAP_FILL_PAGES } from './conversationController';
 
 jest.mock(
   '../../config',
@@ -109,7 +110,9 @@ const sendText = (controller: ConversationController, text: string) =>
 const scrolledUp = { offset: 0, contentHeight: 5000, viewportHeight: 700 };
 const atEnd = { offset: 4300, contentHeight: 5000, viewportHeight: 700 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A new installation: nothing kept on the device, nothing waiting.
+  await clearChatOnDevice();
   jest.useFakeTimers();
   getChatListMock.mockReset();
   markAsReadMock.mockReset();
@@ -120,7 +123,8 @@ describe('opening', () => {
   it('shows the first page under its caption and marks read once, 3 s later', async () => {
     setChatPlatform(OS.ANDROID);
     const { state } = await opened();
-    expect(devicePermissions.request).toHaveBeenCalledTimes(1);
+    // Opening asks for no permission: the recorder and the camera ask when they start.
+    expect(devicePermissions.request).not.toHaveBeenCalled();
     expect(state().firstLoad).toBe(false);
     expect(state().entries.map((entry) => isDateCaption(entry))).toEqual([
       true,
@@ -272,6 +276,35 @@ describe('onMessageReceived', () => {
     },
   );
 
+  it('at 20 messages a second keeps following the end while the view glides behind it', async () => {
+    const { controller, options, list, state } = await opened();
+    controller.onScroll(atEnd);
+    let { offset, contentHeight } = atEnd;
+    for (let index = 0; index < 400; index += 1) {
+      options.onMessage(frame({ message: `rápida ${index}` }));
+      await jest.advanceTimersByTimeAsync(50);
+      // Each row adds 60 units; the animated scroll gets only 40 of them down before the next.
+      contentHeight += 60;
+      offset += 40;
+      controller.onScroll({ offset, contentHeight, viewportHeight: 700 });
+    }
+    expect(state()).toMatchObject({ unreadBadge: 0, showButtonToBottom: false });
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(400);
+  });
+
+  it('counts on the badge only what came after the guardian scrolled up, and clears it back at the end', async () => {
+    const { controller, options, state } = await opened();
+    controller.onScroll(atEnd);
+    options.onMessage(frame({ message: 'antes' }));
+    await jest.advanceTimersByTimeAsync(0);
+    controller.onScroll(scrolledUp);
+    for (const message of ['um', 'dois']) options.onMessage(frame({ message }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().unreadBadge).toBe(2);
+    controller.onScroll(atEnd);
+    expect(state()).toMatchObject({ unreadBadge: 0, showButtonToBottom: false });
+  });
+
   it('a tall window at the end shows no button', async () => {
     const { controller, state } = await opened();
     controller.onScroll({ offset: 3800, contentHeight: 5000, viewportHeight: 1200 });
@@ -398,6 +431,55 @@ describe('reconnections and the outbox', () => {
       'missed 1',
       'missed 2',
     ]);
+  });
+
+  it('puts live messages that came before the fetched page after what the server sent first', async () => {
+    const { options, state } = await opened(page(3));
+    const missed = Array.from({ length: 10 }, (_, index) =>
+      serverMessage({ message: `A${index + 1}` }),
+    );
+    const live = [serverMessage({ message: 'B1' }), serverMessage({ message: 'B2' })];
+    live.forEach((message) => options.onMessage(JSON.stringify(message)));
+    await jest.advanceTimersByTimeAsync(0);
+    getChatListMock.mockResolvedValueOnce(
+      ok([{ dateInMilli: DAY, messages: [...missed, ...live] }]),
+    );
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(
+      messagesOf(state().entries)
+        .slice(3)
+        .map((message) => message.text),
+    ).toEqual([...missed.map((message) => message.message), 'B1', 'B2']);
+  });
+
+  it('pages back to what is listed, and at the bound leaves a hole whose control loads the rest', async () => {
+    const first = page(50);
+    const { controller, options, state } = await opened(first);
+    const missed = page(50 * (GAP_FILL_PAGES + 1) + 7)[0].messages;
+    // The server's pages: the newest 50, then 50 before the oldest asked for, each as one day.
+    getChatListMock.mockImplementation(async (request) => {
+      const all = [...first[0].messages, ...missed];
+      const end =
+        request.recordType === 1
+          ? all.length
+          : all.findIndex((message) => message.chatId === request.recordId);
+      return ok([{ dateInMilli: DAY, messages: all.slice(Math.max(0, end - 50), end) }]);
+    });
+    options.onReconnected?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(getChatListMock).toHaveBeenCalledTimes(1 + GAP_FILL_PAGES);
+    const shown = () => messagesOf(state().entries).map((message) => message.text);
+    expect(shown()).toHaveLength(50 + 50 * GAP_FILL_PAGES);
+    expect(state().hole).toBeDefined();
+    // The hole stands after what was listed and before the oldest message fetched.
+    const hole = state().hole!;
+    expect(shown()[50]).toBe(messagesOf(state().entries).find((m) => m.id === hole.beforeId)!.text);
+
+    await controller.loadAtHole();
+    expect(state().hole).toBeUndefined();
+    expect(shown()).toEqual([...first[0].messages, ...missed].map((message) => message.message));
+    expect(layout(state().entries).filter((entry) => entry === 'caption')).toHaveLength(1);
   });
 
   it('marks a text sent while the link is down until the server has it', async () => {

@@ -2,9 +2,9 @@ import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
 import { logger } from '../../lib';
-import { getAndroidPermissions } from '../../server';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
+import { readHistory, recordsOf, writeHistory } from '../history/localHistory';
 import { connect, type ChatLink } from '../link/chatLink';
 import { chatLinkUrl } from '../link/linkUrl';
 import {
@@ -21,15 +21,49 @@ import type {
   ConversationParties,
   DayGroup,
   HistoryRequest,
+  LinkNotice,
   LinkState,
   SentFileInfo,
 } from '../types';
-import { ConversationStore } from './conversationStore';
+import {
+  addToOutbox,
+  delivered,
+  lendLink,
+  returnLink,
+  startOutbox,
+  waitingIn,
+} from '../sending/outbox';
+import { ConversationStore, mergeInServerOrder } from './conversationStore';
 
 /** A page with fewer messages than this is the oldest one. */
 export const PAGE_SIZE = 50;
+/** A gap fill asks for at most this many pages before it leaves a hole for the guardian to load. */
+export const GAP_FILL_PAGES = 20;
 /** The read mark goes out this long after the last request for one. */
 export const READ_MARK_DELAY_MS = 3000;
+/** The conversation is kept on the device this long after its last change (and when it is left). */
+export const HISTORY_SAVE_DELAY_MS = 1000;
+
+// The notice after a change of the link's state; an attempt after a failure is still trying to
+// get back, while the first attempt of an opening says nothing.
+function nextLinkNotice(state: LinkState, current: LinkNotice | undefined): LinkNotice | undefined {
+  switch (state) {
+    case 'paused':
+      return 'chat.offline';
+    case 'backing-off':
+      return 'chat.reconnecting';
+    case 'connecting':
+      return current && 'chat.reconnecting';
+    case 'up':
+    case 'refused':
+    case 'closed':
+      return undefined;
+    default: {
+      const unknown: never = state;
+      return unknown;
+    }
+  }
+}
 
 /** What the controller needs of the list on screen. */
 export interface ListHandle {
@@ -57,31 +91,63 @@ export class ConversationController {
   private closed = false;
   /** A newest page is shown; until then a gap fill's answer stands in for it. */
   private holdsPage = false;
+  /** Shown from the device, the server's pages not merged in yet. */
+  private unsynced = false;
   private list: ListHandle | undefined;
   private scroll: ScrollReport = { offset: 99999999, contentHeight: 999999, viewportHeight: 0 };
+  /**
+   * The guardian is at the end, so new messages bring the view down. Only the guardian's own
+   * scrolling up ends it: while the view glides down to messages that keep coming, it reports
+   * offsets far from an end that has moved on.
+   */
+  private following = true;
   private readonly readMark = debounce(
     () => void markAsRead(this.parties.chatUserId, this.parties.chatUserCode),
     READ_MARK_DELAY_MS,
   );
+  private readonly records;
+  private readonly saveHistory = debounce(
+    () => void writeHistory(this.records, this.parties.channelCode, this.store.getState().entries),
+    HISTORY_SAVE_DELAY_MS,
+  );
+  private stopSaving: (() => void) | undefined;
 
   constructor(
     private readonly parties: ConversationParties,
     private readonly token: string,
-  ) {}
+  ) {
+    this.records = recordsOf(parties.chatUserId);
+  }
 
-  /** Opening: the read mark in 3 s, the first page, the link. */
+  /** Opening: the read mark in 3 s, the kept history and the first page, the link. */
   open(): void {
     this.store.set({ firstLoad: true });
     this.readMark();
+    void startOutbox(this.token, this.parties.chatUserId);
     void this.loadInitialMessages();
-    this.link = connect({
+    const link = connect({
       url: chatLinkUrl(this.token),
       destination: `/user/${this.parties.chatUserId}/queue/messages`,
       onMessage: (body) => void this.onMessageReceived(body),
       onReconnected: () => void this.fillGap(),
       onStateChange: (linkState) => this.onLinkState(linkState),
-      onDelivered: (uid) => this.store.patchMessage(uid, { unsent: false }),
-      onRefused: (uid) => this.store.patchMessage(uid, { unsent: true }),
+      onDelivered: (uid) => {
+        delivered(uid);
+        this.store.patchMessage(uid, { unsent: false });
+      },
+      onRefused: (uid) => {
+        // Refused for good: sending it again would be refused again.
+        delivered(uid);
+        this.store.patchMessage(uid, { unsent: true });
+      },
+    });
+    this.link = link;
+    lendLink(link);
+    let entries = this.store.getState().entries;
+    this.stopSaving = this.store.subscribe(() => {
+      if (this.store.getState().entries === entries) return;
+      entries = this.store.getState().entries;
+      this.saveHistory();
     });
   }
 
@@ -89,7 +155,13 @@ export class ConversationController {
   close(): void {
     this.closed = true;
     this.readMark.cancel();
-    this.link?.close();
+    this.stopSaving?.();
+    this.saveHistory.flush();
+    if (this.link) {
+      this.link.close();
+      // What still waits goes out without this conversation.
+      returnLink(this.link);
+    }
     this.store.set({ unreadBadge: 0 });
   }
 
@@ -135,12 +207,36 @@ export class ConversationController {
   }
 
   async loadInitialMessages(): Promise<void> {
-    // Storage and recording, for the attachments and voice notes; the answer is not needed here.
-    await getAndroidPermissions();
+    const [kept, waiting] = await Promise.all([
+      readHistory(this.records, this.parties.channelCode),
+      waitingIn(this.parties.channelCode),
+    ]);
+    if (this.closed) return;
+    // What the device kept shows at once; the server's pages are then merged into it.
+    if (kept) this.showNewestPage(kept);
+    this.showWaiting(waiting);
+    if (kept) this.store.set({ firstLoad: false });
+    if (kept) {
+      // Opened offline: the link's first connection merges the server's pages in.
+      this.unsynced = !(await this.pageBack(this.request(1, 0)));
+      if (this.unsynced && this.link?.state === 'up') void this.fillGap();
+      return;
+    }
     const entries = await this.loadMessages(this.request(1, 0));
     if (this.closed) return;
     if (entries) this.showNewestPage(entries);
     this.store.set({ firstLoad: false });
+  }
+
+  // Messages of this conversation still in the outbox (written before a reload or in an earlier
+  // showing) stand at the end, marked unsent, until the server takes them.
+  private showWaiting(waiting: ChatMessage[]): void {
+    const fresh = this.store.unlisted(waiting);
+    if (fresh.length === 0) return;
+    this.store.updateEntries((entries) => [
+      ...entries,
+      ...fresh.map((message) => ({ ...message, unsent: true })),
+    ]);
   }
 
   // What came meanwhile (frames, a gap fill) stays after the page.
@@ -176,14 +272,22 @@ export class ConversationController {
   }
 
   readonly onScroll = (report: ScrollReport): void => {
+    const before = this.scroll.offset;
     this.scroll = report.contentHeight === 0 ? { ...report, offset: 99999999 } : report;
-    if (report.contentHeight !== 0) {
-      this.store.set({ showButtonToBottom: this.toShowButtonToBottom() });
+    if (report.contentHeight === 0) return;
+    const far = this.toShowButtonToBottom();
+    if (!far) {
+      this.following = true;
+      this.store.set({ unreadBadge: 0 });
+    } else if (report.offset < before) {
+      this.following = false;
     }
+    this.store.set({ showButtonToBottom: far && !this.following });
   };
 
   /** Down to the newest message; the badge clears and a read mark is asked for. */
   readonly scrollToEnd = (): void => {
+    this.following = true;
     this.store.set({ unreadBadge: 0 });
     setTimeout(() => this.list?.scrollToEnd({ animated: true }), 0);
     if (this.store.getState().entries.length > 0) this.readMark();
@@ -191,7 +295,7 @@ export class ConversationController {
 
   /** Appends messages that have just arrived, and either counts them or goes down to them. */
   private showArrived(messages: ChatMessage[]): void {
-    const fresh = messages.filter((message) => !this.store.holds(message));
+    const fresh = this.store.unlisted(messages);
     if (fresh.length === 0) return;
     this.store.updateEntries((entries) => [
       // Everything shown is read now; entries that already were keep their identity.
@@ -200,13 +304,18 @@ export class ConversationController {
       ),
       ...fresh.map((message) => ({ ...message, read: true })),
     ]);
-    if (this.toShowButtonToBottom()) {
+    this.arrived(fresh.length);
+  }
+
+  // New messages follow the end while the guardian is there, else count on the badge.
+  private arrived(count: number): void {
+    if (this.following) {
+      this.scrollToEnd();
+    } else {
       this.store.set({
-        unreadBadge: this.store.getState().unreadBadge + fresh.length,
+        unreadBadge: this.store.getState().unreadBadge + count,
         showButtonToBottom: true,
       });
-    } else {
-      this.scrollToEnd();
     }
   }
 
@@ -221,16 +330,73 @@ export class ConversationController {
   // After a reconnection: what the school sent while the link was down; while no page is shown
   // (the first one failed or is still on its way), the page itself.
   private async fillGap(): Promise<void> {
-    const result = await getChatList(this.request(1, 0));
-    if (this.closed || result.kind !== 'ok') return;
-    const page = await this.toPage(result.value);
-    if (this.closed) return;
-    if (this.holdsPage) this.showArrived(messagesOf(page));
-    else this.showNewestPage(page);
+    if (!this.holdsPage) {
+      const result = await getChatList(this.request(1, 0));
+      if (this.closed || result.kind !== 'ok') return;
+      const page = await this.toPage(result.value);
+      if (!this.closed) this.showNewestPage(page);
+      return;
+    }
+    if (await this.pageBack(this.request(1, 0))) this.unsynced = false;
+  }
+
+  /** The messages behind the hole, as far as one more gap fill reaches. */
+  readonly loadAtHole = async (): Promise<void> => {
+    const { hole, loadingHole } = this.store.getState();
+    if (!hole || loadingHole) return;
+    this.store.set({ loadingHole: true });
+    await this.pageBack(this.request(2, hole.recordId), hole.beforeId);
+    if (!this.closed) this.store.set({ loadingHole: false });
+  };
+
+  /**
+   * Pages back from `first` until a page reaches a message already listed (or the oldest page),
+   * at most `GAP_FILL_PAGES` pages, then merges everything in the server's order. Stopped short
+   * of the listed messages, it leaves a hole before the oldest message it fetched.
+   */
+  private async pageBack(first: HistoryRequest, holeBefore?: string): Promise<boolean> {
+    const fetched: ConversationEntry[] = [];
+    let request = first;
+    let reached = false;
+    for (let pages = 0; pages < GAP_FILL_PAGES && !reached; pages += 1) {
+      const result = await getChatList(request);
+      if (this.closed) return false;
+      if (result.kind !== 'ok') break;
+      // A short page is the oldest one: there is nothing before it to load.
+      const page = await this.toPage(result.value);
+      if (this.closed) return false;
+      fetched.unshift(...page);
+      const messages = messagesOf(page);
+      const oldest = messages[0];
+      reached =
+        messages.length < PAGE_SIZE ||
+        oldest?.chatId === undefined ||
+        this.store.unlisted(messages).length < messages.length;
+      if (oldest?.chatId !== undefined) request = this.request(2, oldest.chatId);
+    }
+    const oldestFetched = messagesOf(fetched)[0];
+    const { hole } = this.store.getState();
+    const stillOpen = hole !== undefined && hole.beforeId !== holeBefore;
+    if (!reached && oldestFetched?.chatId !== undefined) {
+      this.store.set({ hole: { beforeId: oldestFetched.id, recordId: oldestFetched.chatId } });
+    } else if (!stillOpen) {
+      this.store.set({ hole: undefined });
+    }
+    this.showMerged(fetched);
+    return fetched.length > 0 || reached;
+  }
+
+  // Messages the server sent meanwhile, put where the server has them among those listed.
+  private showMerged(fetched: ConversationEntry[]): void {
+    const fresh = this.store.unlisted(messagesOf(fetched));
+    this.store.updateEntries((entries) => mergeInServerOrder(entries, fetched));
+    if (fresh.length > 0) this.arrived(fresh.length);
   }
 
   private onLinkState(linkState: LinkState): void {
-    this.store.set({ linkState });
+    const linkNotice = nextLinkNotice(linkState, this.store.getState().linkNotice);
+    this.store.set({ linkState, linkNotice });
+    if (linkState === 'up' && this.unsynced) void this.fillGap();
     if (linkState === 'up' || !this.link) return;
     // Messages still waiting for the server show it.
     const link = this.link;
@@ -249,8 +415,12 @@ export class ConversationController {
    */
   sendMessage(message: ChatMessage, fileInfo?: SentFileInfo): void {
     const body = JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo));
-    if (this.link) this.link.send(message.id, body);
-    else logger.warn('message send error: no link');
+    if (this.link?.state === 'refused') {
+      logger.warn('message send error: the link was refused');
+    } else {
+      // Kept on the device until the server confirms it, across leaving, reloads and restarts.
+      addToOutbox({ uid: message.id, channelCode: this.parties.channelCode, body, message });
+    }
     if (this.link?.state !== 'up') this.store.patchMessage(message.id, { unsent: true });
   }
 }

@@ -1,7 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
 import { isDateCaption, messagesOf } from '../messages';
-import type { ChatMessage, ConversationEntry, LinkState } from '../types';
+import type {
+  ChatId,
+  ChatMessage,
+  ConversationEntry,
+  DateCaption,
+  LinkNotice,
+  LinkState,
+} from '../types';
 
 /** Everything an open conversation shows; each change makes a new record, unchanged parts kept. */
 export interface ConversationState {
@@ -17,6 +24,16 @@ export interface ConversationState {
   /** Messages that arrived while the guardian read older ones. */
   unreadBadge: number;
   linkState: LinkState;
+  /** Said inside the conversation while the link is down. */
+  linkNotice?: LinkNotice;
+  /**
+   * Messages the server holds and the conversation does not: a gap fill stopped at its bound (or
+   * failed) before reaching what was listed. Stands before the message `beforeId`; its load
+   * control asks for the page before `recordId`.
+   */
+  hole?: { beforeId: string; recordId: ChatId };
+  /** The hole's load control shows a spinner. */
+  loadingHole: boolean;
   /** The error alert, while it is open. */
   alert?: { title: string; text: string };
 }
@@ -33,11 +50,79 @@ function sameMessageAs(messages: readonly Pick<ChatMessage, 'id' | 'chatId'>[]) 
     (ids.has(entry.id) || (entry.chatId !== undefined && sequence.has(String(entry.chatId))));
 }
 
+// The server's order of two messages by their sequence numbers; 0 when either has none.
+function serverOrder(a: ChatMessage, b: ChatMessage): number {
+  if (a.chatId === undefined || b.chatId === undefined) return 0;
+  const [x, y] = [Number(a.chatId), Number(b.chatId)];
+  if (Number.isNaN(x) || Number.isNaN(y)) return String(a.chatId) < String(b.chatId) ? -1 : 1;
+  return x - y;
+}
+
+type Placed = { message: ChatMessage; caption?: DateCaption };
+
+// Each message with the caption it stands under.
+function placed(entries: readonly ConversationEntry[]): Placed[] {
+  let caption: DateCaption | undefined;
+  return entries.flatMap((entry) => {
+    if (isDateCaption(entry)) {
+      caption = entry;
+      return [];
+    }
+    return [{ message: entry, caption }];
+  });
+}
+
+/**
+ * The listed entries and messages the server sent meanwhile (in its order) as one list in the
+ * server's order: a message listed twice stays once; messages of this
+ * device that still wait for the server stay last; each day keeps one caption.
+ */
+export function mergeInServerOrder(
+  listed: readonly ConversationEntry[],
+  fetched: readonly ConversationEntry[],
+): ConversationEntry[] {
+  const listedPlaced = placed(listed);
+  // A server message already listed keeps its entry (nothing redraws); a message of this device
+  // takes the server's, with its sequence number.
+  const sequenced = sameMessageAs(
+    listedPlaced.flatMap(({ message }) => (message.chatId === undefined ? [] : [message])),
+  );
+  const incoming = placed(fetched).filter(({ message }) => !sequenced(message));
+  const inFetched = sameMessageAs(incoming.map(({ message }) => message));
+  const kept = listedPlaced.filter(({ message }) => !inFetched(message));
+  const waiting = kept.filter(({ message }) => message.unsent);
+  const held = kept.filter(({ message }) => !message.unsent);
+  const merged: Placed[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < held.length || j < incoming.length) {
+    // A listed message without a sequence number keeps its place after the one before it.
+    const takeHeld =
+      j >= incoming.length ||
+      (i < held.length && serverOrder(held[i].message, incoming[j].message) <= 0);
+    merged.push(takeHeld ? held[i++] : incoming[j++]);
+  }
+  const result: ConversationEntry[] = [];
+  const usedCaptions = new Set<string>();
+  let day: string | undefined;
+  for (const { message, caption } of [...merged, ...waiting]) {
+    if (caption && caption.caption !== day) {
+      day = caption.caption;
+      const fresh = !usedCaptions.has(caption.id);
+      usedCaptions.add(caption.id);
+      result.push(fresh ? caption : { ...caption, id: `${caption.id}-${result.length}` });
+    }
+    result.push(message);
+  }
+  return result;
+}
+
 const INITIAL: ConversationState = {
   entries: [],
   hasMore: true,
   firstLoad: false,
   loadingMore: false,
+  loadingHole: false,
   showButtonToBottom: false,
   unreadBadge: 0,
   linkState: 'connecting',
@@ -85,6 +170,12 @@ export class ConversationStore {
   /** Whether the conversation holds a message of this id or server sequence number. */
   holds(message: Pick<ChatMessage, 'id' | 'chatId'>): boolean {
     return this.state.entries.some(sameMessageAs([message]));
+  }
+
+  /** Those of `messages` that the conversation does not hold yet. */
+  unlisted(messages: readonly ChatMessage[]): ChatMessage[] {
+    const listed = sameMessageAs(messagesOf(this.state.entries));
+    return messages.filter((message) => !listed(message));
   }
 
   /**

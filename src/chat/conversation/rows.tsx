@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
 import { getMiliSeconds } from '../../lib';
-import { hp, Ionicons, translate, VeltoButton, wp } from '../../ui';
+import { hp, Ionicons, translate, useReadable, VeltoButton, wp } from '../../ui';
 import { ROW_KIND, type ChatId, type ChatMessage, type DateCaption, type RowKind } from '../types';
 
 /** What every message row is given. */
@@ -13,11 +13,15 @@ export type MessageRowProps = {
   isCurrentUserChat: ChatId;
 };
 
-type MessageRowKind = Exclude<RowKind, typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.CAPTION>;
+/** The rows the screen draws itself: its controls. */
+export type ControlRowKind = typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.HOLE;
+
+type MessageRowKind = Exclude<RowKind, ControlRowKind | typeof ROW_KIND.CAPTION>;
 
 /** The components that draw the rows, one per kind; the screen may give its own. */
 export type RowComponents = {
   [ROW_KIND.LOAD_MORE]: () => ReactNode;
+  [ROW_KIND.HOLE]: () => ReactNode;
   [ROW_KIND.CAPTION]: (props: { caption: DateCaption }) => ReactNode;
 } & Record<MessageRowKind, (props: MessageRowProps) => ReactNode>;
 
@@ -38,6 +42,7 @@ export const MessageFrame = memo(function MessageFrame({
       ? { icon: 'checkmark-done' as const, label: translate('chat.read') }
       : { icon: 'checkmark' as const, label: translate('chat.delivered') };
   const textColor = own ? DEFAULT_THEME.white : DEFAULT_THEME.textInputColor;
+  const readable = useReadable();
   return (
     <View style={[styles.row, own ? styles.own : styles.listener]} testID="chat-message">
       {!!name && (
@@ -48,7 +53,9 @@ export const MessageFrame = memo(function MessageFrame({
       <View
         style={[
           styles.frame,
-          { backgroundColor: own ? DEFAULT_THEME.primaryColor : DEFAULT_THEME.grayLight },
+          {
+            backgroundColor: own ? readable(DEFAULT_THEME.primaryColor) : DEFAULT_THEME.grayLight,
+          },
         ]}
       >
         {children}
@@ -127,8 +134,8 @@ function CaptionRow({ caption }: { caption: DateCaption }) {
   );
 }
 
-/** The rows drawn when the screen gives no others; the load-more control comes from the screen. */
-export const DEFAULT_ROWS: Omit<RowComponents, typeof ROW_KIND.LOAD_MORE> = {
+/** The rows drawn when the screen gives no others; the controls come from the screen. */
+export const DEFAULT_ROWS: Omit<RowComponents, ControlRowKind> = {
   [ROW_KIND.CAPTION]: CaptionRow,
   [ROW_KIND.TEXT]: TextRow,
   ...PLAIN_ROWS,

@@ -11,6 +11,10 @@ jest.mock(
   () => jest.requireActual('../__fixtures__/chatConfig').mockChatConfigModule,
 );
 
+type Behaviour = 'refuse' | 'unauthorized' | 'accept';
+// How long a socket takes to open (or to be refused): a far server takes seconds.
+let openAfterMs = 5;
+
 /** A socket that the test steers: `answer` decides what the "server" does with each frame. */
 class FakeSocket {
   url: string;
@@ -21,16 +25,19 @@ class FakeSocket {
   onerror: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
   sent: string[] = [];
+  readonly madeAt = Date.now();
+  closedAt: number | undefined;
 
   constructor(
     url: string,
-    private behaviour: 'refuse' | 'unauthorized' | 'accept',
+    private behaviour: Behaviour,
   ) {
     this.url = url;
-    setTimeout(() => (behaviour === 'refuse' ? this.close() : this.open()), 5);
+    setTimeout(() => (behaviour === 'refuse' ? this.close() : this.open()), openAfterMs);
   }
 
   open() {
+    if (this.readyState === 3) return;
     this.readyState = 1;
     this.onopen?.();
   }
@@ -48,12 +55,13 @@ class FakeSocket {
   close() {
     if (this.readyState === 3) return;
     this.readyState = 3;
+    this.closedAt = Date.now();
     setTimeout(() => this.onclose?.({ code: 1006, reason: '', wasClean: false }), 0);
   }
 }
 
 let sockets: FakeSocket[];
-let behaviour: 'refuse' | 'unauthorized' | 'accept';
+let behaviour: Behaviour;
 let states: LinkState[];
 
 const options = (changes: Partial<ChatLinkOptions> = {}): ChatLinkOptions => ({
@@ -75,6 +83,7 @@ beforeEach(() => {
   sockets = [];
   states = [];
   behaviour = 'refuse';
+  openAfterMs = 5;
 });
 afterEach(() => {
   jest.clearAllTimers();
@@ -217,6 +226,29 @@ describe('reconnecting', () => {
     await jest.advanceTimersByTimeAsync(20);
     expect(sockets.every((socket) => socket.readyState === 3)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the connect limit', () => {
+  it('grows with the attempts: 10 s, 20 s, then 30 s for each', async () => {
+    openAfterMs = 10 * 60_000;
+    const link = createChatLink(options({ random: () => 0 }));
+    await jest.advanceTimersByTimeAsync(95_000);
+    const given = sockets
+      .filter((socket) => socket.closedAt !== undefined)
+      .map((socket) => socket.closedAt! - socket.madeAt);
+    expect(given).toEqual([10_000, 20_000, 30_000, 30_000]);
+    link.close();
+  });
+
+  it('a link whose handshake takes 12 s comes up on the second attempt', async () => {
+    behaviour = 'accept';
+    openAfterMs = 12_000;
+    const link = createChatLink(options({ random: () => 0 }));
+    await jest.advanceTimersByTimeAsync(10_000 + 12_010);
+    expect(link.state).toBe('up');
+    expect(sockets).toHaveLength(2);
+    link.close();
   });
 });
 

@@ -2,13 +2,11 @@ import { Client, type IFrame, type IStompSocket, type StompSubscription } from '
 import SockJS from 'sockjs-client';
 
 import { logger } from '../../lib';
-import { retryDelay, STABLE_AFTER_MS } from '../../platform/backoff';
+import { connectTimeout, retryDelay, STABLE_AFTER_MS } from '../../platform/backoff';
 import type { LinkState } from '../types';
 
 /** Where the guardian's messages go. */
 export const SEND_DESTINATION = '/app/chat';
-/** A connection attempt that is not up within this long is given up. */
-export const CONNECT_TIMEOUT_MS = 10_000;
 /** Heart-beats each way, so that a half-open link is noticed. */
 export const HEART_BEAT_MS = 10_000;
 /** A sent message whose receipt has not come within this long is taken for lost with its link. */
@@ -105,7 +103,7 @@ export function createChatLink(options: ChatLinkOptions): ChatLink {
     setState('connecting');
     const own = new Client({
       webSocketFactory: () => createSocket(options.url),
-      connectionTimeout: CONNECT_TIMEOUT_MS,
+      connectionTimeout: connectTimeout(failures),
       heartbeatIncoming: HEART_BEAT_MS,
       heartbeatOutgoing: HEART_BEAT_MS,
       // This link decides when to try again.

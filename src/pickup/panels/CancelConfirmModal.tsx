@@ -1,9 +1,8 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
-import { dialogName, DoubleVeltoButton, hp, translate, wp } from '../../ui';
+import { DoubleVeltoButton, hp, Sheet, translate, wp } from '../../ui';
 
 export type CancelConfirmHandle = { toggleModal: () => void };
 
@@ -17,7 +16,10 @@ export type CancelConfirmModalProps = {
   ref?: Ref<CancelConfirmHandle>;
 };
 
-/** A sheet from the bottom edge that confirms a cancel; a downward swipe closes it. */
+/**
+ * A sheet from the bottom edge that confirms a cancel; a downward swipe, a tap beside it or
+ * Escape closes it.
+ */
 export function CancelConfirmModal({
   text,
   onPress,
@@ -29,14 +31,13 @@ export function CancelConfirmModal({
   useImperativeHandle(ref, () => ({ toggleModal: () => setShown((now) => !now) }), []);
   const hide = () => setShown(false);
   return (
-    <Modal
-      isVisible={shown}
-      swipeDirection="down"
-      onSwipeComplete={hide}
-      onBackdropPress={hide}
-      onBackButtonPress={hide}
-      style={styles.modal}
-      {...dialogName(text)}
+    <Sheet
+      visible={shown}
+      placement="bottom"
+      swipeToClose
+      closeOnBackdrop
+      onClose={hide}
+      label={text}
     >
       <View style={styles.sheet} testID="pickup-cancel-sheet">
         <View style={styles.handle} />
@@ -58,12 +59,11 @@ export function CancelConfirmModal({
           testIDSecond="pickup-cancel-keep"
         />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: DEFAULT_THEME.white,
     borderTopLeftRadius: 20,

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import logoPicture from '../../assets/pickup/veltogo-logo.png';
 import { ALERT_TYPES, DEFAULT_THEME } from '../../config';
+import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { Alert, hp, TextInputAdapter, translate, VeltoButton, wp } from '../../ui';
 import { MANUAL_ESTIMATE_LENGTH } from '../constants';
 import { PanelLayout, panelStyles } from './PanelLayout';
@@ -15,40 +16,43 @@ export function ManualContent({ onPress }: ManualContentProps) {
   const [showError, setShowError] = useState(false);
   const start = () => (text === '' ? setShowError(true) : onPress(text));
   return (
-    <PanelLayout
-      picture={logoPicture}
-      testID="pickup-manual"
-      footer={
-        <VeltoButton
-          placeholder={translate('general.start')}
-          onPress={start}
-          testID="pickup-manual-start"
+    <KeyboardAvoidingArea style={styles.area}>
+      <PanelLayout
+        picture={logoPicture}
+        testID="pickup-manual"
+        footer={
+          <VeltoButton
+            placeholder={translate('general.start')}
+            onPress={start}
+            testID="pickup-manual-start"
+          />
+        }
+      >
+        <Text style={panelStyles.title}>{translate('placeholders.veltoGo.configurationFail')}</Text>
+        <Text style={panelStyles.text}>{translate('placeholders.veltoGo.manualInfoMinutes')}</Text>
+        <TextInputAdapter
+          value={text}
+          onChangeText={setText}
+          keyboardType="numeric"
+          maxLength={MANUAL_ESTIMATE_LENGTH}
+          accessibilityLabel={translate('placeholders.veltoGo.estimatedTime')}
+          style={styles.input}
+          testID="pickup-manual-minutes"
         />
-      }
-    >
-      <Text style={panelStyles.title}>{translate('placeholders.veltoGo.configurationFail')}</Text>
-      <Text style={panelStyles.text}>{translate('placeholders.veltoGo.manualInfoMinutes')}</Text>
-      <TextInputAdapter
-        value={text}
-        onChangeText={setText}
-        keyboardType="numeric"
-        maxLength={MANUAL_ESTIMATE_LENGTH}
-        accessibilityLabel={translate('placeholders.veltoGo.estimatedTime')}
-        style={styles.input}
-        testID="pickup-manual-minutes"
-      />
-      <Alert
-        show={showError}
-        type={ALERT_TYPES.ERRO}
-        title={translate('alert.errors.title.invalidTime')}
-        message={translate('alert.errors.body.invalidTime')}
-        confirmPressed={() => setShowError(false)}
-      />
-    </PanelLayout>
+        <Alert
+          show={showError}
+          type={ALERT_TYPES.ERRO}
+          title={translate('alert.errors.title.invalidTime')}
+          message={translate('alert.errors.body.invalidTime')}
+          confirmPressed={() => setShowError(false)}
+        />
+      </PanelLayout>
+    </KeyboardAvoidingArea>
   );
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   input: {
     marginTop: hp(3),
     width: wp(30),

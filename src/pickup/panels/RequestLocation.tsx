@@ -1,10 +1,9 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import Modal from 'react-native-modal';
 
 import mapPinPicture from '../../assets/pickup/mappin.png';
 import { DEFAULT_THEME, PALETTE } from '../../config';
 import { requestLocationPermission } from '../../server';
-import { dialogName, HEADING, hp, ICON_BUTTON, Ionicons, translate, useTheme, wp } from '../../ui';
+import { HEADING, hp, ICON_BUTTON, Ionicons, Sheet, translate, useTheme, wp } from '../../ui';
 
 export type RequestLocationProps = {
   requestPermission: boolean;
@@ -12,16 +11,19 @@ export type RequestLocationProps = {
   deny: () => void;
 };
 
-/** A full-screen sheet that explains the location use before the system asks; no swipe closes it. */
+/**
+ * A full-screen sheet that explains the location use before the system asks; no swipe closes it.
+ * Escape and the back key refuse, as Deny does.
+ */
 export function RequestLocation({ requestPermission, accept, deny }: RequestLocationProps) {
   const theme = useTheme();
   const askSystem = async () => ((await requestLocationPermission()) ? accept() : deny());
   return (
-    <Modal
-      isVisible={requestPermission}
-      style={styles.modal}
-      backdropOpacity={0}
-      {...dialogName(translate('placeholders.veltoGo.useLocation'))}
+    <Sheet
+      visible={requestPermission}
+      placement="full"
+      onClose={deny}
+      label={translate('placeholders.veltoGo.useLocation')}
     >
       <View style={styles.sheet} testID="pickup-request-location">
         <View style={styles.heading}>
@@ -46,7 +48,7 @@ export function RequestLocation({ requestPermission, accept, deny }: RequestLoca
           />
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -74,7 +76,6 @@ function TextButton({
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0 },
   sheet: {
     flex: 1,
     backgroundColor: DEFAULT_THEME.white,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import Modal from 'react-native-modal';
+import { Modal } from 'react-native';
 
 import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
 import { devicePermissions } from '../../platform/devicePermissions';
@@ -37,12 +37,22 @@ describe('RunningContent and its confirmation sheet', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
-  /** Whether the sheet (or dialog) of this panel is up, as react-native-modal is told. */
-  const sheetShown = () => screen.UNSAFE_getByType(Modal).props.isVisible as boolean;
+  const sheetShown = () => screen.queryByTestId('pickup-cancel-sheet') !== null;
 
   it.each([
     ['No', () => fireEvent.press(screen.getByTestId('pickup-cancel-keep'))],
-    ['a downward swipe', () => act(() => screen.UNSAFE_getByType(Modal).props.onSwipeComplete())],
+    [
+      'Escape or the back key',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
+    [
+      'a tap beside it',
+      () =>
+        fireEvent(
+          screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
   ])('%s closes the sheet without cancelling', (_way, close) => {
     const cancel = jest.fn();
     render(<RunningContent estimatedTime="14:07" onPress={cancel} />);
@@ -112,7 +122,7 @@ describe('ManualContent', () => {
     expect(start).not.toHaveBeenCalled();
     expect(screen.getByText('Please enter an estimated arrival time!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+    expect(screen.queryByText('Please enter an estimated arrival time!')).toBeNull();
     await act(() => jest.runAllTimersAsync());
   });
 
@@ -155,10 +165,8 @@ describe('RequestLocation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Deny' }));
     expect(deny).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ isVisible: true });
-    expect(screen.UNSAFE_getByType(Modal).props.swipeDirection).toBeUndefined();
     rerender(<RequestLocation requestPermission={false} accept={jest.fn()} deny={deny} />);
-    expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+    expect(screen.queryByText('Use your location')).toBeNull();
     await act(() => jest.runAllTimersAsync());
   });
 });

@@ -1,7 +1,6 @@
 import '../__fixtures__/portalMocks';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StatusBar } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -16,6 +15,7 @@ import {
   TEST_THEME,
   testContext,
 } from '../../app/context/__fixtures__/TestAppProvider';
+import { ThemedStatusBar } from '../../ui';
 
 jest.mock('../../platform/locationTracker', () =>
   jest.requireActual('../../pickup/__fixtures__/fakeTracker'),
@@ -36,8 +36,8 @@ const homeMessage = (message: string) => postMessage(ENDPOINTS.HOME, message);
 /** The status bar and the top area behind it, as the home screen sets them. */
 function topArea() {
   const home = screen.getByTestId('home-screen');
-  const { hidden, barStyle, backgroundColor } = within(home).UNSAFE_getByType(StatusBar).props;
-  return { hidden, barStyle, backgroundColor, area: home.props.style };
+  const { hidden, barStyle, bandColor } = within(home).UNSAFE_getByType(ThemedStatusBar).props;
+  return { hidden, barStyle, bandColor, area: home.props.style };
 }
 
 beforeEach(() => {
@@ -172,7 +172,7 @@ describe('home page messages', () => {
     expect(topArea()).toMatchObject({
       hidden: false,
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
     });
     expect(topArea().area).toContainEqual({ backgroundColor: TEST_THEME.primaryColor });
 

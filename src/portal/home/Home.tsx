@@ -70,7 +70,7 @@ export function Home() {
       <ThemedStatusBar
         hidden={statusBarHidden}
         barStyle={headerShown ? STATUS_BAR_STYLE.DARK : STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={topColor}
+        bandColor={topColor}
       />
       {headerShown && <GreetingBar />}
       <OnTheWayEntry />

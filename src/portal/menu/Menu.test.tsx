@@ -2,7 +2,6 @@ import '../__fixtures__/portalMocks';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StatusBar } from 'react-native';
 
 import { ENDPOINTS, SCREEN } from '../../config';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
@@ -12,6 +11,7 @@ import {
   TEST_THEME,
   testContext,
 } from '../../app/context/__fixtures__/TestAppProvider';
+import { ThemedStatusBar } from '../../ui';
 
 async function openMenu(overrides = {}) {
   const context = testContext(overrides);
@@ -214,11 +214,54 @@ describe('HeaderProfile', () => {
     const { props } = webViewOn(ENDPOINTS.MENU);
     expect(Object.keys(props).sort()).toEqual(['endpoint', 'onMessage', 'title']);
     expect(
-      within(screen.getByTestId('menu-screen')).UNSAFE_getByType(StatusBar).props,
+      within(screen.getByTestId('menu-screen')).UNSAFE_getByType(ThemedStatusBar).props,
     ).toMatchObject({
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
       animated: true,
     });
   });
+
+  it.each([
+    [
+      1,
+      'Are you sure you want to exit the app? 1 message has not been sent yet and will not be sent.',
+    ],
+    [
+      3,
+      'Are you sure you want to exit the app? 3 messages have not been sent yet and will not be sent.',
+    ],
+  ])(
+    'with %i text(s) still waiting, says how many will not be sent; No keeps them',
+    async (count, question) => {
+      const { addToOutbox, unsentCount, clearChatOnDevice } =
+        await import('../../chat/sending/outbox');
+      await clearChatOnDevice();
+      for (let index = 0; index < count; index += 1) {
+        const uid = `waiting-${index}`;
+        addToOutbox({
+          uid,
+          channelCode: 3,
+          body: '{}',
+          message: {
+            id: uid,
+            text: 'oi',
+            createdAt: 0,
+            user: { id: 70 },
+            hour: '09:00',
+            read: false,
+          },
+        });
+      }
+      const context = await openMenu();
+      await menuMessage('EXIT');
+      await settle();
+      expect(screen.getByText(question)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Not' }));
+      await settle();
+      expect(context.logout).not.toHaveBeenCalled();
+      expect(unsentCount()).toBe(count);
+      await clearChatOnDevice();
+    },
+  );
 });

@@ -44,12 +44,31 @@ const SECTIONS: Partial<
   },
 };
 
+// The log-out question, with how many messages will not be sent when there are any.
+const exitQuestion = (unsent: number) =>
+  unsent === 0
+    ? translate('alert.errors.body.exitApp')
+    : `${translate('alert.errors.body.exitApp')} ${
+        unsent === 1
+          ? translate('alert.errors.body.exitAppUnsentOne')
+          : translate('alert.errors.body.exitAppUnsentMany').replace('{count}', String(unsent))
+      }`;
+
 /** The menu page under the guardian's profile header; its entries open sections, chat, pickup or log-out. */
 export function Menu() {
   const theme = useTheme();
   const { logout } = useAppActions();
   const navigation = useSignedInNavigation();
   const [showExit, setShowExit] = useState(false);
+  // Messages still waiting for the chat server, which a log-out drops: the question says so.
+  const [unsent, setUnsent] = useState(0);
+  const askToExit = () => {
+    setUnsent(0);
+    setShowExit(true);
+    void import('../../chat')
+      .then((chat) => setUnsent(chat.unsentCount()))
+      .catch((error: unknown) => logger.warn('The chat outbox could not be counted.', error));
+  };
 
   // Entries with a screen of their own; every other JSON entry names a section by path.
   const openEntry = (key: unknown) => {
@@ -58,7 +77,7 @@ export function Menu() {
     } else if (key === MENU_KEYS.VLG2) {
       navigation.navigate(SCREEN.VELTO_GO);
     } else if (key === MENU_KEYS.EXIT) {
-      setShowExit(true);
+      askToExit();
     } else {
       return false;
     }
@@ -94,11 +113,7 @@ export function Menu() {
 
   return (
     <View style={styles.screen} testID="menu-screen">
-      <ThemedStatusBar
-        barStyle={STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={theme.primaryColor}
-        animated
-      />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} animated />
       <HeaderProfile />
       <WebViewCustom
         endpoint={ENDPOINTS.MENU}
@@ -109,7 +124,7 @@ export function Menu() {
         show={showExit}
         type={ALERT_TYPES.QUESTION}
         title={translate('alert.errors.title.exitApp')}
-        message={translate('alert.errors.body.exitApp')}
+        message={exitQuestion(unsent)}
         cancelPressed={() => setShowExit(false)}
         confirmPressed={() => {
           setShowExit(false);

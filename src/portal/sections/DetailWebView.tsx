@@ -41,7 +41,7 @@ export function DetailWebView() {
     <Container testID="section-detail">
       <ThemedStatusBar
         barStyle={headerShown ? STATUS_BAR_STYLE.LIGHT : STATUS_BAR_STYLE.DARK}
-        backgroundColor={headerShown ? theme.primaryColor : DEFAULT_THEME.black}
+        bandColor={headerShown ? theme.primaryColor : DEFAULT_THEME.black}
       />
       <WebViewCustom
         endpoint={url}

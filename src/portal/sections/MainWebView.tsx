@@ -80,7 +80,7 @@ export function MainWebView() {
   if (!hasCustomHeader) {
     return (
       <Container testID="section-main">
-        <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} backgroundColor={theme.primaryColor} />
+        <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} />
         {webView}
       </Container>
     );
@@ -97,7 +97,7 @@ export function MainWebView() {
       <ThemedStatusBar
         hidden={hidden}
         barStyle={STATUS_BAR_STYLE.LIGHT}
-        backgroundColor={theme.primaryColor}
+        bandColor={theme.primaryColor}
       />
       {webView}
     </ThemedSafeAreaView>

@@ -16,7 +16,7 @@ export function SubDetailWebView() {
 
   return (
     <Container testID="section-sub-detail">
-      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} backgroundColor={theme.primaryColor} />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.LIGHT} bandColor={theme.primaryColor} />
       <WebViewCustom
         endpoint={route.params.url}
         title={route.params.name ?? ''}

@@ -2,13 +2,13 @@ import '../__fixtures__/portalMocks';
 
 import { screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StatusBar } from 'react-native';
 
 import type { MainWebViewRouteParams } from '../../app/routes';
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { currentRoute, goTo, renderSignedIn } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
 import { TEST_THEME, testContext } from '../../app/context/__fixtures__/TestAppProvider';
+import { ThemedStatusBar } from '../../ui';
 
 const SECTION = '/conexoes';
 const DETAIL = '/conexoes/7';
@@ -22,7 +22,7 @@ async function openSection(params: Partial<MainWebViewRouteParams> = {}) {
 const json = (fields: object) => JSON.stringify(fields);
 
 const statusBarIn = (testID: string) =>
-  within(screen.getByTestId(testID)).UNSAFE_getByType(StatusBar).props;
+  within(screen.getByTestId(testID)).UNSAFE_getByType(ThemedStatusBar).props;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -126,7 +126,7 @@ describe('main web view', () => {
     await postMessage(SECTION, 'CLOSE_STATUS_BAR');
     expect(statusBarIn('section-main')).toMatchObject({
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
     });
     expect(statusBarIn('section-main').hidden).toBeFalsy();
   });
@@ -137,7 +137,7 @@ describe('main web view', () => {
     expect(statusBarIn('section-main')).toMatchObject({
       hidden: false,
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
     });
     expect(area().style).toContainEqual({ backgroundColor: TEST_THEME.primaryColor });
 
@@ -196,13 +196,13 @@ describe('detail web view', () => {
     await openDetail();
     expect(statusBarIn('section-detail')).toMatchObject({
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
     });
     await postMessage(DETAIL, 'CLOSE_HEADER');
     expect(screen.queryByRole('header', { name: 'Connection Details' })).toBeNull();
     expect(statusBarIn('section-detail')).toMatchObject({
       barStyle: 'dark-content',
-      backgroundColor: DEFAULT_THEME.black,
+      bandColor: DEFAULT_THEME.black,
     });
     await postMessage(DETAIL, 'SHOW_HEADER');
     expect(screen.getByRole('header', { name: 'Connection Details' })).toBeOnTheScreen();
@@ -269,7 +269,7 @@ describe('sub-detail web view', () => {
     expect(screen.getByRole('header', { name: 'Vaccination Details' })).toBeOnTheScreen();
     expect(statusBarIn('section-sub-detail')).toMatchObject({
       barStyle: 'light-content',
-      backgroundColor: TEST_THEME.primaryColor,
+      bandColor: TEST_THEME.primaryColor,
     });
   });
 });

@@ -36,7 +36,7 @@ export function Welcome() {
 
   return (
     <SafeAreaView style={styles.screen} testID="welcome-screen">
-      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.DARK} backgroundColor={DEFAULT_THEME.white} />
+      <ThemedStatusBar barStyle={STATUS_BAR_STYLE.DARK} bandColor={DEFAULT_THEME.white} />
       <View style={styles.content}>
         <Image
           source={PICTURES[step]}

@@ -6,7 +6,7 @@ import type { DownloadOptions, FileTransfer } from '../../platform/fileTransfer.
  */
 export function createFakeDevice() {
   const files = new Map<string, Buffer>();
-  const directories = new Set<string>(['/app/documents/', '/storage/Download/']);
+  const directories = new Set<string>(['/app/documents/']);
   const remote = new Map<string, Buffer>();
   const downloads: { url: string; options: DownloadOptions }[] = [];
   const opened: string[] = [];
@@ -33,7 +33,6 @@ export function createFakeDevice() {
 
   const fileTransfer: FileTransfer = {
     documentsDirectory: () => '/app/documents',
-    downloadsDirectory: () => '/storage/Download',
     async ensureDirectory(path) {
       writable(path.replace(/[^/]+\/$/, ''));
       directories.add(path);

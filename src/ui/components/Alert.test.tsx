@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Modal } from 'react-native';
 
 import { ALERT_TYPES } from '../../config';
 import { Ionicons } from '../icons';
@@ -136,6 +137,17 @@ describe('Alert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Not' }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(screen.getByTestId('alert-dialog')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [ALERT_TYPES.ERRO, 'confirmPressed'],
+    [ALERT_TYPES.QUESTION, 'cancelPressed'],
+  ] as const)('of type %s answers Escape or the back key with %s', async (type, called) => {
+    const pressed = { confirmPressed: jest.fn(), cancelPressed: jest.fn() };
+    await show(<Alert show type={type} {...pressed} />);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(pressed[called]).toHaveBeenCalledTimes(1);
+    expect(Object.values(pressed).flatMap((f) => f.mock.calls)).toHaveLength(1);
   });
 
   it('follows show alone', async () => {

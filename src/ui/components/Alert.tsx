@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ALERT_TYPES, DEFAULT_THEME, PALETTE } from '../../config';
-import { dialogName, HEADING } from '../accessibility';
+import { HEADING } from '../accessibility';
 import { Ionicons } from '../icons';
 import { translate, type TranslationKey } from '../translate';
+import { Sheet } from './Sheet';
 
 /** One of the `ALERT_TYPES` values. */
 export type AlertType = (typeof ALERT_TYPES)[keyof typeof ALERT_TYPES];
@@ -60,7 +60,8 @@ const LOOKS: Record<AlertType, Look> = {
 
 /**
  * The app's alert dialog. It never hides itself: visibility follows `show`, and each
- * button only calls its callback, so the caller sets `show` back to false.
+ * button only calls its callback, so the caller sets `show` back to false. Escape and the
+ * back key answer as its cancel button does, or as OK where there is none.
  */
 export function Alert({
   show,
@@ -76,14 +77,14 @@ export function Alert({
   const shownTitle = title === '' && look.defaultTitle ? translate(look.defaultTitle) : title;
   const question = knownType === ALERT_TYPES.QUESTION;
   const confirmCaption = translate(question ? 'general.yes' : 'general.ok');
+  const dismiss = (question ? cancelPressed : confirmPressed) ?? (() => undefined);
   return (
-    <Modal
-      isVisible={show}
+    <Sheet
+      visible={show}
+      placement="center"
+      onClose={dismiss}
       backdropColor={PALETTE.alertBackdrop}
-      backdropOpacity={1}
-      statusBarTranslucent
-      deviceHeight={Dimensions.get('screen').height}
-      {...dialogName(shownTitle || message || '')}
+      label={shownTitle || message || ''}
     >
       <View style={styles.dialog} testID="alert-dialog">
         <Ionicons
@@ -123,7 +124,7 @@ export function Alert({
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

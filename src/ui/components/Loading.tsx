@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, StyleSheet } from 'react-native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import loadingPicture from '../../assets/loading.png';
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
+import { InMainLandmark } from '../accessibility';
 import { translate } from '../translate';
 
 const TURN_MS = 1200;
@@ -40,7 +41,7 @@ export function Loading() {
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
-  return (
+  const view = (
     <Animated.View
       style={styles.overlay}
       accessible
@@ -58,6 +59,14 @@ export function Loading() {
         />
       </Animated.View>
     </Animated.View>
+  );
+  // Alone on the page (the startup load), it is the page's main content for screen readers.
+  return useContext(InMainLandmark) ? (
+    view
+  ) : (
+    <View role="main" style={styles.overlay}>
+      {view}
+    </View>
   );
 }
 

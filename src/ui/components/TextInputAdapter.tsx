@@ -1,10 +1,11 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
 import { hp } from '../sizes';
 
 /** The platform's text field with the app's base look; the caller's `style` goes over it. */
-export function TextInputAdapter({ style, ...props }: TextInputProps) {
+export function TextInputAdapter({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
   return (
     <TextInput
       placeholderTextColor={DEFAULT_THEME.textInputPlaceholderColor}

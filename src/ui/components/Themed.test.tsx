@@ -1,7 +1,9 @@
 import { renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StatusBar, Text } from 'react-native';
 
 import { TEST_THEME, TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
+import { OS } from '../../config';
+import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import {
   ThemedIonicIcon,
   ThemedIonicIconHeader,
@@ -10,8 +12,14 @@ import {
   ThemedSafeAreaView,
   ThemedSafeAreaViewChat,
   ThemedSafeAreaViewProfile,
+  ThemedStatusBar,
   ThemedTextHeader,
 } from './Themed';
+
+jest.mock(
+  '../../config',
+  () => jest.requireActual('../../config/__fixtures__/currentPlatform').mockConfigModule,
+);
 
 const area = () => screen.getByTestId('area');
 
@@ -94,5 +102,30 @@ describe('theme colours', () => {
       wrapper: TestAppProvider,
     });
     expect(screen.getByTestId('icon')).toHaveStyle(style);
+  });
+});
+
+describe('ThemedStatusBar', () => {
+  const band = () => screen.queryByTestId('status-bar-band');
+  const bar = () => screen.UNSAFE_getByType(StatusBar).props;
+
+  it('on Android draws the colour in a band of the top inset behind the bar, and gives the bar only its style', async () => {
+    setCurrentPlatform(OS.ANDROID);
+    await renderAsync(<ThemedStatusBar barStyle="light-content" bandColor="#123456" />);
+    expect(band()).toHaveStyle({ backgroundColor: '#123456', position: 'absolute', top: 0 });
+    expect(band()?.props.edges).toMatchObject({ top: 'additive', bottom: 'off' });
+    expect(bar()).toEqual({ barStyle: 'light-content' });
+  });
+
+  it.each([
+    ['on Android while the bar is hidden', OS.ANDROID, true],
+    ['on iOS, where the screens colour that area', OS.IOS, false],
+  ])('%s draws no band', async (_case, platform, hidden) => {
+    setCurrentPlatform(platform);
+    await renderAsync(
+      <ThemedStatusBar hidden={hidden} barStyle="dark-content" bandColor="#123456" />,
+    );
+    expect(band()).toBeNull();
+    expect(bar()).toEqual({ hidden, barStyle: 'dark-content' });
   });
 });

@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLOR_SCHEME, TOUCH_TARGET } from '../../config';
+import { COLOR_SCHEME, CURRENT_PLATFORM, OS, TOUCH_TARGET } from '../../config';
 import { Ionicons, MaterialCommunityIcons } from '../icons';
 import { hp, wp } from '../sizes';
-import { useTheme } from '../theme';
+import { useReadable, useTheme } from '../theme';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
 
 type SafeAreaViewProps = ComponentProps<typeof SafeAreaView>;
@@ -30,6 +30,7 @@ export function ThemedTouchable({
   ...props
 }: ThemedTouchableProps) {
   const theme = useTheme();
+  const readable = useReadable();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -38,8 +39,8 @@ export function ThemedTouchable({
       style={[
         styles.touchable,
         {
-          backgroundColor: getBackgroundColor(colorScheme, theme.primaryColor),
-          borderColor: getBorderColor(colorScheme, theme.secondaryColor),
+          backgroundColor: getBackgroundColor(colorScheme, theme.primaryColor, readable),
+          borderColor: getBorderColor(colorScheme, theme.secondaryColor, readable),
         },
         style,
       ]}
@@ -56,12 +57,13 @@ export function ThemedText({
   ...props
 }: ThemedTextProps) {
   const theme = useTheme();
+  const readable = useReadable();
   return (
     <Text
       {...props}
       style={[
         styles.caption,
-        { color: getTextColor(textColorScheme, theme.secondaryColor) },
+        { color: getTextColor(textColorScheme, theme.secondaryColor, readable) },
         style,
       ]}
     />
@@ -159,9 +161,31 @@ export function ThemedTextHeader({ style, ...props }: TextProps) {
   return <Text {...props} style={[{ color: theme.headerContentColor }, style]} />;
 }
 
-/** The platform status bar with the caller's colour, style and visibility. */
-export function ThemedStatusBar(props: StatusBarProps) {
-  return <StatusBar {...props} />;
+export type ThemedStatusBarProps = Omit<StatusBarProps, 'backgroundColor' | 'translucent'> & {
+  /** Android: the colour drawn behind the bar. */
+  bandColor?: string;
+};
+
+/**
+ * The platform status bar with the caller's style and visibility. The app draws edge to edge,
+ * where the bar has no colour of its own: on Android, where screens want one, a band of the bar's
+ * height is drawn behind it (iOS screens colour that area themselves).
+ */
+export function ThemedStatusBar({ bandColor, ...props }: ThemedStatusBarProps) {
+  const band = CURRENT_PLATFORM === OS.ANDROID && !props.hidden ? bandColor : undefined;
+  return (
+    <>
+      <StatusBar {...props} />
+      {band && (
+        <SafeAreaView
+          edges={['top']}
+          pointerEvents="none"
+          style={[styles.statusBand, { backgroundColor: band }]}
+          testID="status-bar-band"
+        />
+      )}
+    </>
+  );
 }
 
 // The box is 4% of the screen tall; touches reach `TOUCH_TARGET` on small screens too.
@@ -171,6 +195,8 @@ const BUTTON_HIT_SLOP = {
 };
 
 const styles = StyleSheet.create({
+  // Its height is the top inset alone; it stays above the screen's content.
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   touchable: {
     // At least, not exactly: a caption in a large font size makes the box grow.
     minHeight: hp(4),

@@ -67,6 +67,8 @@ export const en = {
         chatError:
           'There was an error loading the messages, please try again later or contact technical support!',
         exitApp: 'Are you sure you want to exit the app?',
+        exitAppUnsentOne: '1 message has not been sent yet and will not be sent.',
+        exitAppUnsentMany: '{count} messages have not been sent yet and will not be sent.',
         noAppToOpenFile:
           'This device has no app that opens this kind of file. Install one, then tap the file again.',
       },
@@ -183,8 +185,10 @@ export const en = {
     labels: {
       attach: 'Attach a file',
       camera: 'Open the camera',
-      microphone: 'Hold to record a voice note',
+      microphone: 'Record a voice note: hold, or press to start',
       savingVoiceNote: 'Saving the voice note',
+      sendVoiceNote: 'Stop and send the voice note',
+      cancelVoiceNote: 'Cancel the voice note',
       play: 'Play the voice note',
       pause: 'Pause the voice note',
       played: 'Voice note progress',
@@ -247,6 +251,9 @@ export const en = {
     notSent: 'Not sent yet',
     read: 'Read',
     delivered: 'Delivered',
+    offline: 'You are offline. Messages will be sent when the connection returns.',
+    reconnecting: 'Reconnecting…',
+    missingMessages: 'Older messages of this conversation were not loaded yet.',
   },
 };
 

@@ -69,6 +69,8 @@ export const pt: TranslationTable = {
         chatError:
           'Ocorreu um erro ao carregar as mensagens, por favor tente novamente mais tarde ou contate o suporte técnico',
         exitApp: 'Tem certeza que deseja sair do aplicativo?',
+        exitAppUnsentOne: '1 mensagem ainda não foi enviada e não será enviada.',
+        exitAppUnsentMany: '{count} mensagens ainda não foram enviadas e não serão enviadas.',
         noAppToOpenFile:
           'Este aparelho não tem um aplicativo que abra este tipo de arquivo. Instale um e toque no arquivo de novo.',
       },
@@ -185,8 +187,10 @@ export const pt: TranslationTable = {
     labels: {
       attach: 'Anexar um arquivo',
       camera: 'Abrir a câmera',
-      microphone: 'Segure para gravar um áudio',
+      microphone: 'Gravar um áudio: segure, ou pressione para começar',
       savingVoiceNote: 'Salvando o áudio',
+      sendVoiceNote: 'Parar e enviar o áudio',
+      cancelVoiceNote: 'Cancelar o áudio',
       play: 'Tocar o áudio',
       pause: 'Pausar o áudio',
       played: 'Andamento do áudio',
@@ -248,5 +252,8 @@ export const pt: TranslationTable = {
     notSent: 'Ainda não enviada',
     read: 'Lida',
     delivered: 'Entregue',
+    offline: 'Você está sem conexão. As mensagens serão enviadas quando a conexão voltar.',
+    reconnecting: 'Reconectando…',
+    missingMessages: 'Mensagens mais antigas desta conversa ainda não foram carregadas.',
   },
 };

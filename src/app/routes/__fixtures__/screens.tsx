@@ -8,8 +8,6 @@ export function NamedScreen() {
 
 export const accountScreens = {
   Login: NamedScreen,
-  CreateUser: NamedScreen,
-  ForgotPassword: NamedScreen,
   Terms: NamedScreen,
 };
 
