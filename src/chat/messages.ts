@@ -1,13 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
 import { DOCUMENT_FILE_TYPES, FILE_TYPES } from '../config';
-import {
-  findLocalCopy,
-  getFormattedHour,
-  getFormattedLongDate,
-  isRecord,
-  isString,
-} from '../server';
+import { getFormattedHour, getFormattedLongDate, isString } from '../lib';
+import { findLocalCopy, isRecord } from '../server';
 import {
   ROW_KIND,
   type ChatId,

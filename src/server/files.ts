@@ -1,9 +1,8 @@
 import { ENDPOINTS } from '../config';
+import { FILE_SCHEME, isAndroid, logger } from '../lib';
 import { fileTransfer } from '../platform/fileTransfer';
 import type { UploadFile } from '../platform/fileTransfer.types';
 import { api, post, type ServerResult } from './api';
-import { FILE_SCHEME, isAndroid } from './helpers';
-import { logger } from './logger';
 import { isNonEmptyString, isRecord } from './shapes';
 import { uploadWatch } from './uploadWatch';
 

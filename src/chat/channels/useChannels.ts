@@ -3,7 +3,7 @@ import debounce from 'lodash.debounce';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import { useProvider } from '../../app/context/appContext';
-import { getFilteredRows, getSearchRegex } from '../../server';
+import { getFilteredRows, getSearchRegex } from '../../lib';
 import { getChannelConnections } from '../chatService';
 import { readChannelList, recordsOf, writeChannelList } from '../history/localHistory';
 import type { Channel } from '../types';

@@ -1,7 +1,7 @@
 import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
-import { logger } from '../../server';
+import { logger } from '../../lib';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
 import { readHistory, recordsOf, writeHistory } from '../history/localHistory';

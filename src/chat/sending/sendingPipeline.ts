@@ -1,15 +1,9 @@
 import { randomUUID } from 'expo-crypto';
 
 import { EMPTY_MESSAGE, FILE_TYPES } from '../../config';
+import { getFormattedHour, logger } from '../../lib';
 import type { GalleryItem } from '../../platform/mediaPickers.types';
-import {
-  getFormattedHour,
-  logger,
-  moveFile,
-  uploadFile,
-  type UploadFile,
-  type UploadedFile,
-} from '../../server';
+import { moveFile, uploadFile, type UploadFile, type UploadedFile } from '../../server';
 import { translate, type TranslationKey } from '../../ui';
 import type { ConversationController } from '../conversation/conversationController';
 import { toDateCaption } from '../messages';

@@ -1,12 +1,7 @@
 import { DOCUMENT_FILE_MIMES_ARRAY, FILE_TYPES } from '../../config';
+import { FILE_SCHEME, isAndroid, normalizeFilePath, normalizeVideoPathToUpload } from '../../lib';
 import type { GalleryPicture, GalleryVideo } from '../../platform/mediaPickers.types';
-import {
-  FILE_SCHEME,
-  isAndroid,
-  normalizeFilePath,
-  normalizeVideoPathToUpload,
-  type UploadFile,
-} from '../../server';
+import { type UploadFile } from '../../server';
 import type { RetryInfo } from '../types';
 
 /** How one picked or captured item goes through the pipeline. */
