@@ -183,6 +183,14 @@ export async function schoolChannel(app: AppSession, channelName: string) {
       const days = (await answer.json()) as { messages: { message: string }[] }[];
       return days.flatMap((day) => day.messages.map((message) => message.message));
     },
+    /** The addresses of the files among Ana's messages in the channel (the newest page). */
+    async storedFiles(): Promise<string[]> {
+      const answer = await school.request.get(
+        `${api}/messages?channelId=${channel.channelCode}&guardianId=${ana.id}&beforeId=999999999`,
+      );
+      const days = (await answer.json()) as { messages: { file?: string }[] }[];
+      return days.flatMap((day) => day.messages.flatMap((message) => message.file ?? []));
+    },
   };
 }
 
