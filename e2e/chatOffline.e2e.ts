@@ -50,6 +50,22 @@ async function viewsFromEndToTop(page: Page, conversation: Locator): Promise<str
   return views;
 }
 
+/** In the page: whether a record of the device's local store names a lasting copy of a file. */
+function keepsALastingCopy(): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('velto-local-store');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const all = opening.result.transaction('records').objectStore('records').getAll();
+      all.onerror = () => reject(all.error);
+      all.onsuccess = () =>
+        resolve(
+          (all.result as unknown[]).some((text) => String(text).includes('"uri":"/lasting/')),
+        );
+    };
+  });
+}
+
 const noticeOf = (page: Page) => page.getByTestId('chat-link-notice');
 
 describe('a conversation while away', () => {
@@ -141,6 +157,8 @@ describe('a conversation while away', () => {
     await page.getByRole('button', { name: 'Documentos' }).click();
     await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
     await conversation.getByRole('button', { name: 'Tente Novamente' }).waitFor();
+    // Kept on the device: its record names the lasting copy.
+    await until(() => page.evaluate(keepsALastingCopy));
 
     // Reloaded without the sandbox: the picker's blob: address is gone, the document is not.
     const unreachable = await serveOnlyTheApp(app.context, app.url);
