@@ -15,6 +15,7 @@ import {
   type RowKind,
   type SentFileInfo,
   type ServerMessage,
+  type UploadInfo,
 } from './types';
 
 /** An id or code of the chat service: a finite number or a non-empty text. */
@@ -188,4 +189,33 @@ export function toOutgoingMessage(
   if (fileInfo?.type !== undefined) outgoing.fileType = fileInfo.type;
   if (fileInfo?.duration !== undefined) outgoing.duration = fileInfo.duration;
   return outgoing;
+}
+
+/** The media message of an upload's `info`, made from `message`, and the file it carries. */
+export function toMediaMessage(
+  base: ChatMessage,
+  info: UploadInfo,
+): { message: ChatMessage; fileInfo: SentFileInfo } {
+  const message: ChatMessage = { ...base, fileAlreadyUploaded: info.fileAlreadyUploaded };
+  let sentType = info.type;
+  const kind = info.type.toUpperCase();
+  if (kind.startsWith(FILE_TYPES.AUDIO)) {
+    Object.assign(message, { audio: info.fileUrl, duration: info.duration });
+  } else if (kind.startsWith(FILE_TYPES.IMAGE)) {
+    Object.assign(message, {
+      image: info.fileUrl,
+      imageUrl: info.fileUrl,
+      fileExtension: info.fileExtension,
+    });
+  } else if (kind.startsWith(FILE_TYPES.DOCUMENT)) {
+    Object.assign(message, {
+      link: info.fileUrl,
+      fileName: info.name,
+      fileExtension: info.fileExtension,
+    });
+  } else if (kind.startsWith(FILE_TYPES.VIDEO)) {
+    message.video = info.fileUrl;
+    sentType = info.fileType;
+  }
+  return { message, fileInfo: { fileId: info.fileId, type: sentType, duration: info.duration } };
 }
