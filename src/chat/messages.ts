@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { DOCUMENT_FILE_TYPES, FILE_TYPES } from '../config';
-import { getFormattedHour, getFormattedLongDate, isString } from '../lib';
+import { fileNameOf, getFormattedHour, getFormattedLongDate, isString, lastSegment } from '../lib';
 import { findLocalCopy, isRecord } from '../server';
 import {
   ROW_KIND,
@@ -74,7 +74,6 @@ export function readFrameBody(body: string): ServerMessage | undefined {
 }
 
 // The name of a file as the last "/" segment of its address.
-const lastSegment = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
 const containsKind = (fileType: string, kind: string) => fileType.includes(kind.toLowerCase());
 
@@ -97,7 +96,7 @@ async function mediaFields(
       fileAlreadyUploaded: localPath !== undefined,
     };
   }
-  if (isDocumentType(fileType)) return { link: file, fileName: lastSegment(file), fileExtension };
+  if (isDocumentType(fileType)) return { link: file, fileName: fileNameOf(file), fileExtension };
   if (containsKind(fileType, FILE_TYPES.AUDIO)) return { audio: file, duration, fileExtension };
   if (containsKind(fileType, FILE_TYPES.VIDEO)) return { video: file };
   return {};

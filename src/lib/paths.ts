@@ -12,3 +12,21 @@ export function normalizeFilePath(path: string): string {
 export function normalizeVideoPathToUpload(path: string): string {
   return normalizeFilePath(path).replace(/\D|\d{2}/, 'file:///');
 }
+
+/** What follows the last "/" of an address or path, as written there. */
+export const lastSegment = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
+
+/**
+ * The file name that an address ends in, for people to read: the server writes the name
+ * percent-encoded, so "autoriza%C3%A7%C3%A3o.pdf" reads "autorização.pdf". A local file keeps the
+ * segment as written (`lastSegment`): decoded, "%2F" would become a path separator.
+ */
+export function fileNameOf(address: string): string {
+  const segment = lastSegment(address);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // not valid percent-encoding: the name as written
+    return segment;
+  }
+}
