@@ -158,6 +158,18 @@ describe('without a mouse', () => {
     expect(await headingFocused(page)).toBe(await welcome.getByRole('heading').innerText());
   });
 
+  it.each([
+    ['login-forgot-password', 'recover-email'],
+    ['login-create-account', 'create-letsgo'],
+  ])('opens the login link %s with Enter', async (link, field) => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    await tabTo(page, link);
+    await page.keyboard.press('Enter');
+    await page.getByTestId(field).waitFor();
+  });
+
   it('moves the focus to the heading of each new screen, Back included', async () => {
     const app = await sessions.open({ prepare: stubOutside });
     const { page } = app;

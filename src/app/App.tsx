@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { logger } from '../lib';
 import { KeyboardRoot } from '../platform/keyboard';
+import { openLinksWithEnter } from '../platform/keys';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';
@@ -20,6 +21,7 @@ export default function App() {
       logger.warn('The splash screen could not be hidden.', error),
     );
   }, []);
+  useEffect(openLinksWithEnter, []);
 
   return (
     <AppFrame>

@@ -12,3 +12,8 @@ export function sendOnEnter(_send: () => void): Pick<TextInputProps, 'onKeyPress
 export function pressByKey(_press: () => void): object {
   return {};
 }
+
+/** Android and iOS: a screen reader opens a link as it presses a button. */
+export function openLinksWithEnter(): () => void {
+  return () => {};
+}

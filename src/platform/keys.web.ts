@@ -31,3 +31,26 @@ export function pressByKey(press: () => void): object {
     },
   };
 }
+
+/**
+ * Browser: Enter opens a control drawn as a link. React Native Web draws one as an anchor without
+ * an address and leaves that key to the browser, which opens only anchors with one: our links (to
+ * the recovery, the account creation, the terms, the guardian's data) were reached by Tab but not
+ * opened by Enter.
+ */
+export function openLinksWithEnter(): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.repeat || event.defaultPrevented) return;
+    const target = event.target;
+    // drawn as an anchor without an address, or a view with the link role; an anchor with an
+    // address opens by itself
+    if (!(target instanceof HTMLElement) || target.hasAttribute('href')) return;
+    if (target.tagName !== 'A' && target.getAttribute('role') !== 'link') return;
+    event.preventDefault();
+    event.stopPropagation();
+    target.click();
+  };
+  // on the way down: React Native Web's press handling stops the key on its way up
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
+}
