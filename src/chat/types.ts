@@ -184,6 +184,12 @@ export const ROW_KIND = {
 
 export type RowKind = (typeof ROW_KIND)[keyof typeof ROW_KIND];
 
+/** The kinds of message rows: every row kind but the list's controls and the date captions. */
+export type MessageKind = Exclude<
+  RowKind,
+  typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.HOLE | typeof ROW_KIND.CAPTION
+>;
+
 /**
  * The states of the real-time link: `connecting` (an attempt runs), `up` (subscribed),
  * `backing-off` (waiting to try again), `paused` (offline or in the background), `refused`

@@ -6,10 +6,12 @@ import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
 import { logger } from '../../server';
+import { messageRowKind } from '../messages';
 import { createAudioPlayback } from '../playback/audioPlayback';
 import { setUploadProgress } from '../sending/uploadProgress';
-import type { ChatMessage } from '../types';
-import { ChatBubble } from './ChatBubble';
+import { ROW_KIND, type ChatMessage, type MessageKind } from '../types';
+import { ConversationActionsContext } from './conversationActions';
+import { MESSAGE_BUBBLES, type MessageBubbles } from './messageBubbles';
 
 jest.mock(
   '../../config',
@@ -43,6 +45,7 @@ const base: ChatMessage = {
 };
 
 const playback = createAudioPlayback();
+// A message as the conversation draws it: the bubble of its kind, with the conversation's operations.
 function renderBubble(message: ChatMessage, overrides = {}) {
   const props = {
     updateMessageWithUploadedImage: jest.fn(),
@@ -50,15 +53,18 @@ function renderBubble(message: ChatMessage, overrides = {}) {
     handlerMessageAlert: jest.fn(),
     ...overrides,
   };
+  const Bubble = MESSAGE_BUBBLES[messageRowKind(message)];
   render(
-    <ChatBubble
-      message={message}
-      isCurrentUserChat={GUARDIAN}
-      handlerAudio={playback.handlerAudio}
-      audiosRefs={playback.audiosRefs}
-      handlerResetTime={playback.handlerResetTime}
-      {...props}
-    />,
+    <ConversationActionsContext.Provider
+      value={{
+        handlerAudio: playback.handlerAudio,
+        audiosRefs: playback.audiosRefs,
+        handlerResetTime: playback.handlerResetTime,
+        ...props,
+      }}
+    >
+      <Bubble message={message} isCurrentUserChat={GUARDIAN} />
+    </ConversationActionsContext.Provider>,
   );
   return props;
 }
@@ -70,7 +76,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('ChatBubble chooses what to draw', () => {
+describe('each message is drawn by the bubble of its kind', () => {
   it.each<[string, Partial<ChatMessage>, string | RegExp | null]>([
     ['a text', { text: 'Bom dia' }, 'Bom dia'],
     ['a text with a picture: only the text', { text: 'Veja', image: 'https://f.test/1' }, 'Veja'],
@@ -147,6 +153,26 @@ describe('ChatBubble chooses what to draw', () => {
       link ? expect.arrayContaining([{ textDecorationLine: 'underline' }]) : expect.anything(),
     );
     expect(openURL).toHaveBeenCalledTimes(link ? 1 : 0);
+  });
+});
+
+describe('the bubbles of the message kinds', () => {
+  const MESSAGE_KINDS = Object.values(ROW_KIND).filter(
+    (kind): kind is MessageKind => !['load-more', 'hole', 'caption'].includes(kind),
+  );
+
+  const withoutKind = <K extends MessageKind>(kind: K) =>
+    Object.fromEntries(Object.entries(MESSAGE_BUBBLES).filter(([key]) => key !== kind)) as Omit<
+      MessageBubbles,
+      K
+    >;
+
+  it('hold a drawing for every kind, and a table without one does not compile', () => {
+    // @ts-expect-error: the video kind has no drawing here.
+    const incomplete: MessageBubbles = withoutKind(ROW_KIND.VIDEO);
+
+    expect(Object.keys(MESSAGE_BUBBLES).sort()).toEqual([...MESSAGE_KINDS].sort());
+    expect(incomplete).not.toHaveProperty(ROW_KIND.VIDEO);
   });
 });
 

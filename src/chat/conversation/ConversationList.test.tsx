@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ROW_KIND, type ChatMessage, type ConversationEntry } from '../types';
-import { ConversationList } from './ConversationList';
-import type { RowComponents } from './rows';
+import { ConversationList, type RowComponents } from './ConversationList';
 
 // The test renderer lays nothing out: a phone-sized list with rows of 100 points.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SoundPlayerEvents } from '../../platform/soundPlayer.types';
 import { logger } from '../../server';
 import { createAudioPlayback, isFinished, type AudioPlayback } from './audioPlayback';
-import { ChatAudioBubble } from './ChatAudioBubble';
+import { ChatAudioBubble } from '../bubbles/ChatAudioBubble';
 
 // A player whose position the test moves; it records what the screen asked of it.
 const mockPlayer = {

@@ -11,7 +11,6 @@ import {
   type UploadedFile,
 } from '../../server';
 import { translate, type TranslationKey } from '../../ui';
-import type { ConversationController } from '../conversation/conversationController';
 import { toDateCaption } from '../messages';
 import type {
   ChatId,
@@ -74,21 +73,6 @@ export const notSentText = (reason: NotSentReason) => translate(NOT_SENT_BODY[re
 
 /** The operations of the sending pipeline, bound to one conversation screen. */
 export type SendingPipeline = ReturnType<typeof createSendingPipeline>;
-
-/** The pipeline of an open conversation: its list, link and alert are the controller's. */
-export const createConversationPipeline = (
-  controller: ConversationController,
-  chatUserId: ChatId,
-  closePicker: () => void,
-) =>
-  createSendingPipeline({
-    chatUserId,
-    updateEntries: (change) => controller.store.updateEntries(change),
-    sendMessage: (message, fileInfo) => controller.sendMessage(message, fileInfo),
-    scrollToEnd: controller.scrollToEnd,
-    closePicker,
-    handlerMessageAlert: (title, body) => controller.handlerMessageAlert(title, body),
-  });
 
 // Failed-upload messages whose retry is under way: a second press does not upload twice.
 const retrying = new Set<string>();

@@ -4,7 +4,7 @@ import { OS } from '../../config';
 import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import { rootFieldOf, serveOnLoopback, type Answer } from '../../server/__fixtures__/loopback';
 import { logger } from '../../server';
-import type { ConversationController } from '../conversation/conversationController';
+import type { ConversationController } from './conversationController';
 import { useConversationMedia } from './useConversationMedia';
 
 jest.mock(
