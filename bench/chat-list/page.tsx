@@ -19,7 +19,7 @@ import {
   ConversationActionsContext,
   type ConversationActions,
 } from '../../src/chat/bubbles/conversationActions';
-import { MESSAGE_BUBBLES } from '../../src/chat/bubbles/messageBubbles';
+import { ChatBubble } from '../../src/chat/bubbles/messageBubbles';
 import { ConversationList, type RowComponents } from '../../src/chat/conversation/ConversationList';
 import { useAudioPlayback } from '../../src/chat/playback/useAudioPlayback';
 import { createSendingPipeline } from '../../src/chat/sending/sendingPipeline';
@@ -143,7 +143,7 @@ const pipeline = createSendingPipeline({
   handlerMessageAlert: () => undefined,
 });
 
-const BUBBLE_ROWS: RowComponents = { ...PLAIN_ROWS, ...MESSAGE_BUBBLES };
+const BUBBLE_ROWS: RowComponents = { ...PLAIN_ROWS, message: ChatBubble };
 
 function Bubbles() {
   const playback = useAudioPlayback();

@@ -7,6 +7,8 @@ import { ActivityIndicator, Image, StyleSheet, Text } from 'react-native';
 
 import { ChatDateBubble, type MessageBubbles } from '../../src/chat/bubbles/messageBubbles';
 import { isOwn, MessageFrame, type MessageRowProps } from '../../src/chat/bubbles/MessageFrame';
+import type { RowComponents } from '../../src/chat/conversation/ConversationList';
+import { messageRowKind } from '../../src/chat/messages';
 import { ROW_KIND } from '../../src/chat/types';
 import { DEFAULT_THEME } from '../../src/config';
 import { getMiliSeconds } from '../../src/server';
@@ -45,9 +47,14 @@ const PLAIN_MESSAGE_ROWS: MessageBubbles = {
   [ROW_KIND.EMPTY]: () => null,
 };
 
+function PlainMessage(props: MessageRowProps) {
+  const Row = PLAIN_MESSAGE_ROWS[messageRowKind(props.message)];
+  return <Row {...props} />;
+}
+
 /** The list's rows without the bubbles: the app's captions, plain message rows, no controls. */
-export const PLAIN_ROWS = {
-  ...PLAIN_MESSAGE_ROWS,
+export const PLAIN_ROWS: RowComponents = {
+  message: PlainMessage,
   [ROW_KIND.CAPTION]: ChatDateBubble,
   [ROW_KIND.LOAD_MORE]: () => null,
   [ROW_KIND.HOLE]: () => null,

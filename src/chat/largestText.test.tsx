@@ -7,7 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { TestAppProvider } from '../app/context/__fixtures__/TestAppProvider';
 import { HeaderProfileChat } from '../ui';
-import { ChatDateBubble, MESSAGE_BUBBLES } from './bubbles/messageBubbles';
+import { ChatBubble, ChatDateBubble } from './bubbles/messageBubbles';
 import { ChannelItem } from './channels/ChannelItem';
 import { SwipeableFooter } from './composer/SwipeableFooter';
 import { ButtonToBottom } from './conversation/ButtonToBottom';
@@ -32,8 +32,8 @@ describe('at the largest text size on a small phone, no text is cut by a fixed h
         <NavigationContainer>
           <HeaderProfileChat name={LONG} description="Escola Aurora" />
           <ChatDateBubble caption={{ id: 'day', caption: 'quarta-feira, 23 dezembro' }} />
-          <MESSAGE_BUBBLES.text message={message(false)} isCurrentUserChat={7} />
-          <MESSAGE_BUBBLES.text message={message(true)} isCurrentUserChat={7} />
+          <ChatBubble message={message(false)} isCurrentUserChat={7} />
+          <ChatBubble message={message(true)} isCurrentUserChat={7} />
           <ButtonToBottom badgeValue={128} onPressIn={jest.fn()} />
           <SwipeableFooter
             pipeline={{ handlerSend: jest.fn(), notSent: jest.fn() } as unknown as SendingPipeline}

@@ -6,12 +6,11 @@ import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
 import { logger } from '../../server';
-import { messageRowKind } from '../messages';
 import { createAudioPlayback } from '../playback/audioPlayback';
 import { setUploadProgress } from '../sending/uploadProgress';
 import { ROW_KIND, type ChatMessage, type MessageKind } from '../types';
 import { ConversationActionsContext } from './conversationActions';
-import { MESSAGE_BUBBLES, type MessageBubbles } from './messageBubbles';
+import { ChatBubble, MESSAGE_BUBBLES, type MessageBubbles } from './messageBubbles';
 
 jest.mock(
   '../../config',
@@ -45,7 +44,7 @@ const base: ChatMessage = {
 };
 
 const playback = createAudioPlayback();
-// A message as the conversation draws it: the bubble of its kind, with the conversation's operations.
+// A message as the conversation draws it, with the conversation's operations.
 function renderBubble(message: ChatMessage, overrides = {}) {
   const props = {
     updateMessageWithUploadedImage: jest.fn(),
@@ -53,7 +52,6 @@ function renderBubble(message: ChatMessage, overrides = {}) {
     handlerMessageAlert: jest.fn(),
     ...overrides,
   };
-  const Bubble = MESSAGE_BUBBLES[messageRowKind(message)];
   render(
     <ConversationActionsContext.Provider
       value={{
@@ -63,7 +61,7 @@ function renderBubble(message: ChatMessage, overrides = {}) {
         ...props,
       }}
     >
-      <Bubble message={message} isCurrentUserChat={GUARDIAN} />
+      <ChatBubble message={message} isCurrentUserChat={GUARDIAN} />
     </ConversationActionsContext.Provider>,
   );
   return props;
@@ -76,7 +74,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('each message is drawn by the bubble of its kind', () => {
+describe('ChatBubble chooses what to draw', () => {
   it.each<[string, Partial<ChatMessage>, string | RegExp | null]>([
     ['a text', { text: 'Bom dia' }, 'Bom dia'],
     ['a text with a picture: only the text', { text: 'Veja', image: 'https://f.test/1' }, 'Veja'],

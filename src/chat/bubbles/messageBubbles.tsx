@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
 import { isYoutubeVideo, logger } from '../../server';
+import { messageRowKind } from '../messages';
 import { ROW_KIND, type DateCaption, type MessageKind } from '../types';
 import { bubbleColors } from './bubbleColors';
 import { ChatAudioBubble } from './ChatAudioBubble';
@@ -141,6 +142,12 @@ export const MESSAGE_BUBBLES: MessageBubbles = {
   // A message with nothing to draw (a document without its extension) takes no room.
   [ROW_KIND.EMPTY]: () => null,
 };
+
+/** One message of the conversation, drawn by the bubble of its kind. */
+export const ChatBubble = memo(function ChatBubble(props: MessageRowProps) {
+  const Bubble = MESSAGE_BUBBLES[messageRowKind(props.message)];
+  return <Bubble {...props} />;
+});
 
 /** A date caption between the days of the conversation. */
 export function ChatDateBubble({ caption }: { caption: DateCaption }) {

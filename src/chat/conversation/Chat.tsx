@@ -16,7 +16,7 @@ import {
 import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
 import { ConversationActionsContext } from '../bubbles/conversationActions';
-import { ChatDateBubble, MESSAGE_BUBBLES } from '../bubbles/messageBubbles';
+import { ChatBubble, ChatDateBubble } from '../bubbles/messageBubbles';
 import { PickerModal } from '../composer/PickerModal';
 import { SwipeableFooter } from '../composer/SwipeableFooter';
 import { ROW_KIND } from '../types';
@@ -98,7 +98,7 @@ function ConversationBody({ controller, chatUserId }: Omit<ConversationProps, 's
   const holeBefore = useConversationState(controller.store, (state) => state.hole?.beforeId);
   const rows = useMemo<RowComponents>(
     () => ({
-      ...MESSAGE_BUBBLES,
+      message: ChatBubble,
       [ROW_KIND.CAPTION]: ChatDateBubble,
       [ROW_KIND.LOAD_MORE]: () => <LoadMore controller={controller} />,
       [ROW_KIND.HOLE]: () => <Hole controller={controller} />,

@@ -26,23 +26,16 @@ const message = (id: string): ChatMessage => ({
   read: true,
 });
 
-const TextRow: RowComponents[typeof ROW_KIND.TEXT] = ({ message: { id, text } }) => {
+const TextRow: RowComponents['message'] = ({ message: { id, text } }) => {
   drawn.push(id);
   return <Text>{text}</Text>;
 };
-const rows = {
+const rows: RowComponents = {
   [ROW_KIND.LOAD_MORE]: () => <Text>more</Text>,
   [ROW_KIND.HOLE]: () => <Text>hole</Text>,
   [ROW_KIND.CAPTION]: ({ caption }) => <Text>{caption.caption}</Text>,
-  [ROW_KIND.TEXT]: TextRow,
-  [ROW_KIND.AUDIO]: TextRow,
-  [ROW_KIND.IMAGE]: TextRow,
-  [ROW_KIND.VIDEO]: TextRow,
-  [ROW_KIND.DOCUMENT]: TextRow,
-  [ROW_KIND.RETRY]: TextRow,
-  [ROW_KIND.UPLOADING]: TextRow,
-  [ROW_KIND.EMPTY]: TextRow,
-} as RowComponents;
+  message: TextRow,
+};
 
 const list = (entries: readonly ConversationEntry[]) => (
   <ConversationList

@@ -5,8 +5,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { OrderedCell } from '../../platform/listCell';
 import { translate } from '../../ui';
 
-import type { MessageBubbles } from '../bubbles/messageBubbles';
-import { isDateCaption, messageRowKind, rowKindOf } from '../messages';
+import type { MessageRowProps } from '../bubbles/MessageFrame';
+import { isDateCaption, rowKindOf } from '../messages';
 import {
   ROW_KIND,
   type ChatId,
@@ -16,12 +16,13 @@ import {
 } from '../types';
 import type { ScrollReport } from './conversationController';
 
-/** The components that draw the rows: the screen's controls, the captions, and one per message kind. */
+/** The components that draw the rows: the screen's controls, the captions and the messages. */
 export type RowComponents = {
   [ROW_KIND.LOAD_MORE]: () => ReactNode;
   [ROW_KIND.HOLE]: () => ReactNode;
   [ROW_KIND.CAPTION]: (props: { caption: DateCaption }) => ReactNode;
-} & MessageBubbles;
+  message: (props: MessageRowProps) => ReactNode;
+};
 
 const LOAD_MORE = { id: ROW_KIND.LOAD_MORE } as const;
 const HOLE = { id: ROW_KIND.HOLE } as const;
@@ -68,7 +69,7 @@ const Row = memo(function Row({ row, rows, isCurrentUserChat }: RowProps) {
     const Caption = rows[ROW_KIND.CAPTION];
     return <Caption caption={entry} />;
   }
-  const Message = rows[messageRowKind(entry)];
+  const Message = rows.message;
   return <Message message={entry} isCurrentUserChat={isCurrentUserChat} />;
 });
 
