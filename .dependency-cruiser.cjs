@@ -24,6 +24,24 @@ const layer = (name, from, above, allowed = []) => ({
 const ALL_ABOVE = (layers) => `^src/(${layers})/`;
 const FEATURE_NAMES = FEATURES.slice(1, -1);
 
+// The chat's folders by level, lowest first; below them its records and their conversions
+// (src/chat/*.ts), above them its index. A folder imports only itself and the levels below.
+const CHAT_LEVELS = [
+  ['link', 'history'],
+  ['sending', 'playback'],
+  ['bubbles', 'composer'],
+  ['conversation', 'channels'],
+];
+const CHAT_INDEX = '^src/chat/index\\.ts$';
+const chatRooms = (rooms) => `^src/chat/(${rooms.flat().join('|')})/`;
+const chatLevel = (rooms, level) => ({
+  name: 'chat-rooms-downwards',
+  comment: `The chat's folders import only downwards (records <- ${CHAT_LEVELS.map((each) => each.join(', ')).join(' <- ')} <- index).`,
+  severity: 'error',
+  from: { path: chatRooms(rooms), pathNot: TESTS },
+  to: { path: [chatRooms(CHAT_LEVELS.slice(level)), CHAT_INDEX], pathNot: '^src/chat/$1/' },
+});
+
 module.exports = {
   forbidden: [
     {
@@ -67,6 +85,14 @@ module.exports = {
       from: { path: `^src/${FEATURES}/`, pathNot: TESTS },
       to: { path: `^src/${FEATURES}/`, pathNot: ['^src/$1/', `^src/${FEATURES}/index\\.ts$`] },
     },
+    {
+      name: 'chat-rooms-downwards',
+      comment: "The chat's records and their conversions import none of its folders.",
+      severity: 'error',
+      from: { path: '^src/chat/[^/]+$', pathNot: [...TESTS, CHAT_INDEX] },
+      to: { path: [chatRooms(CHAT_LEVELS), CHAT_INDEX] },
+    },
+    ...CHAT_LEVELS.map(chatLevel),
     {
       name: 'outside-not-to-screens',
       comment: 'The sandbox and the browser tests never import the app screens.',

@@ -151,6 +151,64 @@ describe('the import rules', () => {
     ).toEqual([]);
   });
 
+  it.each<[string, Tree]>([
+    [
+      'a sending step importing the conversation',
+      {
+        'src/chat/sending/a.ts': "export * from '../conversation/b';\n",
+        'src/chat/conversation/b.ts': exportsOne('b'),
+      },
+    ],
+    [
+      'the voice-note player importing a bubble',
+      {
+        'src/chat/playback/a.ts': "export * from '../bubbles/b';\n",
+        'src/chat/bubbles/b.ts': exportsOne('b'),
+      },
+    ],
+    [
+      'a bubble importing the composer beside it',
+      {
+        'src/chat/bubbles/a.ts': "export * from '../composer/b';\n",
+        'src/chat/composer/b.ts': exportsOne('b'),
+      },
+    ],
+    [
+      "the chat's records importing the link",
+      { 'src/chat/types.ts': "export * from './link/b';\n", 'src/chat/link/b.ts': exportsOne('b') },
+    ],
+    [
+      'a chat folder importing the chat index',
+      {
+        'src/chat/history/a.ts': "export * from '..';\n",
+        'src/chat/index.ts': exportsOne('b'),
+      },
+    ],
+  ])('refuse %s', (_case, tree) => {
+    expect(brokenRules(tree)).toContain('chat-rooms-downwards');
+  });
+
+  it('accept chat folders that import downwards', () => {
+    expect(
+      brokenRules({
+        'src/chat/index.ts': "export * from './conversation/a';\nexport * from './channels/a';\n",
+        'src/chat/conversation/a.ts':
+          "export * from '../bubbles/a';\nexport * from '../composer/a';\n",
+        'src/chat/channels/a.ts': "export * from '../history/a';\n",
+        'src/chat/bubbles/a.ts': "export * from '../playback/a';\nexport * from '../sending/a';\n",
+        'src/chat/composer/a.ts': "export * from '../sending/b';\n",
+        'src/chat/sending/a.ts': "export * from '../link/a';\n",
+        'src/chat/sending/b.ts': "export * from '../history/b';\n",
+        'src/chat/playback/a.ts': "export * from '../messages';\n",
+        'src/chat/link/a.ts': "export * from '../types';\n",
+        'src/chat/history/a.ts': "export * from '../messages';\n",
+        'src/chat/history/b.ts': exportsOne('b'),
+        'src/chat/messages.ts': "export * from './types';\n",
+        'src/chat/types.ts': exportsOne('a'),
+      }),
+    ).toEqual([]);
+  });
+
   it('hold on the tree as it is', () => {
     const output = execFileSync(
       DEPCRUISE,

@@ -15,12 +15,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { mediaRows } from '../../src/chat/bubbles/mediaRows';
-import { ConversationList } from '../../src/chat/conversation/ConversationList';
-import { DEFAULT_ROWS, type RowComponents } from '../../src/chat/conversation/rows';
+import {
+  ConversationActionsContext,
+  type ConversationActions,
+} from '../../src/chat/bubbles/conversationActions';
+import { ChatBubble } from '../../src/chat/bubbles/messageBubbles';
+import { ConversationList, type RowComponents } from '../../src/chat/conversation/ConversationList';
 import { useAudioPlayback } from '../../src/chat/playback/useAudioPlayback';
 import { createSendingPipeline } from '../../src/chat/sending/sendingPipeline';
-import { ROW_KIND, type ChatMessage, type ConversationEntry } from '../../src/chat/types';
+import type { ChatMessage, ConversationEntry } from '../../src/chat/types';
+import { PLAIN_ROWS } from './plainRows';
 
 const params = new URLSearchParams(location.hash.slice(1));
 const variant = params.get('variant') ?? 'ours';
@@ -113,8 +117,6 @@ window.bench = {
   },
 };
 
-const ROWS: RowComponents = { ...DEFAULT_ROWS, [ROW_KIND.LOAD_MORE]: () => null };
-
 function OurList({ rows }: { rows: RowComponents }) {
   const current = useSyncExternalStore(store.subscribe, store.get);
   return (
@@ -129,7 +131,7 @@ function OurList({ rows }: { rows: RowComponents }) {
   );
 }
 
-const Ours = () => <OurList rows={ROWS} />;
+const Ours = () => <OurList rows={PLAIN_ROWS} />;
 
 // The screen's operations, doing nothing: nothing is sent or downloaded here.
 const pipeline = createSendingPipeline({
@@ -141,10 +143,23 @@ const pipeline = createSendingPipeline({
   handlerMessageAlert: () => undefined,
 });
 
+const BUBBLE_ROWS: RowComponents = { ...PLAIN_ROWS, message: ChatBubble };
+
 function Bubbles() {
   const playback = useAudioPlayback();
-  const [rows] = useState(() => ({ ...ROWS, ...mediaRows(pipeline, playback) }));
-  return <OurList rows={rows} />;
+  const [actions] = useState<ConversationActions>(() => ({
+    updateMessageWithUploadedImage: pipeline.updateMessageWithUploadedImage,
+    tryAgainUpload: pipeline.tryAgainUpload,
+    handlerAudio: playback.handlerAudio,
+    audiosRefs: playback.audiosRefs,
+    handlerResetTime: playback.handlerResetTime,
+    handlerMessageAlert: () => undefined,
+  }));
+  return (
+    <ConversationActionsContext.Provider value={actions}>
+      <OurList rows={BUBBLE_ROWS} />
+    </ConversationActionsContext.Provider>
+  );
 }
 
 function Bare() {

@@ -2,7 +2,14 @@ import { CURRENT_WORKING_URL_TALK, ENDPOINTS } from '../config';
 import { isString, logger } from '../lib';
 import { getToken, ignoreBody, isRecord, request, type ServerResult } from '../server';
 import { isChatId, readDayGroups } from './messages';
-import type { Channel, ChannelRecord, DayGroup, HistoryRequest } from './types';
+import {
+  NEWEST_PAGE_RECORD_ID,
+  PAGE_KIND,
+  type Channel,
+  type ChannelRecord,
+  type DayGroup,
+  type HistoryRequest,
+} from './types';
 
 // The chat service has an address of its own in place of the client's base URL.
 const talkUrl = (path: string) => CURRENT_WORKING_URL_TALK + path;
@@ -50,8 +57,8 @@ export async function markAsRead(
   if (!(await getToken())) return;
   const body: HistoryRequest = {
     employeeId: 0,
-    recordId: 0,
-    recordType: 1,
+    recordId: NEWEST_PAGE_RECORD_ID,
+    recordType: PAGE_KIND.NEWEST,
     loggedChatUserId,
     selectedChatUserId,
   };

@@ -7,6 +7,5 @@ export * from './conversation/Chat';
 export * from './conversation/ConversationList';
 export * from './conversation/conversationController';
 export * from './conversation/conversationStore';
-export * from './conversation/rows';
 export * from './channels/Channels';
 export * from './channels/Talks';

@@ -7,10 +7,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import { TestAppProvider } from '../app/context/__fixtures__/TestAppProvider';
 import { HeaderProfileChat } from '../ui';
+import { ChatBubble, ChatDateBubble } from './bubbles/messageBubbles';
 import { ChannelItem } from './channels/ChannelItem';
 import { SwipeableFooter } from './composer/SwipeableFooter';
 import { ButtonToBottom } from './conversation/ButtonToBottom';
-import { DEFAULT_ROWS } from './conversation/rows';
 import type { SendingPipeline } from './sending/sendingPipeline';
 import type { ChatMessage } from './types';
 
@@ -31,9 +31,9 @@ describe('at the largest text size on a small phone, no text is cut by a fixed h
       <TestAppProvider>
         <NavigationContainer>
           <HeaderProfileChat name={LONG} description="Escola Aurora" />
-          <DEFAULT_ROWS.caption caption={{ id: 'day', caption: 'quarta-feira, 23 dezembro' }} />
-          <DEFAULT_ROWS.text message={message(false)} isCurrentUserChat={7} />
-          <DEFAULT_ROWS.text message={message(true)} isCurrentUserChat={7} />
+          <ChatDateBubble caption={{ id: 'day', caption: 'quarta-feira, 23 dezembro' }} />
+          <ChatBubble message={message(false)} isCurrentUserChat={7} />
+          <ChatBubble message={message(true)} isCurrentUserChat={7} />
           <ButtonToBottom badgeValue={128} onPressIn={jest.fn()} />
           <SwipeableFooter
             pipeline={{ handlerSend: jest.fn(), notSent: jest.fn() } as unknown as SendingPipeline}

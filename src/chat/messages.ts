@@ -11,6 +11,7 @@ import {
   type ConversationParties,
   type DateCaption,
   type DayGroup,
+  type MessageKind,
   type OutgoingMessage,
   type RowKind,
   type SentFileInfo,
@@ -144,7 +145,7 @@ export function messagesOf(entries: readonly ConversationEntry[]): ChatMessage[]
 }
 
 /** Which row draws a message: the first of text, voice note, picture, video, document, failed upload, upload in progress. */
-export function messageRowKind(message: ChatMessage): RowKind {
+export function messageRowKind(message: ChatMessage): MessageKind {
   if (message.text !== '') return ROW_KIND.TEXT;
   if (message.audio) return ROW_KIND.AUDIO;
   if (message.image) return ROW_KIND.IMAGE;

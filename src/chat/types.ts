@@ -49,13 +49,25 @@ export interface DayGroup {
   messages: ServerMessage[];
 }
 
+/** The page a history request asks for (its `recordType`). */
+export const PAGE_KIND = {
+  /** The newest messages; `recordId` is `NEWEST_PAGE_RECORD_ID`. */
+  NEWEST: 1,
+  /** The messages before the one whose `chatId` is `recordId`. */
+  BEFORE: 2,
+} as const;
+
+export type PageKind = (typeof PAGE_KIND)[keyof typeof PAGE_KIND];
+
+/** The `recordId` of a request for the newest page (and of a read mark): no message to go back from. */
+export const NEWEST_PAGE_RECORD_ID = 0;
+
 /** Body of a history page request and of a read mark, fields in the server's order. */
 export interface HistoryRequest {
   employeeId: 0;
-  /** 0 for the newest page, else the `chatId` of the oldest message shown. */
+  /** `NEWEST_PAGE_RECORD_ID` for the newest page, else the `chatId` of the oldest message shown. */
   recordId: ChatId;
-  /** 1: the newest page; 2: the page before `recordId`. */
-  recordType: 1 | 2;
+  recordType: PageKind;
   loggedChatUserId: ChatId;
   selectedChatUserId: ChatId;
 }
@@ -183,6 +195,12 @@ export const ROW_KIND = {
 } as const;
 
 export type RowKind = (typeof ROW_KIND)[keyof typeof ROW_KIND];
+
+/** The kinds of message rows: every row kind but the list's controls and the date captions. */
+export type MessageKind = Exclude<
+  RowKind,
+  typeof ROW_KIND.LOAD_MORE | typeof ROW_KIND.HOLE | typeof ROW_KIND.CAPTION
+>;
 
 /**
  * The states of the real-time link: `connecting` (an attempt runs), `up` (subscribed),

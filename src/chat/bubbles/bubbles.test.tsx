@@ -8,8 +8,9 @@ import { inAppBrowser } from '../../platform/inAppBrowser';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
 import { createAudioPlayback } from '../playback/audioPlayback';
 import { setUploadProgress } from '../sending/uploadProgress';
-import type { ChatMessage } from '../types';
-import { ChatBubble } from './ChatBubble';
+import { ROW_KIND, type ChatMessage, type MessageKind } from '../types';
+import { ConversationActionsContext } from './conversationActions';
+import { ChatBubble, MESSAGE_BUBBLES, type MessageBubbles } from './messageBubbles';
 
 jest.mock(
   '../../config',
@@ -43,6 +44,7 @@ const base: ChatMessage = {
 };
 
 const playback = createAudioPlayback();
+// A message as the conversation draws it, with the conversation's operations.
 function renderBubble(message: ChatMessage, overrides = {}) {
   const props = {
     updateMessageWithUploadedImage: jest.fn(),
@@ -51,14 +53,16 @@ function renderBubble(message: ChatMessage, overrides = {}) {
     ...overrides,
   };
   render(
-    <ChatBubble
-      message={message}
-      isCurrentUserChat={GUARDIAN}
-      handlerAudio={playback.handlerAudio}
-      audiosRefs={playback.audiosRefs}
-      handlerResetTime={playback.handlerResetTime}
-      {...props}
-    />,
+    <ConversationActionsContext.Provider
+      value={{
+        handlerAudio: playback.handlerAudio,
+        audiosRefs: playback.audiosRefs,
+        handlerResetTime: playback.handlerResetTime,
+        ...props,
+      }}
+    >
+      <ChatBubble message={message} isCurrentUserChat={GUARDIAN} />
+    </ConversationActionsContext.Provider>,
   );
   return props;
 }
@@ -147,6 +151,26 @@ describe('ChatBubble chooses what to draw', () => {
       link ? expect.arrayContaining([{ textDecorationLine: 'underline' }]) : expect.anything(),
     );
     expect(openURL).toHaveBeenCalledTimes(link ? 1 : 0);
+  });
+});
+
+describe('the bubbles of the message kinds', () => {
+  const MESSAGE_KINDS = Object.values(ROW_KIND).filter(
+    (kind): kind is MessageKind => !['load-more', 'hole', 'caption'].includes(kind),
+  );
+
+  const withoutKind = <K extends MessageKind>(kind: K) =>
+    Object.fromEntries(Object.entries(MESSAGE_BUBBLES).filter(([key]) => key !== kind)) as Omit<
+      MessageBubbles,
+      K
+    >;
+
+  it('hold a drawing for every kind, and a table without one does not compile', () => {
+    // @ts-expect-error: the video kind has no drawing here.
+    const incomplete: MessageBubbles = withoutKind(ROW_KIND.VIDEO);
+
+    expect(Object.keys(MESSAGE_BUBBLES).sort()).toEqual([...MESSAGE_KINDS].sort());
+    expect(incomplete).not.toHaveProperty(ROW_KIND.VIDEO);
   });
 });
 

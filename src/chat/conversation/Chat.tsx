@@ -15,15 +15,16 @@ import {
 } from '../../config';
 import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { Alert, Loading, ThemedStatusBar, translate, VeltoButton } from '../../ui';
+import { ConversationActionsContext } from '../bubbles/conversationActions';
+import { ChatBubble, ChatDateBubble } from '../bubbles/messageBubbles';
 import { PickerModal } from '../composer/PickerModal';
 import { SwipeableFooter } from '../composer/SwipeableFooter';
-import { useConversationMedia } from '../sending/useConversationMedia';
 import { ROW_KIND } from '../types';
 import { ButtonToBottom } from './ButtonToBottom';
 import { ConversationController } from './conversationController';
 import { useConversationState } from './conversationStore';
-import { ConversationList, type ListRow } from './ConversationList';
-import { DEFAULT_ROWS, type RowComponents } from './rows';
+import { ConversationList, type ListRow, type RowComponents } from './ConversationList';
+import { useConversationMedia } from './useConversationMedia';
 
 function LoadMore({ controller }: { controller: ConversationController }) {
   const loading = useConversationState(controller.store, (state) => state.loadingMore);
@@ -91,22 +92,18 @@ type ConversationProps = {
   schoolId: number | string;
 };
 
-function ConversationBody({
-  controller,
-  chatUserId,
-  messageRows,
-}: Omit<ConversationProps, 'schoolId'> & { messageRows: Partial<RowComponents> }) {
+function ConversationBody({ controller, chatUserId }: Omit<ConversationProps, 'schoolId'>) {
   const entries = useConversationState(controller.store, (state) => state.entries);
   const hasMore = useConversationState(controller.store, (state) => state.hasMore);
   const holeBefore = useConversationState(controller.store, (state) => state.hole?.beforeId);
   const rows = useMemo<RowComponents>(
     () => ({
-      ...DEFAULT_ROWS,
-      ...messageRows,
+      message: ChatBubble,
+      [ROW_KIND.CAPTION]: ChatDateBubble,
       [ROW_KIND.LOAD_MORE]: () => <LoadMore controller={controller} />,
       [ROW_KIND.HOLE]: () => <Hole controller={controller} />,
     }),
-    [controller, messageRows],
+    [controller],
   );
   return (
     <ConversationList
@@ -195,11 +192,9 @@ function Conversation({ controller, chatUserId, schoolId }: ConversationProps) {
       ) : (
         <KeyboardAvoidingArea style={styles.screen}>
           <LinkNotice controller={controller} />
-          <ConversationBody
-            controller={controller}
-            chatUserId={chatUserId}
-            messageRows={media.rows}
-          />
+          <ConversationActionsContext.Provider value={media.actions}>
+            <ConversationBody controller={controller} chatUserId={chatUserId} />
+          </ConversationActionsContext.Provider>
           <SwipeableFooter
             pipeline={media.pipeline}
             handlerPicker={media.handlerPicker}

@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ROW_KIND, type ChatMessage, type ConversationEntry } from '../types';
-import { ConversationList } from './ConversationList';
-import type { RowComponents } from './rows';
+import { ConversationList, type RowComponents } from './ConversationList';
 
 // The test renderer lays nothing out: a phone-sized list with rows of 100 points.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -34,23 +33,16 @@ const message = (id: string): ChatMessage => ({
   read: true,
 });
 
-const TextRow: RowComponents[typeof ROW_KIND.TEXT] = ({ message: { id, text } }) => {
+const TextRow: RowComponents['message'] = ({ message: { id, text } }) => {
   drawn.push(id);
   return <Text>{text}</Text>;
 };
-const rows = {
+const rows: RowComponents = {
   [ROW_KIND.LOAD_MORE]: () => <Text>more</Text>,
   [ROW_KIND.HOLE]: () => <Text>hole</Text>,
   [ROW_KIND.CAPTION]: ({ caption }) => <Text>{caption.caption}</Text>,
-  [ROW_KIND.TEXT]: TextRow,
-  [ROW_KIND.AUDIO]: TextRow,
-  [ROW_KIND.IMAGE]: TextRow,
-  [ROW_KIND.VIDEO]: TextRow,
-  [ROW_KIND.DOCUMENT]: TextRow,
-  [ROW_KIND.RETRY]: TextRow,
-  [ROW_KIND.UPLOADING]: TextRow,
-  [ROW_KIND.EMPTY]: TextRow,
-} as RowComponents;
+  message: TextRow,
+};
 
 const list = (entries: readonly ConversationEntry[]) => (
   <ConversationList

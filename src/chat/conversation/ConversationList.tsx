@@ -1,14 +1,28 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, type Ref } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { OrderedCell } from '../../platform/listCell';
 import { translate } from '../../ui';
 
+import type { MessageRowProps } from '../bubbles/MessageFrame';
 import { isDateCaption, rowKindOf } from '../messages';
-import { ROW_KIND, type ChatId, type ConversationEntry, type RowKind } from '../types';
+import {
+  ROW_KIND,
+  type ChatId,
+  type ConversationEntry,
+  type DateCaption,
+  type RowKind,
+} from '../types';
 import type { ScrollReport } from './conversationController';
-import type { RowComponents } from './rows';
+
+/** The components that draw the rows: the screen's controls, the captions and the messages. */
+export type RowComponents = {
+  [ROW_KIND.LOAD_MORE]: () => ReactNode;
+  [ROW_KIND.HOLE]: () => ReactNode;
+  [ROW_KIND.CAPTION]: (props: { caption: DateCaption }) => ReactNode;
+  message: (props: MessageRowProps) => ReactNode;
+};
 
 const LOAD_MORE = { id: ROW_KIND.LOAD_MORE } as const;
 const HOLE = { id: ROW_KIND.HOLE } as const;
@@ -55,7 +69,7 @@ const Row = memo(function Row({ row, rows, isCurrentUserChat }: RowProps) {
     const Caption = rows[ROW_KIND.CAPTION];
     return <Caption caption={entry} />;
   }
-  const Message = rows[rowKindOf(entry) as Exclude<RowKind, 'load-more' | 'caption'>];
+  const Message = rows.message;
   return <Message message={entry} isCurrentUserChat={isCurrentUserChat} />;
 });
 

@@ -4,7 +4,7 @@
 
 import { chatSandboxOnDisk, firstChannel, until } from '../__fixtures__/chatSandbox';
 import { messagesOf } from '../messages';
-import { createConversationPipeline } from '../sending/sendingPipeline';
+import { createConversationPipeline } from './useConversationMedia';
 import type { Channel, ChatMessage } from '../types';
 import { ConversationController } from './conversationController';
 

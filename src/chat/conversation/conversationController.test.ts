@@ -5,7 +5,7 @@ import { getChatList, markAsRead } from '../chatService';
 import type { ChatLink, ChatLinkOptions } from '../link/chatLink';
 import { isDateCaption, messagesOf } from '../messages';
 import { clearChatOnDevice } from '../sending/outbox';
-import { createConversationPipeline } from '../sending/sendingPipeline';
+import { createConversationPipeline } from './useConversationMedia';
 import type { ChatMessage, ConversationEntry, DayGroup, ServerMessage } from '../types';
 import { ConversationController, GAP_FILL_PAGES } from './conversationController';
 

@@ -15,15 +15,18 @@ import {
   toConversationEntries,
   toOutgoingMessage,
 } from '../messages';
-import type {
-  ChatMessage,
-  ConversationEntry,
-  ConversationParties,
-  DayGroup,
-  HistoryRequest,
-  LinkNotice,
-  LinkState,
-  SentFileInfo,
+import {
+  NEWEST_PAGE_RECORD_ID,
+  PAGE_KIND,
+  type ChatMessage,
+  type ConversationEntry,
+  type ConversationParties,
+  type DayGroup,
+  type HistoryRequest,
+  type LinkNotice,
+  type LinkState,
+  type PageKind,
+  type SentFileInfo,
 } from '../types';
 import {
   addToOutbox,
@@ -46,6 +49,10 @@ export const GAP_FILL_PAGES = 20;
 export const READ_MARK_DELAY_MS = 3000;
 /** The conversation is kept on the device this long after its last change (and when it is left). */
 export const HISTORY_SAVE_DELAY_MS = 1000;
+/** A scroll offset past the end of any content: where the view starts, at the newest message. */
+const END_OF_CONTENT_OFFSET = 99999999;
+// The content height taken before the list first reports one: far below the start.
+const UNMEASURED_CONTENT_HEIGHT = 999999;
 
 // The notice after a change of the link's state; an attempt after a failure is still trying to
 // get back, while the first attempt of an opening says nothing.
@@ -97,7 +104,11 @@ export class ConversationController {
   /** Shown from the device, the server's pages not merged in yet. */
   private unsynced = false;
   private list: ListHandle | undefined;
-  private scroll: ScrollReport = { offset: 99999999, contentHeight: 999999, viewportHeight: 0 };
+  private scroll: ScrollReport = {
+    offset: END_OF_CONTENT_OFFSET,
+    contentHeight: UNMEASURED_CONTENT_HEIGHT,
+    viewportHeight: 0,
+  };
   /**
    * The guardian is at the end, so new messages bring the view down. Only the guardian's own
    * scrolling up ends it: while the view glides down to messages that keep coming, it reports
@@ -190,7 +201,7 @@ export class ConversationController {
     this.list = list;
   }
 
-  private request(recordType: 1 | 2, recordId: HistoryRequest['recordId']): HistoryRequest {
+  private request(recordType: PageKind, recordId: HistoryRequest['recordId']): HistoryRequest {
     return {
       employeeId: 0,
       recordId,
@@ -198,6 +209,14 @@ export class ConversationController {
       loggedChatUserId: this.parties.chatUserId,
       selectedChatUserId: this.parties.chatUserCode,
     };
+  }
+  private newestPage(): HistoryRequest {
+    return this.request(PAGE_KIND.NEWEST, NEWEST_PAGE_RECORD_ID);
+  }
+
+  /** The page before the message whose `chatId` is `recordId`. */
+  private pageBefore(recordId: HistoryRequest['recordId']): HistoryRequest {
+    return this.request(PAGE_KIND.BEFORE, recordId);
   }
 
   /** One history page; opens the error alert and completes with nothing when it fails. */
@@ -234,11 +253,11 @@ export class ConversationController {
     if (kept) this.store.set({ firstLoad: false });
     if (kept) {
       // Opened offline: the link's first connection merges the server's pages in.
-      this.unsynced = !(await this.pageBack(this.request(1, 0)));
+      this.unsynced = !(await this.pageBack(this.newestPage()));
       if (this.unsynced && this.link?.state === 'up') void this.fillGap();
       return;
     }
-    const entries = await this.loadMessages(this.request(1, 0));
+    const entries = await this.loadMessages(this.newestPage());
     if (this.closed) return;
     if (entries) this.showNewestPage(entries);
     this.store.set({ firstLoad: false });
@@ -267,7 +286,7 @@ export class ConversationController {
     const oldest = messagesOf(entries)[0];
     if (loadingMore || oldest?.chatId === undefined) return;
     this.store.set({ loadingMore: true });
-    const page = await this.loadMessages(this.request(2, oldest.chatId));
+    const page = await this.loadMessages(this.pageBefore(oldest.chatId));
     if (this.closed) return;
     if (!page || page.length === 0) this.store.set({ hasMore: false });
     else this.store.putInFront(page);
@@ -289,7 +308,8 @@ export class ConversationController {
 
   readonly onScroll = (report: ScrollReport): void => {
     const before = this.scroll.offset;
-    this.scroll = report.contentHeight === 0 ? { ...report, offset: 99999999 } : report;
+    this.scroll =
+      report.contentHeight === 0 ? { ...report, offset: END_OF_CONTENT_OFFSET } : report;
     if (report.contentHeight === 0) return;
     const far = this.toShowButtonToBottom();
     if (!far) {
@@ -347,13 +367,13 @@ export class ConversationController {
   // (the first one failed or is still on its way), the page itself.
   private async fillGap(): Promise<void> {
     if (!this.holdsPage) {
-      const result = await getChatList(this.request(1, 0));
+      const result = await getChatList(this.newestPage());
       if (this.closed || result.kind !== 'ok') return;
       const page = await this.toPage(result.value);
       if (!this.closed) this.showNewestPage(page);
       return;
     }
-    if (await this.pageBack(this.request(1, 0))) this.unsynced = false;
+    if (await this.pageBack(this.newestPage())) this.unsynced = false;
   }
 
   /** The messages behind the hole, as far as one more gap fill reaches. */
@@ -361,7 +381,7 @@ export class ConversationController {
     const { hole, loadingHole } = this.store.getState();
     if (!hole || loadingHole) return;
     this.store.set({ loadingHole: true });
-    await this.pageBack(this.request(2, hole.recordId), hole.beforeId);
+    await this.pageBack(this.pageBefore(hole.recordId), hole.beforeId);
     if (!this.closed) this.store.set({ loadingHole: false });
   };
 
@@ -388,7 +408,7 @@ export class ConversationController {
         messages.length < PAGE_SIZE ||
         oldest?.chatId === undefined ||
         this.store.unlisted(messages).length < messages.length;
-      if (oldest?.chatId !== undefined) request = this.request(2, oldest.chatId);
+      if (oldest?.chatId !== undefined) request = this.pageBefore(oldest.chatId);
     }
     const oldestFetched = messagesOf(fetched)[0];
     const { hole } = this.store.getState();

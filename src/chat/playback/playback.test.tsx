@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logger } from '../../lib';
 import type { SoundPlayerEvents } from '../../platform/soundPlayer.types';
 import { createAudioPlayback, isFinished, type AudioPlayback } from './audioPlayback';
-import { ChatAudioBubble } from './ChatAudioBubble';
+import { ChatAudioBubble } from '../bubbles/ChatAudioBubble';
 
 // A player whose position the test moves; it records what the screen asked of it.
 const mockPlayer = {

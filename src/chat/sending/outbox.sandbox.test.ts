@@ -16,7 +16,7 @@ import { readHistory, recordsOf, writeHistory } from '../history/localHistory';
 import { messagesOf } from '../messages';
 import type { Channel, ChatMessage } from '../types';
 import { clearChatOnDevice, setOutboxReachable, unsentCount } from './outbox';
-import { createConversationPipeline } from './sendingPipeline';
+import { createConversationPipeline } from '../conversation/useConversationMedia';
 
 jest.mock(
   '../../config',

@@ -5,7 +5,6 @@ import { getFormattedHour, logger } from '../../lib';
 import type { GalleryItem } from '../../platform/mediaPickers.types';
 import { moveFile, uploadFile, type UploadFile, type UploadedFile } from '../../server';
 import { translate, type TranslationKey } from '../../ui';
-import type { ConversationController } from '../conversation/conversationController';
 import { toDateCaption, toMediaMessage } from '../messages';
 import type {
   ChatId,
@@ -25,7 +24,6 @@ import {
   type DropReason,
   type SendPlan,
 } from './sources';
-import { retryKept } from './outbox';
 import { clearUploadProgress, setUploadProgress } from './uploadProgress';
 
 /** What the pipeline needs from the conversation screen. */
@@ -73,23 +71,6 @@ export const notSentText = (reason: NotSentReason) => translate(NOT_SENT_BODY[re
 
 /** The operations of the sending pipeline, bound to one conversation screen. */
 export type SendingPipeline = ReturnType<typeof createSendingPipeline>;
-
-/** The pipeline of an open conversation: its list, link and alert are the controller's. */
-export const createConversationPipeline = (
-  controller: ConversationController,
-  chatUserId: ChatId,
-  closePicker: () => void,
-) =>
-  createSendingPipeline({
-    chatUserId,
-    updateEntries: (change) => controller.store.updateEntries(change),
-    sendMessage: (message, fileInfo) => controller.sendMessage(message, fileInfo),
-    scrollToEnd: controller.scrollToEnd,
-    closePicker,
-    handlerMessageAlert: (title, body) => controller.handlerMessageAlert(title, body),
-    keepUpload: (id) => controller.keepUpload(id),
-    retryKept: (id) => retryKept(id),
-  });
 
 // Failed-upload messages whose retry is under way: a second press does not upload twice.
 const retrying = new Set<string>();

@@ -4,7 +4,7 @@ import { OS } from '../../config';
 import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
 import { logger } from '../../lib';
 import { rootFieldOf, serveOnLoopback, type Answer } from '../../server/__fixtures__/loopback';
-import type { ConversationController } from '../conversation/conversationController';
+import type { ConversationController } from './conversationController';
 import { useConversationMedia } from './useConversationMedia';
 
 jest.mock(

@@ -5,14 +5,14 @@ import { AUDIO_STATUS, DEFAULT_THEME, TOUCH_TARGET } from '../../config';
 import { getMiliSeconds } from '../../lib';
 import { soundPlayer } from '../../platform/soundPlayer';
 import { ICON_BUTTON, percentValue, translate, Ionicons } from '../../ui';
-import { bubbleColors } from '../bubbles/bubbleColors';
 import {
   isFinished,
   tickDisplay,
   type AudioHandle,
   type AudioRefs,
   type AudioStatus,
-} from './audioPlayback';
+} from '../playback/audioPlayback';
+import { bubbleColors } from './bubbleColors';
 
 export interface ChatAudioBubbleProps {
   audio: string;
