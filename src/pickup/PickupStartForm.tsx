@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../app/context/appContext';
+import { useAppActions, useAppValue } from '../app/context/appContext';
 import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { ALERT_TYPES, COLOR_SCHEME, DEFAULT_THEME, SCREEN, STORAGE_KEY } from '../config';
 import { logger } from '../server';
@@ -16,7 +16,9 @@ import { getStoredVeltoGoId } from './veltoGoService';
 /** Where a pickup notice begins: the children of one school and the plate. */
 export function PickupStartForm() {
   const navigation = useSignedInNavigation();
-  const { isConnected, profileInfo, handlerNetInfo } = useProvider();
+  const { handlerNetInfo } = useAppActions();
+  const isConnected = useAppValue((values) => values.isConnected);
+  const profileInfo = useAppValue((values) => values.profileInfo);
   // Fresh entries at each opening: nothing chosen carries over to the next one.
   const [entries, setEntries] = useState(() => buildParticipants(profileInfo?.connections ?? []));
   const [plate, setPlate] = useState('');

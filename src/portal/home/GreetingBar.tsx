@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
@@ -48,9 +48,10 @@ function IconButton({ icon, label, testID, onPress, badge }: IconButtonProps) {
 
 /** "Hello, <first name>" with the communication centre, the chat channels and the menu. */
 export function GreetingBar() {
-  const { profileInfo, unreadChatMessages } = useProvider();
+  const fullName = useAppValue((values) => values.profileInfo?.user.fullName);
+  const unreadChatMessages = useAppValue((values) => values.unreadChatMessages);
   const navigation = useSignedInNavigation();
-  const firstName = (profileInfo?.user.fullName ?? '').split(' ')[0];
+  const firstName = (fullName ?? '').split(' ')[0];
   const unread =
     typeof unreadChatMessages === 'number' && unreadChatMessages !== 0
       ? unreadChatMessages

@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
@@ -17,7 +17,7 @@ import {
 
 /** The guardian's picture, name and e-mail above the menu, with the link to the account data. */
 export function HeaderProfile() {
-  const { profileInfo } = useProvider();
+  const profileInfo = useAppValue((values) => values.profileInfo);
   const navigation = useSignedInNavigation();
   const fullName = profileInfo?.user.fullName ?? '';
   const dataLink = translate('placeholders.headerProfile.completelyDataProfile');

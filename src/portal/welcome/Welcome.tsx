@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../server';
@@ -23,7 +23,7 @@ const PICTURES = {
 /** Greets a newly signed-in guardian in two steps before the home screen. */
 export function Welcome() {
   const navigation = useSignedInNavigation();
-  const { profileInfo } = useProvider();
+  const fullName = useAppValue((values) => values.profileInfo?.user.fullName);
   const [step, setStep] = useState<typeof FIRSTSTEP | typeof SECONDSTEP>(FIRSTSTEP);
 
   const finishWelcome = () => {
@@ -47,7 +47,7 @@ export function Welcome() {
         <StepDots count={2} current={step} />
         <Text style={styles.message} {...HEADING}>
           {step === FIRSTSTEP
-            ? `${profileInfo?.user.fullName ?? ''}, ${translate('welcome.firstMessage')}`
+            ? `${fullName ?? ''}, ${translate('welcome.firstMessage')}`
             : translate('welcome.secondMessage')}
         </Text>
       </View>
