@@ -6,7 +6,7 @@ import { useAppActions, useAppValue } from '../app/context/appContext';
 import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { ALERT_TYPES, COLOR_SCHEME, DEFAULT_THEME, SCREEN, STORAGE_KEY } from '../config';
 import { logger } from '../server';
-import { Alert, Disconnected, hp, Loading, translate, VeltoButton, wp } from '../ui';
+import { Alert, Disconnected, Loading, makeStyles, translate, VeltoButton } from '../ui';
 import { CustomInputPlank } from './CustomInputPlank';
 import { ListItem } from './ListItem';
 import { buildParticipants, verifySelectedStudentsIsSameSchool } from './participants';
@@ -15,6 +15,8 @@ import { getStoredVeltoGoId } from './veltoGoService';
 
 /** Where a pickup notice begins: the children of one school and the plate. */
 export function PickupStartForm() {
+  const styles = useStyles();
+
   const navigation = useSignedInNavigation();
   const { handlerNetInfo } = useAppActions();
   const isConnected = useAppValue((values) => values.isConnected);
@@ -120,12 +122,14 @@ export function PickupStartForm() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
-  content: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
-  title: { fontSize: hp(2.4), fontWeight: '700', color: DEFAULT_THEME.text },
-  text: { fontSize: hp(1.8), color: DEFAULT_THEME.textInputColor, marginVertical: hp(1) },
-  label: { fontSize: hp(1.9), color: DEFAULT_THEME.text, marginTop: hp(3) },
-  error: { fontSize: hp(1.8), color: DEFAULT_THEME.borderError, marginTop: hp(2) },
-  footer: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
+    content: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
+    title: { fontSize: hp(2.4), fontWeight: '700', color: DEFAULT_THEME.text },
+    text: { fontSize: hp(1.8), color: DEFAULT_THEME.textInputColor, marginVertical: hp(1) },
+    label: { fontSize: hp(1.9), color: DEFAULT_THEME.text, marginTop: hp(3) },
+    error: { fontSize: hp(1.8), color: DEFAULT_THEME.borderError, marginTop: hp(2) },
+    footer: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
+  }),
+);

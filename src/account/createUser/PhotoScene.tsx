@@ -6,10 +6,10 @@ import cameraPicture from '../../assets/account/camera.png';
 import { COLOR_SCHEME } from '../../config';
 import { pickPhotos, type PhotoSource } from '../../platform/photoPicker';
 import { logger, type UploadFile } from '../../server';
-import { DoubleVeltoButton, HEADING, translate, wp } from '../../ui';
+import { DoubleVeltoButton, HEADING, makeStyles, translate, useSizes } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { Scene, SceneButton } from '../Scene';
-import { accountStyles } from '../styles';
+import { useAccountStyles } from '../styles';
 import { ProfileCircleImage } from './ProfileCircleImage';
 
 export type PhotoSceneProps = {
@@ -21,6 +21,10 @@ export type PhotoSceneProps = {
 
 /** The profile photo, from the library or the front camera; then the account is created. */
 export function PhotoScene({ createNewUser, name, handlerPhoto }: PhotoSceneProps) {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
+  const { wp } = useSizes();
+
   const [photoChosen, setPhotoChosen] = useState(false);
   const [uri, setUri] = useState('');
 
@@ -76,6 +80,8 @@ export function PhotoScene({ createNewUser, name, handlerPhoto }: PhotoSceneProp
   );
 }
 
-const styles = StyleSheet.create({
-  background: { width: '100%', height: wp(75), alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles(({ wp }) =>
+  StyleSheet.create({
+    background: { width: '100%', height: wp(75), alignItems: 'center', justifyContent: 'center' },
+  }),
+);

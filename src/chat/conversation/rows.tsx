@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
 import { getMiliSeconds } from '../../server';
-import { hp, Ionicons, translate, useReadable, VeltoButton, wp } from '../../ui';
+import { Ionicons, makeStyles, translate, useReadable, VeltoButton } from '../../ui';
 import { ROW_KIND, type ChatId, type ChatMessage, type DateCaption, type RowKind } from '../types';
 
 /** What every message row is given. */
@@ -33,6 +33,8 @@ export const MessageFrame = memo(function MessageFrame({
   children,
   ...props
 }: MessageRowProps & { children: ReactNode }) {
+  const styles = useStyles();
+
   const { message } = props;
   const own = isOwn(props);
   const name = own ? message.user.name && translate('general.you') : message.user.name;
@@ -86,9 +88,9 @@ function TextRow(props: MessageRowProps) {
   );
 }
 
-// Plain rows for the media kinds, until the media bubbles take their places.
-const PLAIN_ROWS: Record<Exclude<MessageRowKind, 'text'>, (props: MessageRowProps) => ReactNode> = {
-  [ROW_KIND.IMAGE]: (props) => (
+function PlainImageRow(props: MessageRowProps) {
+  const styles = useStyles();
+  return (
     <MessageFrame {...props}>
       <Image
         source={{ uri: props.message.image }}
@@ -97,7 +99,12 @@ const PLAIN_ROWS: Record<Exclude<MessageRowKind, 'text'>, (props: MessageRowProp
         accessibilityLabel={translate('general.photo')}
       />
     </MessageFrame>
-  ),
+  );
+}
+
+// Plain rows for the media kinds, until the media bubbles take their places.
+const PLAIN_ROWS: Record<Exclude<MessageRowKind, 'text'>, (props: MessageRowProps) => ReactNode> = {
+  [ROW_KIND.IMAGE]: PlainImageRow,
   [ROW_KIND.VIDEO]: (props) => (
     <MessageFrame {...props}>
       <Text>{props.message.video}</Text>
@@ -127,6 +134,8 @@ const PLAIN_ROWS: Record<Exclude<MessageRowKind, 'text'>, (props: MessageRowProp
 };
 
 function CaptionRow({ caption }: { caption: DateCaption }) {
+  const styles = useStyles();
+
   return (
     <Text style={styles.caption} accessibilityRole="header">
       {caption.caption}
@@ -141,14 +150,16 @@ export const DEFAULT_ROWS: Omit<RowComponents, ControlRowKind> = {
   ...PLAIN_ROWS,
 };
 
-const styles = StyleSheet.create({
-  row: { marginVertical: 4, marginHorizontal: 10, maxWidth: wp(80) },
-  own: { alignSelf: 'flex-end', alignItems: 'flex-end' },
-  listener: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  name: { fontSize: 12, color: DEFAULT_THEME.text, marginBottom: 2 },
-  frame: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  hour: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 4 },
-  hourText: { fontSize: 11, marginLeft: 4 },
-  media: { width: wp(60), height: hp(20) },
-  caption: { textAlign: 'center', color: DEFAULT_THEME.text, marginVertical: 10, fontSize: 12 },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    row: { marginVertical: 4, marginHorizontal: 10, maxWidth: wp(80) },
+    own: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+    listener: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+    name: { fontSize: 12, color: DEFAULT_THEME.text, marginBottom: 2 },
+    frame: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+    hour: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 4 },
+    hourText: { fontSize: 11, marginLeft: 4 },
+    media: { width: wp(60), height: hp(20) },
+    caption: { textAlign: 'center', color: DEFAULT_THEME.text, marginVertical: 10, fontSize: 12 },
+  }),
+);

@@ -7,7 +7,7 @@ import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../server';
-import { HEADING, hp, ThemedStatusBar, translate, VeltoButton, wp } from '../../ui';
+import { HEADING, makeStyles, translate, ThemedStatusBar, VeltoButton } from '../../ui';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import welcomeSecond from '../../assets/welcome/welcome-second.png';
 import { StepDots } from './StepDots';
@@ -22,6 +22,8 @@ const PICTURES = {
 
 /** Greets a newly signed-in guardian in two steps before the home screen. */
 export function Welcome() {
+  const styles = useStyles();
+
   const navigation = useSignedInNavigation();
   const fullName = useAppValue((values) => values.profileInfo?.user.fullName);
   const [step, setStep] = useState<typeof FIRSTSTEP | typeof SECONDSTEP>(FIRSTSTEP);
@@ -72,15 +74,17 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: hp(3) },
-  picture: { width: wp(80), height: wp(60) },
-  message: {
-    color: DEFAULT_THEME.text,
-    fontSize: hp(2.2),
-    textAlign: 'center',
-    paddingHorizontal: wp(10),
-  },
-  button: { paddingHorizontal: wp(10), paddingBottom: hp(4) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: hp(3) },
+    picture: { width: wp(80), height: wp(60) },
+    message: {
+      color: DEFAULT_THEME.text,
+      fontSize: hp(2.2),
+      textAlign: 'center',
+      paddingHorizontal: wp(10),
+    },
+    button: { paddingHorizontal: wp(10), paddingBottom: hp(4) },
+  }),
+);
