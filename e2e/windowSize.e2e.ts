@@ -9,13 +9,10 @@ const LOGO_SHARE = 0.25;
 
 /** Waits until the login's logo is `height` pixels tall. */
 async function logoHeightBecomes(page: Page, height: number): Promise<void> {
-  await page.waitForFunction(
-    (expected) => {
-      const logo = document.querySelector('[data-testid="login-logo"]');
-      return logo !== null && Math.abs(logo.getBoundingClientRect().height - expected) < 1;
-    },
-    height,
-  );
+  await page.waitForFunction((expected) => {
+    const logo = document.querySelector('[data-testid="login-logo"]');
+    return logo !== null && Math.abs(logo.getBoundingClientRect().height - expected) < 1;
+  }, height);
 }
 
 describe('sizes that follow the window', () => {
