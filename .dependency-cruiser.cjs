@@ -1,7 +1,7 @@
 /**
  * The import rules of the app, checked by `npm run lint`: no circles (type imports included),
  * and layers that import only downwards:
- *   config <- platform <- server <- ui <- features (account, portal, chat, pickup) <- app.
+ *   config <- lib <- platform <- server <- ui <- features (account, portal, chat, pickup) <- app.
  * Tests and their fixtures may reach across layers to build what they need, but not in circles.
  */
 const FEATURES = '(account|portal|chat|pickup)';
@@ -16,7 +16,7 @@ const TESTS = ['\\.test\\.tsx?$', '/__fixtures__/'];
 /** Code of `layer` may not import any of `above`, except the modules `allowed`. */
 const layer = (name, from, above, allowed = []) => ({
   name: `layer-${name}`,
-  comment: `${name} imports only the layers below it (config <- platform <- server <- ui <- features <- app).`,
+  comment: `${name} imports only the layers below it (config <- lib <- platform <- server <- ui <- features <- app).`,
   severity: 'error',
   from: { path: from, pathNot: TESTS },
   to: { path: above, pathNot: allowed },
@@ -35,10 +35,12 @@ module.exports = {
     },
     // The base URLs depend on the origin the web app is served from, the locale on the device's
     // preferred languages: platform leaves.
-    layer('config', '^src/config/', ALL_ABOVE(`platform|server|ui|app|${FEATURE_NAMES}`), [
+    layer('config', '^src/config/', ALL_ABOVE(`lib|platform|server|ui|app|${FEATURE_NAMES}`), [
       '^src/platform/origin(\\.web)?\\.ts$',
       '^src/platform/preferredLanguages(\\.web)?\\.ts$',
     ]),
+    // Pure helpers and the logger: what every layer above may use, needing only the config.
+    layer('lib', '^src/lib/', ALL_ABOVE(`platform|server|ui|app|${FEATURE_NAMES}`)),
     layer('platform', '^src/platform/', ALL_ABOVE(`server|ui|app|${FEATURE_NAMES}`)),
     layer('server', '^src/server/', ALL_ABOVE(`ui|app|${FEATURE_NAMES}`)),
     layer('ui', '^src/ui/', ALL_ABOVE(`app|${FEATURE_NAMES}`)),

@@ -145,6 +145,9 @@ describe('landmarks and headings', () => {
     const app = await sessions.open();
     const { page } = app;
     await page.getByTestId('login-access').waitFor();
+    // Signed out the startup load asks nothing: a session the server no longer accepts makes it
+    // wait for the profile query, held until the loading view has been checked.
+    await page.evaluate(() => window.sessionStorage.setItem('@TOKEN', 'Bearer expired'));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/tizuapi\/graphql/, async (route) => {

@@ -3,10 +3,16 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { appSessions, openConversationFromHome as openConversation, schoolChannel } from './flows';
+import {
+  appSessions,
+  openConversationFromChannels,
+  openConversationFromHome as openConversation,
+  schoolChannel,
+} from './flows';
 import { webRoot } from './harness';
 
 const sessions = appSessions();
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 /** Resolves once `test` holds, checking every 200 ms; fails after `ms`. */
 async function until(test: () => Promise<boolean>, ms = 20_000): Promise<void> {
@@ -47,6 +53,22 @@ async function viewsFromEndToTop(page: Page, conversation: Locator): Promise<str
     await page.mouse.wheel(0, -400);
   }
   return views;
+}
+
+/** In the page: whether a record of the device's local store names a lasting copy of a file. */
+function keepsALastingCopy(): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('velto-local-store');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const all = opening.result.transaction('records').objectStore('records').getAll();
+      all.onerror = () => reject(all.error);
+      all.onsuccess = () =>
+        resolve(
+          (all.result as unknown[]).some((text) => String(text).includes('"uri":"/lasting/')),
+        );
+    };
+  });
 }
 
 const noticeOf = (page: Page) => page.getByTestId('chat-link-notice');
@@ -107,9 +129,10 @@ describe('a conversation while away', () => {
     const unreachable = await serveOnlyTheApp(app.context, app.url);
     await app.context.setOffline(false);
     await page.reload();
-    // Back in the conversation, still without the sandbox: the texts show, not sent.
-    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
-    conversation = await openConversation(page, 'Secretaria');
+    // The reload stays on the channels; back in the conversation, still without the sandbox,
+    // the texts show, not sent.
+    await page.getByTestId('chat-channel-list').waitFor({ timeout: 20_000 });
+    conversation = await openConversationFromChannels(page, 'Secretaria');
     for (const text of written) await conversation.getByText(text, { exact: true }).waitFor();
     expect(await conversation.getByTestId('chat-mark-time-outline').count()).toBeGreaterThan(0);
     expect((await school.stored()).filter((text) => written.includes(text))).toEqual([]);
@@ -125,6 +148,44 @@ describe('a conversation while away', () => {
     expect((await school.stored()).filter((text) => written.includes(text))).toEqual(written);
   }, 90_000);
 
+  it('a document attached offline survives a reload, and reaches the school once when the sandbox is back', async () => {
+    const app = await sessions.openAtHome();
+    const school = await schoolChannel(app, 'Coordenação de Ensino');
+    const { page } = app;
+    let conversation = await openConversation(page, 'Coordenação de Ensino');
+    await conversation.getByTestId('chat-message').first().waitFor();
+    await app.context.setOffline(true);
+    await noticeOf(page).waitFor();
+    const name = 'Autorizacao-sem-rede.pdf';
+    const sentBefore = (await school.storedFiles()).filter((file) => file.endsWith(name)).length;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-composer-attach').click();
+    await page.getByRole('button', { name: 'Documentos' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
+    await conversation.getByRole('button', { name: 'Tente Novamente' }).waitFor();
+    // Kept on the device: its record names the lasting copy.
+    await until(() => page.evaluate(keepsALastingCopy));
+
+    // Reloaded without the sandbox: the picker's blob: address is gone, the document is not.
+    const unreachable = await serveOnlyTheApp(app.context, app.url);
+    await app.context.setOffline(false);
+    await page.reload();
+    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
+    conversation = await openConversation(page, 'Coordenação de Ensino');
+    await conversation.getByRole('button', { name: 'Tente Novamente' }).waitFor();
+
+    await unreachable();
+    const sent = async () =>
+      (await school.storedFiles()).filter((file) => file.endsWith(name)).length - sentBefore;
+    await until(async () => (await sent()) >= 1, 45_000);
+    await conversation.getByRole('button', { name: 'Tente Novamente' }).waitFor({
+      state: 'detached',
+    });
+    await conversation.getByText(name).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await sent()).toBe(1);
+  }, 90_000);
+
   it('reads a conversation and the channel list after a reload with the sandbox stopped', async () => {
     const app = await sessions.openAtHome();
     const { page } = app;
@@ -137,9 +198,10 @@ describe('a conversation while away', () => {
     // The sandbox is gone; the app's own files still load, as a phone's bundle would.
     await serveOnlyTheApp(app.context, app.url);
     await page.reload();
-    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Canais' }).click();
-    await page.getByTestId('chat-channel-list').getByText('Secretaria').first().waitFor();
+    // The reload stays on the channels.
+    await page.getByTestId('chat-channel-list').getByText('Secretaria').first().waitFor({
+      timeout: 20_000,
+    });
     await expectAccessible(page, 'chat: channel list from the device');
     await page
       .getByTestId('chat-channel-list')

@@ -201,6 +201,13 @@ export async function schoolChannel(app: AppSession, channelName: string) {
   }[];
   const channel = channels.find((c) => c.channelName === channelName)!;
   const ana = channel.guardians.find((guardian) => guardian.fullName.startsWith('Ana'))!;
+  const newestPage = async () => {
+    const answer = await school.request.get(
+      `${api}/messages?channelId=${channel.channelCode}&guardianId=${ana.id}&beforeId=999999999`,
+    );
+    const days = (await answer.json()) as { messages: { message: string; file?: string }[] }[];
+    return days.flatMap((day) => day.messages);
+  };
   return {
     async says(message: string) {
       const answer = await school.request.post(`${api}/messages`, {
@@ -211,11 +218,11 @@ export async function schoolChannel(app: AppSession, channelName: string) {
     },
     /** Ana's messages in the channel as the server holds them (the newest page). */
     async stored(): Promise<string[]> {
-      const answer = await school.request.get(
-        `${api}/messages?channelId=${channel.channelCode}&guardianId=${ana.id}&beforeId=999999999`,
-      );
-      const days = (await answer.json()) as { messages: { message: string }[] }[];
-      return days.flatMap((day) => day.messages.map((message) => message.message));
+      return (await newestPage()).map((message) => message.message);
+    },
+    /** The addresses of the files among them. */
+    async storedFiles(): Promise<string[]> {
+      return (await newestPage()).flatMap((message) => message.file ?? []);
     },
   };
 }
@@ -223,6 +230,14 @@ export async function schoolChannel(app: AppSession, channelName: string) {
 /** From the home screen, the conversation with the channel of this name. */
 export async function openConversationFromHome(page: Page, channelName: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Canais' }).click();
+  return openConversationFromChannels(page, channelName);
+}
+
+/** From the channel list, the conversation with the channel of this name. */
+export async function openConversationFromChannels(
+  page: Page,
+  channelName: string,
+): Promise<Locator> {
   const list = page.getByTestId('chat-channel-list');
   await list.waitFor();
   await list.getByRole('button').filter({ visible: true, hasText: channelName }).first().click();

@@ -202,12 +202,25 @@ describe('the pickup notice against the school, as it goes wrong in practice', (
 
   it('after a reload, positions keep reaching the school, and home leads back to the notice', async () => {
     const { page, context, posts } = await openRunning();
+    // The reload stays on the notice, which goes on posting.
     await page.reload();
+    await page.locator('#root').getByText(PICKUP.running).waitFor();
+    let before = posts.count;
+    await context.setGeolocation(near);
+    await until(() => posts.count > before);
+    // Back leads to the menu, as before the reload, and on to the home, which shows the notice
+    // on its way; reloaded there, tracking goes on too.
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await menuOnDisplay(page);
+    await page.getByTestId('menu-close').click();
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
     const entry = page.getByRole('button', { name: `${PICKUP.onTheWay}, Velto Go` });
     await entry.waitFor();
+    await page.reload();
+    await entry.waitFor();
     await expectAccessible(page, 'home: on the way');
-    const before = posts.count;
-    await context.setGeolocation(near);
+    before = posts.count;
+    await context.setGeolocation(nearer);
     await until(() => posts.count > before);
     await entry.click();
     await page.getByText(PICKUP.running).waitFor();

@@ -186,13 +186,16 @@ describe('POST /tizuapi/v1/user/save', () => {
 });
 
 describe('sessions', () => {
-  const short = sandboxForTests({ sessionTtlMs: 1500 });
+  // a whole second: sessions are kept to the second
+  let now = Date.UTC(2030, 0, 1);
+  const short = sandboxForTests({ sessionTtlMs: 1500, now: () => now });
 
   it('end when their time is up; signing in again opens a new one', async () => {
     const profile = (token: string) =>
       graphql(short.url, token, '{ profileInfo { user { email } } }');
+    now += 1499;
     expect((await profile(short.token)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 2600));
+    now += 1;
     expect((await profile(short.token)).status).toBe(401);
     const again = await signIn(short.url, short.sandbox.demo.login, short.sandbox.demo.password);
     expect((await profile(again)).status).toBe(200);

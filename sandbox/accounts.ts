@@ -70,6 +70,7 @@ export function createAccounts(
   db: Database.Database,
   baseUrl: () => string,
   sessionTtlMs = DEFAULT_SESSION_TTL_MS,
+  now: () => number = Date.now,
 ) {
   const byId = db.prepare<[number], GuardianRow>('SELECT * FROM guardians WHERE id = ?');
   const byEmail = db.prepare<
@@ -85,8 +86,8 @@ export function createAccounts(
     `SELECT g.* FROM sessions s JOIN guardians g ON g.id = s.guardian_id
      WHERE s.token_digest = ? AND CAST(strftime('%s', s.created_at) AS INTEGER) * 1000 > ?`,
   );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (token_digest, guardian_id) VALUES (?, ?)',
+  const insertSession = db.prepare<[string, number, number]>(
+    "INSERT INTO sessions (token_digest, guardian_id, created_at) VALUES (?, ?, datetime(? / 1000, 'unixepoch'))",
   );
   const endSessions = db.prepare('DELETE FROM sessions WHERE guardian_id = ?');
   const endExpiredSessions = db.prepare(
@@ -160,9 +161,7 @@ export function createAccounts(
     guardianByToken(text: string | undefined): Guardian | undefined {
       if (typeof text !== 'string' || text.length > 512) return undefined;
       const token = text.replace(BEARER, '').trim();
-      return token
-        ? toGuardian(bySession.get(digest(token), Date.now() - sessionTtlMs))
-        : undefined;
+      return token ? toGuardian(bySession.get(digest(token), now() - sessionTtlMs)) : undefined;
     },
     schoolsOfGuardian: (guardianId: number): School[] => schoolsOf.all(guardianId).map(toPicture),
     schools: () => allSchools.all(),
@@ -195,9 +194,9 @@ export function createAccounts(
         })();
         for (const listener of replacedListeners) listener(row.id);
       }
-      endExpiredSessions.run(row.id, Date.now() - sessionTtlMs);
+      endExpiredSessions.run(row.id, now() - sessionTtlMs);
       const token = randomSecret(32);
-      insertSession.run(digest(token), row.id);
+      insertSession.run(digest(token), row.id, now());
       return `Bearer ${token}`;
     },
     /** `listener` hears of each guardian whose sessions a reset's first use ended. */

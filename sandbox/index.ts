@@ -47,6 +47,8 @@ export interface SandboxOptions {
   uploadLimitBytes?: number;
   /** How long a sign-in lasts. Default 30 days. */
   sessionTtlMs?: number;
+  /** The time that sign-ins start and end by, in ms since the epoch; tests move it by hand. */
+  now?: () => number;
   /** Whether GraphQL answers introspection (tools that read the schema). Default false. */
   graphqlIntrospection?: boolean;
   /** How long a request may take to arrive whole. Default 30 s. */
@@ -158,7 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let listening = '';
   const baseUrl = () => options.publicUrl?.replace(/\/+$/, '') ?? listening;
 
-  const accounts = createAccounts(db, baseUrl, options.sessionTtlMs);
+  const accounts = createAccounts(db, baseUrl, options.sessionTtlMs, options.now);
   const push = createPush(db, accounts.guardianByToken);
   const pickup = createPickup(db, accounts, options.pickup);
   const school = createConsole({

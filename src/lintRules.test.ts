@@ -68,6 +68,24 @@ describe('the import rules', () => {
       'layer-platform',
     ],
     [
+      'a lib helper importing a platform adapter',
+      {
+        'src/lib/a.ts': "export * from '../platform/b';\n",
+        'src/platform/b.ts': exportsOne('b'),
+      },
+      'layer-lib',
+    ],
+    [
+      'a lib helper importing the server',
+      { 'src/lib/a.ts': "export * from '../server/b';\n", 'src/server/b.ts': exportsOne('b') },
+      'layer-lib',
+    ],
+    [
+      'the config importing the lib',
+      { 'src/config/a.ts': "export * from '../lib/b';\n", 'src/lib/b.ts': exportsOne('b') },
+      'layer-config',
+    ],
+    [
       'a feature importing the routes barrel',
       {
         'src/chat/a.ts': "export * from '../app/routes';\n",
@@ -115,7 +133,10 @@ describe('the import rules', () => {
     expect(
       brokenRules({
         'src/config/index.ts': exportsOne('config'),
-        'src/server/index.ts': "export * from '../config';\n",
+        'src/lib/index.ts': "export * from '../config';\n",
+        'src/platform/a.ts': "export * from '../lib';\n",
+        'src/server/index.ts':
+          "export * from '../config';\nexport * from '../lib';\nexport * from '../platform/a';\n",
         'src/ui/index.ts': "export * from '../server';\n",
         'src/app/routes/types.ts': "import '../../config';\nexport type Params = { id: number };\n",
         'src/app/routes/useNavigation.ts':

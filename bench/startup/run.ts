@@ -169,6 +169,9 @@ const measures = {
     const first = await waitForMark(page, 'signInSent');
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await passWelcome(page);
+    // The reload measures a warm cache: the home's portal frame must have had its script and
+    // style sheet before it (a reload cut across their first load would fetch them again).
+    await waitForMark(page, 'homeFrame');
     network.clear();
     await page.reload();
     const reload = await waitForMark(page, 'homeFrame');

@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Guardian } from '../context';
-import { linkUrl, openRawLink } from './__fixtures__/chat';
-import { createBroker, Refusal, SESSION_ENDED } from './broker';
+import { linkUrl, openRawLink, type RawLink } from './__fixtures__/chat';
+import { createBroker, Refusal, SESSION_ENDED, type BrokerClock } from './broker';
 import { header, serializeFrame } from './stomp';
 
 const GUARDIAN: Guardian = {
@@ -14,6 +14,56 @@ const GUARDIAN: Guardian = {
   profilePhoto: '',
   chatUserId: 5007,
 };
+/** A clock that moves only when a test moves it, running the timers that fall due on the way. */
+function manualClock() {
+  let time = 0;
+  interface Timer {
+    due: number;
+    period?: number;
+    work: () => void;
+  }
+  const running = new Set<Timer>();
+  const periods: number[] = [];
+  let onRead: (() => void) | undefined;
+  const start = (timer: Timer) => {
+    running.add(timer);
+    return () => void running.delete(timer);
+  };
+  const clock = {
+    now() {
+      onRead?.();
+      onRead = undefined;
+      return time;
+    },
+    every(ms: number, work: () => void) {
+      periods.push(ms);
+      return start({ due: time + ms, period: ms, work });
+    },
+    after: (ms: number, work: () => void) => start({ due: time + ms, work }),
+    /** Moves time on by `ms`; the timers due on the way run in the order of their times. */
+    advance(ms: number) {
+      const end = time + ms;
+      for (;;) {
+        const next = [...running]
+          .filter((timer) => timer.due <= end)
+          .sort((a, b) => a.due - b.due)[0];
+        if (!next) break;
+        time = next.due;
+        if (next.period) next.due += next.period;
+        else running.delete(next);
+        next.work();
+      }
+      time = end;
+    },
+    /** The periods of the repeating timers started so far, in order. */
+    periods: () => [...periods],
+    /** Settles when the broker next reads the time, as it does for each piece of a link's data. */
+    nextRead: () => new Promise<void>((resolve) => (onRead = resolve)),
+  };
+  return clock satisfies BrokerClock;
+}
+
+const clock = manualClock();
 const received: string[] = [];
 /** Tokens of the guardian whose sessions have ended since their links connected. */
 const ended = new Set<string>();
@@ -30,6 +80,7 @@ const broker = createBroker({
   // the tests below meet the frame checks, not the periodic one
   sessionCheckMs: 60_000,
   clientScriptUrl: '/sockjs.min.js',
+  clock,
 });
 const server = http.createServer((_request, response) => response.writeHead(404).end());
 let url: string;
@@ -47,12 +98,25 @@ afterAll(async () => {
 
 const connect = (heartBeat: string) =>
   serializeFrame('CONNECT', { 'accept-version': '1.1, 1.2', 'heart-beat': heartBeat });
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Sends CONNECT with `heartBeat`: the broker's answer and the periods of the timers it started. */
+async function connectWith(link: RawLink, heartBeat: string) {
+  const before = clock.periods().length;
+  link.send(connect(heartBeat));
+  const answer = await link.next();
+  return { answer, periods: clock.periods().slice(before) };
+}
+/** Ends the link with a receipt, so that everything the broker wrote before has arrived. */
+async function disconnect(link: RawLink) {
+  link.send(serializeFrame('DISCONNECT', { receipt: 'bye' }));
+  expect(header(await link.next(), 'receipt-id')).toBe('bye');
+  await link.closed;
+}
 
 describe('heart-beats and time limits', () => {
   it('closes a link that sends no CONNECT in time', async () => {
     const link = await openRawLink(linkUrl(url, 'Bearer good'));
-    const error = await link.next(1000);
+    clock.advance(300);
+    const error = await link.next();
     expect([error.command, header(error, 'message')]).toEqual([
       'ERROR',
       'No CONNECT frame in time',
@@ -62,28 +126,34 @@ describe('heart-beats and time limits', () => {
 
   it('answers with its own pair and beats at the larger of what it can send and what the client wants', async () => {
     const link = await openRawLink(linkUrl(url, 'Bearer good'));
-    link.send(connect('0,80'));
-    const connected = await link.next();
-    expect(header(connected, 'heart-beat')).toBe('50,100');
-    await sleep(400);
-    // every 80 ms: about five in 400 ms
-    expect(link.heartBeats()).toBeGreaterThanOrEqual(3);
-    expect(link.heartBeats()).toBeLessThanOrEqual(6);
-    link.close();
+    const { answer, periods } = await connectWith(link, '0,80');
+    expect(header(answer, 'heart-beat')).toBe('50,100');
+    // every 80 ms, and nothing to watch: the client sends none
+    expect(periods).toEqual([80]);
+    clock.advance(240);
+    await disconnect(link);
+    expect(link.heartBeats()).toBe(3);
   });
 
   it('keeps a client that beats, and drops one that falls silent', async () => {
     const link = await openRawLink(linkUrl(url, 'Bearer good'));
-    link.send(connect('100,0'));
-    expect((await link.next()).command).toBe('CONNECTED');
+    const { answer, periods } = await connectWith(link, '100,0');
+    expect(answer.command).toBe('CONNECTED');
+    // watched every 100 ms; more than twice that without data drops the link
+    expect(periods).toEqual([100]);
     for (let i = 0; i < 6; i++) {
-      await sleep(80);
+      clock.advance(80);
+      const read = clock.nextRead();
       link.send('\n');
+      // a link dropped on the way takes no more data
+      await Promise.race([read, link.closed]);
     }
+    // 480 ms on: without the beats the watch would have dropped it at 300
     link.send(serializeFrame('SEND', { destination: '/app/chat', receipt: 'alive' }, 'still here'));
     expect(header(await link.next(), 'receipt-id')).toBe('alive');
 
-    const error = await link.next(1000);
+    clock.advance(300);
+    const error = await link.next();
     expect([error.command, header(error, 'message')]).toEqual([
       'ERROR',
       'No heart-beat from the client',
@@ -93,11 +163,11 @@ describe('heart-beats and time limits', () => {
 
   it('never beats when the client asks for none', async () => {
     const link = await openRawLink(linkUrl(url, 'Bearer good'));
-    link.send(connect('0,0'));
-    await link.next();
-    await sleep(300);
+    const { periods } = await connectWith(link, '0,0');
+    expect(periods).toEqual([]);
+    clock.advance(1000);
+    await disconnect(link);
     expect(link.heartBeats()).toBe(0);
-    link.close();
   });
 });
 

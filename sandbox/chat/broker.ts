@@ -25,7 +25,29 @@ export interface BrokerOptions {
   sessionCheckMs: number;
   /** Where sockjs-client's iframe transports load the client from (our own copy, not a CDN). */
   clientScriptUrl: string;
+  /** The time and timers of heart-beats and time limits; the system's unless a test moves time. */
+  clock?: BrokerClock;
 }
+
+/** Time as the broker reads it; each timer gives back the function that stops it. */
+export interface BrokerClock {
+  now(): number;
+  every(ms: number, work: () => void): () => void;
+  after(ms: number, work: () => void): () => void;
+}
+
+// Its timers never keep the process alive.
+const SYSTEM_CLOCK: BrokerClock = {
+  now: () => Date.now(),
+  every(ms, work) {
+    const timer = setInterval(work, ms).unref();
+    return () => clearInterval(timer);
+  },
+  after(ms, work) {
+    const timer = setTimeout(work, ms).unref();
+    return () => clearTimeout(timer);
+  },
+};
 
 interface Session {
   guardian?: Guardian;
@@ -55,6 +77,7 @@ const MAX_MESSAGE_BYTES = 4 * (LIMITS.bodyBytes + LIMITS.headerBytes);
 
 /** The STOMP 1.2 broker behind the SockJS link; each guardian reaches only their own queue. */
 export function createBroker(options: BrokerOptions) {
+  const clock = options.clock ?? SYSTEM_CLOCK;
   const byGuardian = new Map<number, Set<Session>>();
   const links = new Set<sockjs.Connection>();
   let messageCount = 0;
@@ -65,10 +88,9 @@ export function createBroker(options: BrokerOptions) {
       for (const session of [...(byGuardian.get(id) ?? [])])
         if (!live(session)) session.refuse(message);
   };
-  const sessionCheck = setInterval(
-    () => endSessions(byGuardian.keys(), SESSION_ENDED.expired),
-    options.sessionCheckMs,
-  ).unref();
+  const stopSessionCheck = clock.every(options.sessionCheckMs, () =>
+    endSessions(byGuardian.keys(), SESSION_ENDED.expired),
+  );
 
   const server = sockjs.createServer({
     prefix: LINK_PREFIX,
@@ -84,10 +106,10 @@ export function createBroker(options: BrokerOptions) {
     if (!conn) return;
     links.add(conn);
     const parser = new FrameParser();
-    const timers: NodeJS.Timeout[] = [];
-    // the link's timers never keep the process alive; closing the link clears them
-    const every = (ms: number, work: () => void) => timers.push(setInterval(work, ms).unref());
-    let lastReceived = Date.now();
+    // closing the link stops its timers
+    const timers: (() => void)[] = [];
+    const every = (ms: number, work: () => void) => timers.push(clock.every(ms, work));
+    let lastReceived = clock.now();
     let beforeConnect = 0;
     let closed = false;
     let token: string | null = null;
@@ -108,8 +130,8 @@ export function createBroker(options: BrokerOptions) {
     const close = () => {
       if (closed) return;
       closed = true;
-      clearTimeout(waitForConnect);
-      timers.forEach(clearInterval);
+      stopWaitForConnect();
+      timers.forEach((stop) => stop());
       const sessions = session.guardian && byGuardian.get(session.guardian.id);
       sessions?.delete(session);
       if (sessions?.size === 0) byGuardian.delete(session.guardian!.id);
@@ -130,10 +152,9 @@ export function createBroker(options: BrokerOptions) {
       );
       close();
     };
-    const waitForConnect = setTimeout(
-      () => refuse('No CONNECT frame in time'),
-      options.connectTimeoutMs,
-    ).unref();
+    const stopWaitForConnect = clock.after(options.connectTimeoutMs, () =>
+      refuse('No CONNECT frame in time'),
+    );
 
     const connect = (frame: Frame) => {
       const versions = (header(frame, 'accept-version') ?? '1.0').split(',').map((v) => v.trim());
@@ -157,10 +178,10 @@ export function createBroker(options: BrokerOptions) {
       if (outgoing) every(outgoing, () => conn.write('\n'));
       if (incoming) {
         every(incoming, () => {
-          if (Date.now() - lastReceived > incoming * 2) refuse('No heart-beat from the client');
+          if (clock.now() - lastReceived > incoming * 2) refuse('No heart-beat from the client');
         });
       }
-      clearTimeout(waitForConnect);
+      stopWaitForConnect();
       session.guardian = guardian;
       const sessions = byGuardian.get(guardian.id) ?? new Set();
       sessions.add(session);
@@ -248,7 +269,7 @@ export function createBroker(options: BrokerOptions) {
 
     conn.on('data', (data: string) => {
       if (closed) return;
-      lastReceived = Date.now();
+      lastReceived = clock.now();
       if (!session.guardian) {
         beforeConnect += Buffer.byteLength(data);
         if (beforeConnect > BEFORE_CONNECT_BYTES) return refuse('Too much before CONNECT');
@@ -295,7 +316,7 @@ export function createBroker(options: BrokerOptions) {
     /** Closes the links of the guardians whose sessions a new password ended. */
     sessionsReplaced: (guardianId: number) => endSessions([guardianId], SESSION_ENDED.replaced),
     close(): void {
-      clearInterval(sessionCheck);
+      stopSessionCheck();
       for (const conn of links) conn.close();
     },
   };

@@ -29,11 +29,14 @@ async function endingError(link: RawLink, timeoutMs: number): Promise<string | u
 }
 
 describe('a chat link ends with its session', () => {
-  const short = sandboxForTests({ sessionTtlMs: 1500 });
+  // a whole second: sessions are kept to the second
+  let now = Date.UTC(2030, 0, 1);
+  const short = sandboxForTests({ sessionTtlMs: 1500, now: () => now });
 
   it('when the session expires: ERROR naming the reason, then close', async () => {
     const link = await subscribedLink(short.url, short.token);
-    // sessions last 1.5 s here, counted from whole seconds, and are read again every second
+    now += 1500;
+    // the broker reads the sessions of open links again every second
     expect(await endingError(link, 5000)).toBe(SESSION_ENDED.expired);
   });
 });

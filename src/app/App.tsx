@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
+import { logger } from '../lib';
 import { KeyboardRoot } from '../platform/keyboard';
-import { logger } from '../server';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { navigationRef } from './navigation';

@@ -1,13 +1,6 @@
 import { CURRENT_WORKING_URL_TALK, ENDPOINTS } from '../config';
-import {
-  getToken,
-  ignoreBody,
-  isRecord,
-  isString,
-  logger,
-  request,
-  type ServerResult,
-} from '../server';
+import { isString, logger } from '../lib';
+import { getToken, ignoreBody, isRecord, request, type ServerResult } from '../server';
 import { isChatId, readDayGroups } from './messages';
 import type { Channel, ChannelRecord, DayGroup, HistoryRequest } from './types';
 

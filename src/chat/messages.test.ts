@@ -65,6 +65,19 @@ describe('toChatMessage', () => {
       { link: FILE, fileName: 'f-42', fileExtension: '.pdf' },
     ],
     [
+      'a document whose address ends in its encoded name',
+      {
+        file: 'https://school.test/tizuapi/file/9/autoriza%C3%A7%C3%A3o%20de%20sa%C3%ADda.pdf',
+        fileType: 'application/pdf',
+        fileExtension: '.pdf',
+      },
+      {
+        link: 'https://school.test/tizuapi/file/9/autoriza%C3%A7%C3%A3o%20de%20sa%C3%ADda.pdf',
+        fileName: 'autorização de saída.pdf',
+        fileExtension: '.pdf',
+      },
+    ],
+    [
       'a voice note',
       { file: FILE, fileType: 'audio/m4a', fileExtension: '.m4a', duration: 4200 },
       { audio: FILE, duration: 4200, fileExtension: '.m4a' },

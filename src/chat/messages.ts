@@ -1,13 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
 import { DOCUMENT_FILE_TYPES, FILE_TYPES } from '../config';
-import {
-  findLocalCopy,
-  getFormattedHour,
-  getFormattedLongDate,
-  isRecord,
-  isString,
-} from '../server';
+import { fileNameOf, getFormattedHour, getFormattedLongDate, isString, lastSegment } from '../lib';
+import { findLocalCopy, isRecord } from '../server';
 import {
   ROW_KIND,
   type ChatId,
@@ -20,6 +15,7 @@ import {
   type RowKind,
   type SentFileInfo,
   type ServerMessage,
+  type UploadInfo,
 } from './types';
 
 /** An id or code of the chat service: a finite number or a non-empty text. */
@@ -78,7 +74,6 @@ export function readFrameBody(body: string): ServerMessage | undefined {
 }
 
 // The name of a file as the last "/" segment of its address.
-const lastSegment = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
 const containsKind = (fileType: string, kind: string) => fileType.includes(kind.toLowerCase());
 
@@ -101,7 +96,7 @@ async function mediaFields(
       fileAlreadyUploaded: localPath !== undefined,
     };
   }
-  if (isDocumentType(fileType)) return { link: file, fileName: lastSegment(file), fileExtension };
+  if (isDocumentType(fileType)) return { link: file, fileName: fileNameOf(file), fileExtension };
   if (containsKind(fileType, FILE_TYPES.AUDIO)) return { audio: file, duration, fileExtension };
   if (containsKind(fileType, FILE_TYPES.VIDEO)) return { video: file };
   return {};
@@ -193,4 +188,33 @@ export function toOutgoingMessage(
   if (fileInfo?.type !== undefined) outgoing.fileType = fileInfo.type;
   if (fileInfo?.duration !== undefined) outgoing.duration = fileInfo.duration;
   return outgoing;
+}
+
+/** The media message of an upload's `info`, made from `message`, and the file it carries. */
+export function toMediaMessage(
+  base: ChatMessage,
+  info: UploadInfo,
+): { message: ChatMessage; fileInfo: SentFileInfo } {
+  const message: ChatMessage = { ...base, fileAlreadyUploaded: info.fileAlreadyUploaded };
+  let sentType = info.type;
+  const kind = info.type.toUpperCase();
+  if (kind.startsWith(FILE_TYPES.AUDIO)) {
+    Object.assign(message, { audio: info.fileUrl, duration: info.duration });
+  } else if (kind.startsWith(FILE_TYPES.IMAGE)) {
+    Object.assign(message, {
+      image: info.fileUrl,
+      imageUrl: info.fileUrl,
+      fileExtension: info.fileExtension,
+    });
+  } else if (kind.startsWith(FILE_TYPES.DOCUMENT)) {
+    Object.assign(message, {
+      link: info.fileUrl,
+      fileName: info.name,
+      fileExtension: info.fileExtension,
+    });
+  } else if (kind.startsWith(FILE_TYPES.VIDEO)) {
+    message.video = info.fileUrl;
+    sentType = info.fileType;
+  }
+  return { message, fileInfo: { fileId: info.fileId, type: sentType, duration: info.duration } };
 }

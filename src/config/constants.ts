@@ -163,6 +163,7 @@ export const DOCUMENT_FILE_TYPES = [
   'com.adobe.pdf',
   'com.microsoft.word.doc',
   'com.microsoft.powerpoint.ppt',
+  // Twice on purpose: the PowerPoint MIME type also stands among the iOS type ids.
   'application/vnd.ms-powerpoint',
   'com.microsoft.excel.xls',
 ] as const;

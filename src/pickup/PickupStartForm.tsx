@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppActions, useAppValue } from '../app/context/appContext';
 import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { ALERT_TYPES, COLOR_SCHEME, DEFAULT_THEME, SCREEN, STORAGE_KEY } from '../config';
-import { logger } from '../server';
+import { logger } from '../lib';
 import { Alert, Disconnected, Loading, makeStyles, translate, VeltoButton } from '../ui';
 import { CustomInputPlank } from './CustomInputPlank';
 import { ListItem } from './ListItem';

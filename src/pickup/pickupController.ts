@@ -2,13 +2,14 @@ import debounce from 'lodash.debounce';
 import { Alert as SystemAlert } from 'react-native';
 
 import { CURRENT_PLATFORM, OS, VELTO_GO_STATUS, VELTO_GO_TYPE_INFORMATION } from '../config';
+import { logger } from '../lib';
 import { locationTracker } from '../platform/locationTracker';
 import {
   TRACKER_AUTHORIZATION,
   type TrackerStatus,
   type TrackerSubscription,
 } from '../platform/locationTracker.types';
-import { isGrantedLocationPermission, logger } from '../server';
+import { isGrantedLocationPermission } from '../server';
 import { translate } from '../ui/translate';
 import {
   ANSWER_LIMIT_MS,

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { APP_STATE, STORAGE_KEY } from '../config';
+import { logger } from '../lib';
 import { locationTracker } from '../platform/locationTracker';
 import type { PostDecision } from '../platform/locationTracker.types';
 import { pushClient } from '../platform/push';
-import { getToken, isRecord, logger, runOperation } from '../server';
+import { getToken, isRecord, runOperation } from '../server';
 import { TRACKER_SETTINGS } from './constants';
 import type { VeltoGo, VeltoGoParams } from './types';
 import { queryCancelVeltoGo, queryCreateVeltoGo, queryFindVeltoGo } from './veltoGoDocuments';

@@ -1,3 +1,4 @@
+import { lastSegment } from '../lib';
 import type { FileTransfer } from './fileTransfer.types';
 
 /**
@@ -35,8 +36,6 @@ export async function readableFile(path: string): Promise<Blob> {
   const cached = typeof caches === 'undefined' ? undefined : await (await openCache()).match(path);
   return (cached ?? (await fetchOk(path))).blob();
 }
-
-const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 // A click on a link with `download` is the only way a page saves a file.
 function saveAsDownload(href: string, name: string): void {

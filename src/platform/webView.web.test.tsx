@@ -62,7 +62,9 @@ function submit(form: HTMLFormElement): boolean {
 
 describe('the browser web view', () => {
   it('shows the loading view until the page has loaded, then reports the load', async () => {
-    const onLoadEnd = jest.fn();
+    let loadEnded = () => {};
+    const ended = new Promise<void>((resolve) => (loadEnded = resolve));
+    const onLoadEnd = jest.fn(() => loadEnded());
     act(() =>
       root.render(
         <WebView
@@ -77,7 +79,7 @@ describe('the browser web view', () => {
     expect(container.textContent).toBe('loading');
     // Screen readers name the frame by its title.
     expect(frame().title).toBe('Velto Pay');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => ended);
     expect(container.textContent).toBe('');
     expect(onLoadEnd).toHaveBeenCalledWith({ nativeEvent: { url: 'about:blank' } });
   });

@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 
 import { useAppActions, useAppValue } from '../app/context/appContext';
+import { logger } from '../lib';
 import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
-import { logger } from '../server';
 import { Disconnected, Loading } from '../ui';
 import { type BridgeHandlers, handleBridgeMessage } from './bridge';
 import { buildInjectedScript } from './injectedScript';

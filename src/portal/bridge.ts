@@ -1,6 +1,7 @@
 import { ACTIONS_WEB_VIEW } from '../config';
+import { logger } from '../lib';
 import type { WebViewMessageEvent } from '../platform/webView.types';
-import { downloadFileAndShare, InAppBrowserService, logger } from '../server';
+import { downloadFileAndShare, InAppBrowserService } from '../server';
 import { type BridgeFields, readBridgeFields, readText } from './bridgeMessage';
 import { isSameOrigin, webAddress } from './pageUrl';
 

@@ -1,4 +1,5 @@
-import { isJsonString, isNonEmptyString, isRecord } from '../server';
+import { isJsonString } from '../lib';
+import { isNonEmptyString, isRecord } from '../server';
 
 /** Fields of a bridge message that a page sent as JSON. */
 export type BridgeFields = Readonly<Record<string, unknown>>;

@@ -1,8 +1,9 @@
 import { Linking } from 'react-native';
 
 import { CURRENT_PLATFORM, OS } from '../config';
+import { logger } from '../lib';
 import type { WebViewHandle, WebViewLoadRequest } from '../platform/webView.types';
-import { isOpenableOutside, logger } from '../server';
+import { isOpenableOutside } from '../server';
 import { isSameUrl } from './pageUrl';
 
 /** How long a link that leaves the portal waits before the system opens it. */

@@ -1,5 +1,5 @@
 import { CURRENT_WORKING_URL } from '../config';
-import { logger } from './logger';
+import { logger } from '../lib';
 import { getToken } from './tokenStore';
 
 /** Every REST request gives up after this long; an upload, after this long without progress. */

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
+import { logger } from '../lib';
 import { inAppBrowser } from '../platform/inAppBrowser';
 import { InAppBrowserService, isOpenableOutside } from './browser';
-import { logger } from './logger';
 
 jest.mock('../platform/inAppBrowser', () => ({
   inAppBrowser: { isAvailable: jest.fn(), open: jest.fn(), close: jest.fn() },

@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
 import { PALETTE } from '../config';
+import { logger } from '../lib';
 import { inAppBrowser } from '../platform/inAppBrowser';
 import type { InAppBrowserSettings } from '../platform/inAppBrowser.types';
-import { logger } from './logger';
 
 // Custom Tabs take no opening and closing animations: the browser's own transition plays.
 const IN_APP_BROWSER_SETTINGS: InAppBrowserSettings = {

@@ -1,5 +1,6 @@
 import { OS } from '../config';
 import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
+import { logger } from '../lib';
 import { devicePermissions } from '../platform/devicePermissions';
 import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransfer';
 import {
@@ -9,7 +10,6 @@ import {
   findLocalCopy,
   moveFile,
 } from './files';
-import { logger } from './logger';
 
 jest.mock(
   '../config',

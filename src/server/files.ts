@@ -1,9 +1,8 @@
 import { ENDPOINTS } from '../config';
+import { FILE_SCHEME, isAndroid, lastSegment, logger } from '../lib';
 import { fileTransfer } from '../platform/fileTransfer';
 import type { UploadFile } from '../platform/fileTransfer.types';
 import { api, post, type ServerResult } from './api';
-import { FILE_SCHEME, isAndroid } from './helpers';
-import { logger } from './logger';
 import { isNonEmptyString, isRecord } from './shapes';
 import { uploadWatch } from './uploadWatch';
 
@@ -75,7 +74,6 @@ export async function uploadFile(
 const documentsFolder = () => fileTransfer.documentsDirectory() + APP_FOLDER;
 
 // The name of a file as the last "/" segment of its address.
-const fileNameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
 // Names come from the server: one that would leave the folder is refused.
 function assertPlainName(name: string): void {
@@ -104,7 +102,7 @@ export async function downloadFile(
     const folder = documentsFolder();
     await fileTransfer.ensureDirectory(folder);
     fileTransfer
-      .download(address, { path: folder + fileNameOf(address) + extension })
+      .download(address, { path: folder + lastSegment(address) + extension })
       .then(async (path) => {
         if (await fileTransfer.openFile(path)) return;
         logger.warn('No app on the device opens the document.');
@@ -121,7 +119,7 @@ export async function downloadImage(address: string, extension: string): Promise
   const folder = documentsFolder();
   await fileTransfer.ensureDirectory(folder);
   return toLocalUri(
-    await fileTransfer.download(address, { path: folder + fileNameOf(address) + extension }),
+    await fileTransfer.download(address, { path: folder + lastSegment(address) + extension }),
   );
 }
 

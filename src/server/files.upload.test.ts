@@ -3,6 +3,7 @@
  */
 import { startSandbox, type RunningSandbox } from '../../sandbox';
 import { startThrottledLink } from '../../sandbox/__fixtures__/relays';
+import { logger } from '../lib';
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
 import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransfer';
 import {
@@ -14,7 +15,6 @@ import {
 import { signInThroughApi } from './__fixtures__/signIn';
 import { api } from './api';
 import { uploadFile, type UploadedFile } from './files';
-import { logger } from './logger';
 import { setTokenStorage } from './tokenStore';
 
 let mockDevice: FakeDevice;

@@ -1,5 +1,5 @@
+import { logger } from '../lib';
 import { send } from './api';
-import { logger } from './logger';
 import { isRecord } from './shapes';
 import type { GraphQLData } from './types';
 

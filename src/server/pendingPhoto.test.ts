@@ -9,7 +9,7 @@ import { createFakeDevice, type FakeDevice } from './__fixtures__/fakeFileTransf
 import { startLoopbackServer, type Answer } from './__fixtures__/loopback';
 import { signInThroughApi } from './__fixtures__/signIn';
 import { api } from './api';
-import { getConnections } from './accountService';
+import { getConnections } from './profileService';
 import {
   discardPendingProfilePhoto,
   storePendingProfilePhoto,

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEY } from '../config';
+import { logger } from '../lib';
 import { lastingCopies } from '../platform/lastingCopy';
-import { updateConnectionProfile } from './accountService';
+import { updateConnectionProfile } from './profileService';
 import { uploadFile, type UploadFile } from './files';
-import { logger } from './logger';
 import { isNonEmptyString, isRecord } from './shapes';
 import { getStoredJson, setStoredJson } from './storedJson';
 import type { ProfileInfo } from './types';

@@ -1,7 +1,7 @@
 import { OS } from '../config';
 import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
+import { logger } from '../lib';
 import { devicePermissions } from '../platform/devicePermissions';
-import { logger } from './logger';
 import { isGrantedLocationPermission, requestLocationPermission } from './permissions';
 
 jest.mock(

@@ -1,5 +1,5 @@
+import { logger } from '../lib';
 import { devicePermissions } from '../platform/devicePermissions';
-import { logger } from './logger';
 
 /** Asks for precise location access; true exactly when it was granted. */
 export async function requestLocationPermission(): Promise<boolean> {

@@ -15,7 +15,7 @@ import { startSandbox } from '../../sandbox';
 import { ENDPOINTS, STORAGE_KEY } from '../config';
 import type { DeviceState } from '../platform/push.types';
 import { signInThroughApi } from './__fixtures__/signIn';
-import { getConnections, SESSION_REFUSED } from './accountService';
+import { getConnections, SESSION_REFUSED } from './profileService';
 import { api } from './api';
 import { setTokenStorage } from './tokenStore';
 import { startLoopbackServer, type Answer, type LoopbackServer } from './__fixtures__/loopback';

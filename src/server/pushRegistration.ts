@@ -1,10 +1,10 @@
 import { STORAGE_KEY } from '../config';
+import { logger } from '../lib';
 import { getAppVersion, getDeviceModel } from '../platform/deviceInfo';
 import { pushClient } from '../platform/push';
 import type { DeviceState } from '../platform/push.types';
 import { runOperation } from './graphql';
 import { toGraphQLLiteral } from './graphqlLiteral';
-import { logger } from './logger';
 import { setStoredJson } from './storedJson';
 import type { GraphQLData } from './types';
 

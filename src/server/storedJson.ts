@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { logger } from './logger';
+import { logger } from '../lib';
 
 /**
  * The record stored as JSON under `key`, read back through `read`; nothing when none is

@@ -1,6 +1,6 @@
 import { STORAGE_KEY } from '../config';
+import { hideInLogs, logger } from '../lib';
 import { secureStore } from '../platform/secureStore';
-import { hideInLogs, logger } from './logger';
 
 /** Stores the session token in the platform's secure store, never in the key-value store. */
 export async function setTokenStorage(token: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { logger } from './logger';
+import { logger } from '../lib';
 
 /** The slowest link an upload is still waited for on, in bytes per second. */
 export const SLOWEST_LINK_BYTES_PER_SECOND = 20_000;

@@ -74,28 +74,3 @@ describe('translate', () => {
     translate('general.errors');
   });
 });
-
-describe('format', () => {
-  // Built from local fields, so the result does not depend on the time zone.
-  const date = new Date(2024, 0, 15, 9, 5);
-
-  it.each([
-    ['pt_BR', 'segunda-feira, janeiro 09:05'],
-    ['pt_US', 'segunda-feira, janeiro 09:05'],
-    ['en_US', 'Monday, January 09:05'],
-    ['en', 'Monday, January 09:05'],
-    // Outside the date-locale map the formatter keeps its own default locale.
-    ['es_ES', 'Monday, January 09:05'],
-    ['', 'Monday, January 09:05'],
-  ])('writes dates for a "%s" device as "%s"', (identifier, text) => {
-    expect(loadOn(identifier).format(date, 'EEEE, MMMM HH:mm')).toBe(text);
-  });
-
-  it('reads the device locale at each call', () => {
-    const { format } = loadOn('en_US');
-    deviceLanguage.mockReturnValue('pt_BR');
-    expect(format(date, 'MMMM')).toBe('janeiro');
-    deviceLanguage.mockReturnValue('es_ES');
-    expect(format(date, 'HH:mm')).toBe('09:05');
-  });
-});

@@ -1,8 +1,3 @@
-import type { Locale } from 'date-fns';
-import { format as formatDate } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { ptBR } from 'date-fns/locale/pt-BR';
-
 import { getLanguageByDevice } from '../platform/deviceLanguage';
 import { en, type TranslationTable } from './locales/en_US';
 import { pt } from './locales/pt_BR';
@@ -51,18 +46,4 @@ export function translate(key: TranslationKey): string {
     lookUp(TABLES[DEFAULT_TABLE], key) ??
     `[missing "${chosen}.${key}" translation]`
   );
-}
-
-/** `date` written with the Unicode pattern `pattern`, in the device's current date locale. */
-export function format(date: Date | number, pattern: string): string {
-  // The date-locale map, inside: no screen calls `format`, and what only it reaches leaves the
-  // bundles with it (a value kept outside would keep both date-fns locales in the entry).
-  const identifier = getLanguageByDevice();
-  const locale: Locale | undefined =
-    identifier === 'en_US' || identifier === 'en'
-      ? enUS
-      : identifier === 'pt_BR' || identifier === 'pt_US'
-        ? ptBR
-        : undefined;
-  return locale ? formatDate(date, pattern, { locale }) : formatDate(date, pattern);
 }

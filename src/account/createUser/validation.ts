@@ -1,5 +1,5 @@
 import { FormFields } from '../../config';
-import { isValidEmail } from '../../server';
+import { isValidEmail } from '../../lib';
 import type { FormField } from '../types';
 import { COMPLETE_PHONE_LENGTH } from './TextInputMasked';
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY } from '../../config';
+import { logger } from '../../lib';
 import { locationTracker } from '../../platform/locationTracker';
 import {
   discardPendingProfilePhoto,
@@ -13,7 +14,6 @@ import {
   getTheme,
   getToken,
   loadCountMessages,
-  logger,
   removeToken,
   SESSION_REFUSED,
   setProfileInfoStorage,

@@ -1,8 +1,8 @@
 import debounce from 'lodash.debounce';
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { logger } from '../../lib';
 import { pushClient } from '../../platform/push';
-import { logger } from '../../server';
 import { useAppActions } from '../context/appContext';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
 

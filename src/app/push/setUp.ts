@@ -1,8 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { ONESIGNAL_KEY, SCREEN } from '../../config';
+import { logger } from '../../lib';
 import { pushClient } from '../../platform/push';
-import { getOneSignalDeviceState, logger, setOneSignalDeviceStateLocalStorage } from '../../server';
+import { getOneSignalDeviceState, setOneSignalDeviceStateLocalStorage } from '../../server';
 import { navigationRef } from '../navigation';
 
 /** The push client's own log: the most verbose level; its alerts on the screen: none. */

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { logger } from '../../server';
+import { logger } from '../../lib';
 import { Loading } from '../../ui';
 
 /** A screen whose code loads with `import()` on first need, or earlier through `preload`. */

@@ -92,6 +92,14 @@ const SIGNED_OUT: readonly RouteName[] = [
   SCREEN.TERMS,
 ];
 const FIRST_SCREENS: readonly RouteName[] = [SCREEN.HOME, SCREEN.WELCOME, SCREEN.LOGIN];
+/**
+ * Screens whose way back leads through another screen: the pickup's Back goes to the menu, so a
+ * pickup reached by its address stands above the menu as it would have been reached.
+ */
+const BETWEEN: Partial<Record<RouteName, RouteName[]>> = {
+  [SCREEN.VELTO_GO]: [SCREEN.MENU],
+  [SCREEN.NEW_VELTO_GO]: [SCREEN.MENU],
+};
 
 type PartialState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type Params = Record<string, unknown> | undefined;
@@ -107,7 +115,8 @@ const trimmed = (name: RouteName, params: Params): Params => {
 };
 
 /**
- * The screen an address names, above its route set's first screen, so that Back leads there.
+ * The screen an address names, above its route set's first screen (and what stands between, as
+ * `BETWEEN` says), so that Back leads there.
  * An address with missing or refused parameters, or the bare "/", names none: the route set
  * then opens as it would (the welcome or home, or the login). A screen of the other route set
  * is dropped by it the same way.
@@ -121,7 +130,11 @@ function stateFromAddress(path: string, options?: Parameters<typeof getStateFrom
   const params = route.params as Params;
   if (KEPT[name]?.needed.some((field) => params?.[field] === undefined)) return undefined;
   const first = SIGNED_OUT.includes(name) ? SCREEN.LOGIN : SCREEN.HOME;
-  return { index: 1, routes: [{ name: first }, { name, params }] } as PartialState;
+  const routes = [first, ...(BETWEEN[name] ?? [])].map((below) => ({ name: below }));
+  return {
+    index: routes.length,
+    routes: [...routes, { name, params }],
+  } as PartialState;
 }
 
 /** Browser: the address follows the screen, and a reload, Back and Forward follow the address. */

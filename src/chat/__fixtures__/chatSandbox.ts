@@ -59,6 +59,8 @@ function raw(
 export interface ChatHarness {
   sandbox: RunningSandbox;
   url: string;
+  /** The sandbox's database file (":memory:" keeps none). */
+  dbFile: string;
   /** Ana, the demo guardian. */
   token: string;
   chatUserId: number;
@@ -94,7 +96,7 @@ export async function until(test: () => boolean | Promise<boolean>, ms = 8000): 
  * token stored, before all tests and again before each.
  */
 export function chatSandboxForTests(dbFile = ':memory:'): ChatHarness {
-  const h = {} as ChatHarness;
+  const h = { dbFile } as ChatHarness;
   let cookie = '';
   // Ana's account id, which the console's API takes.
   let guardianId = 0;

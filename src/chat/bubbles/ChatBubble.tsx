@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import { isYoutubeVideo, logger, type UploadFile } from '../../server';
+import { isYoutubeVideo, logger } from '../../lib';
+import { type UploadFile } from '../../server';
 import { MessageFrame } from '../conversation/rows';
 import { messageRowKind } from '../messages';
 import type { AudioRefs, AudioStatus } from '../playback/audioPlayback';

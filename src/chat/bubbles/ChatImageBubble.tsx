@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME, TOUCH_TARGET } from '../../config';
-import { downloadFileAndShare, downloadImage, logger } from '../../server';
+import { logger } from '../../lib';
+import { downloadFileAndShare, downloadImage } from '../../server';
 import { makeStyles, translate, useReadable } from '../../ui';
 import { FullScreen } from './FullScreen';
 

@@ -8,7 +8,8 @@ import {
   OS,
   TOUCH_TARGET,
 } from '../../config';
-import { downloadFile, ellipsisBetweenText, InAppBrowserService } from '../../server';
+import { ellipsisBetweenText } from '../../lib';
+import { downloadFile, InAppBrowserService } from '../../server';
 import { ICON_BUTTON, translate, MaterialCommunityIcons } from '../../ui';
 import { bubbleColors } from './bubbleColors';
 

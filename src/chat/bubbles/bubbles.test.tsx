@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 
 import { OS } from '../../config';
 import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
+import { logger } from '../../lib';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
-import { logger } from '../../server';
 import { createAudioPlayback } from '../playback/audioPlayback';
 import { setUploadProgress } from '../sending/uploadProgress';
 import type { ChatMessage } from '../types';

@@ -2,7 +2,7 @@ import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppValue, useInView } from '../../app/context/appContext';
-import { getFilteredRows, getSearchRegex } from '../../server';
+import { getFilteredRows, getSearchRegex } from '../../lib';
 import { getChannelConnections } from '../chatService';
 import { readChannelList, recordsOf, writeChannelList } from '../history/localHistory';
 import type { Channel } from '../types';

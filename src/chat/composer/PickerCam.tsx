@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME, PALETTE, TOUCH_TARGET } from '../../config';
+import { logger } from '../../lib';
 import { CameraSurface, CAN_RECORD_VIDEO, requestCameraAccess } from '../../platform/camera';
 import type { CameraSurfaceHandle } from '../../platform/camera.types';
-import { logger } from '../../server';
 import { ICON_BUTTON, percentValue, translate, Ionicons } from '../../ui';
 import { notSentText, type NotSentReason } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';

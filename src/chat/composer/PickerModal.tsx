@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME, DOCUMENT_FILE_TYPES, TOUCH_TARGET } from '../../config';
+import { logger } from '../../lib';
 import { mediaPickers } from '../../platform/mediaPickers';
-import { logger } from '../../server';
 import { translate } from '../../ui';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { logger } from '../../lib';
 import { fakeCamera as mockCamera } from '../../platform/__fixtures__/fakeCamera';
-import { logger } from '../../server';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 import { PickerCam } from './PickerCam';
 import { MAX_MESSAGE_LENGTH, SwipeableFooter } from './SwipeableFooter';

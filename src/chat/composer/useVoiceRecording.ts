@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { getMiliSeconds, getMiliSecondsNumber, logger } from '../../lib';
 import { audioRecorder, RecordingError } from '../../platform/audioRecorder';
-import { getMiliSeconds, getMiliSecondsNumber, logger } from '../../server';
 import type { NotSentReason } from '../sending/sendingPipeline';
 
 export const RECORDING_TICK_MS = 1000;

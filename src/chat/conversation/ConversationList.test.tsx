@@ -18,6 +18,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 const drawn: string[] = [];
 
+// The list settles over several frames and timers; the test runs them all, at no real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Runs the list's frames and timers until none is left. */
+const settle = () => act(() => jest.runAllTimers());
+
 const message = (id: string): ChatMessage => ({
   id,
   text: `text ${id}`,
@@ -59,7 +66,7 @@ const list = (entries: readonly ConversationEntry[]) => (
 async function shown(entries: readonly ConversationEntry[]) {
   render(list(entries));
   await screen.findByText(`text ${(entries.at(-1) as ChatMessage).id}`);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  settle();
   drawn.length = 0;
 }
 
@@ -67,7 +74,7 @@ async function change(entries: readonly ConversationEntry[]) {
   await act(async () => {
     screen.rerender(list(entries));
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  settle();
 }
 
 const first = 'abcdefghij'.split('').map(message);

@@ -1,7 +1,7 @@
 import debounce from 'lodash.debounce';
 
 import { CURRENT_PLATFORM, OS } from '../../config';
-import { logger } from '../../server';
+import { logger } from '../../lib';
 import { translate } from '../../ui';
 import { getChatList, markAsRead } from '../chatService';
 import { readHistory, recordsOf, writeHistory } from '../history/localHistory';
@@ -28,10 +28,13 @@ import type {
 import {
   addToOutbox,
   delivered,
+  keepUpload,
   lendLink,
+  linkState as outboxLinkState,
   returnLink,
   startOutbox,
   waitingIn,
+  watchOutbox,
 } from '../sending/outbox';
 import { ConversationStore, mergeInServerOrder } from './conversationStore';
 
@@ -111,6 +114,7 @@ export class ConversationController {
     HISTORY_SAVE_DELAY_MS,
   );
   private stopSaving: (() => void) | undefined;
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly parties: ConversationParties,
@@ -142,6 +146,17 @@ export class ConversationController {
       },
     });
     this.link = link;
+    this.stopWatching = watchOutbox({
+      uploaded: (uid, message) =>
+        this.store.updateEntries((entries) =>
+          entries.map((entry) => (entry.id === uid ? { ...message, unsent: true } : entry)),
+        ),
+      unreadable: (uid) => {
+        if (!this.store.getState().entries.some((entry) => entry.id === uid)) return;
+        this.store.updateEntries((entries) => entries.filter((entry) => entry.id !== uid));
+        this.handlerMessageAlert(translate('chatMedia.notSent'), translate('chatMedia.unreadable'));
+      },
+    });
     lendLink(link);
     let entries = this.store.getState().entries;
     this.stopSaving = this.store.subscribe(() => {
@@ -156,6 +171,7 @@ export class ConversationController {
     this.closed = true;
     this.readMark.cancel();
     this.stopSaving?.();
+    this.stopWatching?.();
     this.saveHistory.flush();
     if (this.link) {
       this.link.close();
@@ -396,6 +412,7 @@ export class ConversationController {
   private onLinkState(linkState: LinkState): void {
     const linkNotice = nextLinkNotice(linkState, this.store.getState().linkNotice);
     this.store.set({ linkState, linkNotice });
+    outboxLinkState(linkState);
     if (linkState === 'up' && this.unsynced) void this.fillGap();
     if (linkState === 'up' || !this.link) return;
     // Messages still waiting for the server show it.
@@ -415,12 +432,26 @@ export class ConversationController {
    */
   sendMessage(message: ChatMessage, fileInfo?: SentFileInfo): void {
     const body = JSON.stringify(toOutgoingMessage(message, this.parties, fileInfo));
+    let handedOver = false;
     if (this.link?.state === 'refused') {
       logger.warn('message send error: the link was refused');
     } else {
       // Kept on the device until the server confirms it, across leaving, reloads and restarts.
-      addToOutbox({ uid: message.id, channelCode: this.parties.channelCode, body, message });
+      handedOver = addToOutbox({
+        uid: message.id,
+        channelCode: this.parties.channelCode,
+        body,
+        message,
+      });
     }
-    if (this.link?.state !== 'up') this.store.patchMessage(message.id, { unsent: true });
+    if (!handedOver || this.link?.state !== 'up') {
+      this.store.patchMessage(message.id, { unsent: true });
+    }
+  }
+
+  /** A failed upload made while the server could not be reached: the outbox sends it once it can. */
+  keepUpload(id: string): void {
+    const message = messagesOf(this.store.getState().entries).find((entry) => entry.id === id);
+    if (message) keepUpload(message, this.parties);
   }
 }

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { getMiliSeconds } from '../../server';
+import { getMiliSeconds } from '../../lib';
 import { Ionicons, makeStyles, translate, useReadable, VeltoButton } from '../../ui';
 import { ROW_KIND, type ChatId, type ChatMessage, type DateCaption, type RowKind } from '../types';
 

@@ -1,5 +1,6 @@
+import { isString, logger } from '../../lib';
 import { localStore } from '../../platform/localStore';
-import { isRecord, isString, logger } from '../../server';
+import { isRecord } from '../../server';
 import { isDateCaption, messagesOf } from '../messages';
 import type { Channel, ChatId, ChatMessage, ConversationEntry } from '../types';
 

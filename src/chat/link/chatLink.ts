@@ -1,8 +1,8 @@
 import { Client, type IFrame, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 
+import { logger } from '../../lib';
 import { connectTimeout, retryDelay, STABLE_AFTER_MS } from '../../platform/backoff';
-import { logger } from '../../server';
 import type { LinkState } from '../types';
 
 /** Where the guardian's messages go. */

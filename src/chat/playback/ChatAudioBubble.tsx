@@ -2,8 +2,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AUDIO_STATUS, DEFAULT_THEME, TOUCH_TARGET } from '../../config';
+import { getMiliSeconds } from '../../lib';
 import { soundPlayer } from '../../platform/soundPlayer';
-import { getMiliSeconds } from '../../server';
 import { ICON_BUTTON, percentValue, translate, Ionicons } from '../../ui';
 import { bubbleColors } from '../bubbles/bubbleColors';
 import {

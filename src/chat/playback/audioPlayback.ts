@@ -1,6 +1,6 @@
 import { AUDIO_STATUS, CURRENT_PLATFORM, OS } from '../../config';
+import { logger } from '../../lib';
 import { soundPlayer } from '../../platform/soundPlayer';
-import { logger } from '../../server';
 
 export type AudioStatus = (typeof AUDIO_STATUS)[keyof typeof AUDIO_STATUS];
 

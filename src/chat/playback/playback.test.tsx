@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { logger } from '../../lib';
 import type { SoundPlayerEvents } from '../../platform/soundPlayer.types';
-import { logger } from '../../server';
 import { createAudioPlayback, isFinished, type AudioPlayback } from './audioPlayback';
 import { ChatAudioBubble } from './ChatAudioBubble';
 

@@ -2,7 +2,14 @@
  * @jest-environment node
  */
 
+import Database from 'better-sqlite3';
+
+import { OS } from '../../config';
 import { localRecords } from '../../platform/__fixtures__/memoryLocalStore';
+import { createFakeDevice, type FakeDevice } from '../../server/__fixtures__/fakeFileTransfer';
+import { api } from '../../server/api';
+import { translate } from '../../ui';
+import { setChatPlatform } from '../__fixtures__/chatConfig';
 import { chatSandboxOnDisk, firstChannel, until } from '../__fixtures__/chatSandbox';
 import { ConversationController } from '../conversation/conversationController';
 import { readHistory, recordsOf, writeHistory } from '../history/localHistory';
@@ -18,6 +25,12 @@ jest.mock(
 jest.mock('../../platform/secureStore', () =>
   jest.requireActual('../../platform/__fixtures__/memorySecureStore'),
 );
+let mockDevice: FakeDevice = createFakeDevice();
+jest.mock('../../platform/fileTransfer', () => ({
+  get fileTransfer() {
+    return mockDevice.fileTransfer;
+  },
+}));
 jest.mock('../../platform/devicePermissions', () => ({
   devicePermissions: { request: jest.fn(async () => ({})), check: jest.fn() },
 }));
@@ -33,6 +46,9 @@ const controllers: ConversationController[] = [];
 beforeEach(async () => {
   await clearChatOnDevice();
   setOutboxReachable(true);
+  mockDevice = createFakeDevice();
+  setChatPlatform(OS.ANDROID);
+  api.defaults.baseURL = `${h.url}/tizuapi`;
 });
 afterEach(() => controllers.splice(0).forEach((controller) => controller.close()));
 
@@ -114,6 +130,111 @@ it('a conversation opens from the device with the sandbox stopped, then merges w
     await h.start().catch(() => undefined);
   }
 }, 30_000);
+
+describe('a picture chosen while the server is down', () => {
+  const PICKED = '/picker/recreio.jpg';
+  const BYTES = Buffer.from('the bytes of a picture from the break');
+  const copies = () => [...mockDevice.files.keys()].filter((path) => path.includes('/lasting/'));
+  const storedCopies = () => {
+    const db = new Database(h.dbFile, { readonly: true });
+    try {
+      return db
+        .prepare<[Buffer], { n: number }>('SELECT COUNT(*) AS n FROM files WHERE data = ?')
+        .get(BYTES)!.n;
+    } finally {
+      db.close();
+    }
+  };
+
+  // Opened and up, then the sandbox stops; the picture and a text are written meanwhile.
+  async function writtenWhileDown() {
+    const first = openConversation();
+    await until(() => !first.state().firstLoad && first.state().linkState === 'up');
+    await h.stop();
+    mockDevice.files.set(PICKED, BYTES);
+    const pipeline = createConversationPipeline(first.controller, h.chatUserId, () => undefined);
+    await pipeline.sendGalleryItems([
+      { kind: 'picture', uri: PICKED, name: 'recreio.jpg', type: 'image/jpeg' },
+    ]);
+    const picture = messagesOf(first.state().entries).find((message) => message.errorUpload)!;
+    expect(picture).toBeDefined();
+    const textId = pipeline.handlerSend(false, 'depois da foto');
+    await until(() => copies().length === 1);
+    return { first, pipeline, pictureId: picture.id, textId };
+  }
+
+  it('survives a new conversation and a new app start, and is stored once, before the text written after it', async () => {
+    const { first, pictureId, textId } = await writtenWhileDown();
+    first.controller.close();
+    // The picker's file is gone (the page was reloaded, the system cleared its cache).
+    mockDevice.files.delete(PICKED);
+
+    // Opened again, the sandbox still down: the picture shows as not sent, with its Try again.
+    const second = openConversation();
+    await until(() => messagesOf(second.state().entries).some((m) => m.id === pictureId));
+    const shown = messagesOf(second.state().entries);
+    expect(shown.find((m) => m.id === pictureId)).toMatchObject({ errorUpload: true });
+    expect(shown.find((m) => m.id === textId)?.unsent).toBe(true);
+    second.controller.close();
+    // This app ends: its outbox sends nothing more.
+    setOutboxReachable(false);
+
+    try {
+      await h.start();
+      await jest.isolateModulesAsync(async () => {
+        const fresh = {
+          config: await import('../__fixtures__/chatConfig'),
+          api: await import('../../server/api'),
+          outbox: await import('./outbox'),
+        };
+        fresh.config.setTalkOrigin(h.url);
+        fresh.api.api.defaults.baseURL = `${h.url}/tizuapi`;
+        await fresh.outbox.startOutbox(h.token, h.chatUserId);
+        await until(() => fresh.outbox.unsentCount() === 0, 20_000);
+        await fresh.outbox.clearChatOnDevice();
+      });
+    } finally {
+      await h.start().catch(() => undefined);
+    }
+    const stored = await h.storedMessages(channel.channelCode);
+    expect(stored.slice(-2).map((message) => message.uid)).toEqual([pictureId, textId]);
+    expect(storedCopies()).toBe(1);
+    // Sent: its copy has left the device.
+    expect(copies()).toEqual([]);
+  }, 40_000);
+
+  it('whose file can no longer be read leaves the outbox with the alert, and the text after it goes', async () => {
+    const { first, pictureId, textId } = await writtenWhileDown();
+    mockDevice.files.clear();
+    try {
+      await h.start();
+      await until(() => first.state().alert !== undefined, 20_000);
+    } finally {
+      await h.start().catch(() => undefined);
+    }
+    expect(first.state().alert).toEqual({
+      title: translate('chatMedia.notSent'),
+      text: translate('chatMedia.unreadable'),
+    });
+    expect(messagesOf(first.state().entries).some((m) => m.id === pictureId)).toBe(false);
+    await until(() => unsentCount() === 0, 20_000);
+    expect((await h.storedMessages(channel.channelCode)).at(-1)?.uid).toBe(textId);
+  }, 40_000);
+
+  it('at logout leaves no record and no copy', async () => {
+    const { first } = await writtenWhileDown();
+    first.controller.close();
+    expect(unsentCount()).toBe(2);
+    try {
+      await clearChatOnDevice();
+    } finally {
+      await h.start();
+    }
+    expect(localRecords.size).toBe(0);
+    expect(copies()).toEqual([]);
+    expect(unsentCount()).toBe(0);
+  }, 40_000);
+});
 
 describe('on the device', () => {
   const message = (id: string): ChatMessage => ({

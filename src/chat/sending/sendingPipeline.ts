@@ -1,18 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 
-import { EMPTY_MESSAGE, FILE_TYPES } from '../../config';
+import { EMPTY_MESSAGE } from '../../config';
+import { getFormattedHour, logger } from '../../lib';
 import type { GalleryItem } from '../../platform/mediaPickers.types';
-import {
-  getFormattedHour,
-  logger,
-  moveFile,
-  uploadFile,
-  type UploadFile,
-  type UploadedFile,
-} from '../../server';
+import { moveFile, uploadFile, type UploadFile, type UploadedFile } from '../../server';
 import { translate, type TranslationKey } from '../../ui';
 import type { ConversationController } from '../conversation/conversationController';
-import { toDateCaption } from '../messages';
+import { toDateCaption, toMediaMessage } from '../messages';
 import type {
   ChatId,
   ChatMessage,
@@ -31,6 +25,7 @@ import {
   type DropReason,
   type SendPlan,
 } from './sources';
+import { retryKept } from './outbox';
 import { clearUploadProgress, setUploadProgress } from './uploadProgress';
 
 /** What the pipeline needs from the conversation screen. */
@@ -45,6 +40,10 @@ export interface SendingScreen {
   closePicker(): void;
   /** Opens the screen's error alert with these texts. */
   handlerMessageAlert(title: string, body: string): void;
+  /** Keeps failed-upload message `id` on the device, to be sent once the server can be reached. */
+  keepUpload?(id: string): void;
+  /** Tries failed-upload message `id` again if it is kept; false when it is not. */
+  retryKept?(id: string): boolean;
 }
 
 /** Why something the guardian chose or recorded was not sent, as the alert says it. */
@@ -88,6 +87,8 @@ export const createConversationPipeline = (
     scrollToEnd: controller.scrollToEnd,
     closePicker,
     handlerMessageAlert: (title, body) => controller.handlerMessageAlert(title, body),
+    keepUpload: (id) => controller.keepUpload(id),
+    retryKept: (id) => retryKept(id),
   });
 
 // Failed-upload messages whose retry is under way: a second press does not upload twice.
@@ -141,35 +142,12 @@ export function createSendingPipeline(screen: SendingScreen) {
 
   /** Replaces message `id` (a placeholder or a failed upload) by the media message of `info`, and sends it. */
   function updateMessage(info: UploadInfo, id?: string): void {
-    const message: ChatMessage = {
-      ...newMessage(EMPTY_MESSAGE),
-      fileAlreadyUploaded: info.fileAlreadyUploaded,
-    };
-    let sentType = info.type;
-    const kind = info.type.toUpperCase();
-    if (kind.startsWith(FILE_TYPES.AUDIO)) {
-      Object.assign(message, { audio: info.fileUrl, duration: info.duration });
-    } else if (kind.startsWith(FILE_TYPES.IMAGE)) {
-      Object.assign(message, {
-        image: info.fileUrl,
-        imageUrl: info.fileUrl,
-        fileExtension: info.fileExtension,
-      });
-    } else if (kind.startsWith(FILE_TYPES.DOCUMENT)) {
-      Object.assign(message, {
-        link: info.fileUrl,
-        fileName: info.name,
-        fileExtension: info.fileExtension,
-      });
-    } else if (kind.startsWith(FILE_TYPES.VIDEO)) {
-      message.video = info.fileUrl;
-      sentType = info.fileType;
-    }
+    const { message, fileInfo } = toMediaMessage(newMessage(EMPTY_MESSAGE), info);
     if (id !== undefined) clearUploadProgress(id);
     screen.updateEntries((entries) =>
       appendTo(id === undefined ? entries : without(entries, id), message),
     );
-    screen.sendMessage(message, { fileId: info.fileId, type: sentType, duration: info.duration });
+    screen.sendMessage(message, fileInfo);
     screen.scrollToEnd();
   }
 
@@ -202,10 +180,12 @@ export function createSendingPipeline(screen: SendingScreen) {
         : (share: number) => setUploadProgress(placeholder, share);
     let info: UploadInfo | undefined;
     let unreadable = false;
+    let noAnswer = false;
     try {
       const answer = await uploadFile(file, onProgress);
       if (answer.kind === 'ok') info = await uploadInfoOf(plan, answer.value);
       unreadable = answer.kind === 'unreadable';
+      noAnswer = answer.kind === 'no-answer';
     } catch (error) {
       logger.warn('The attachment could not be sent.', error);
     }
@@ -217,8 +197,13 @@ export function createSendingPipeline(screen: SendingScreen) {
       clearUploadProgress(placeholder);
       screen.updateEntries((entries) => without(entries, placeholder));
     }
-    if (unreadable) notSent('unreadable');
-    else handlerSend(false, '', file, plan.retryInfo);
+    if (unreadable) {
+      notSent('unreadable');
+      return;
+    }
+    const id = handlerSend(false, '', file, plan.retryInfo);
+    // The server could not be reached: it goes once it can, even after a restart.
+    if (noAnswer) screen.keepUpload?.(id);
   }
 
   function notSent(reason: NotSentReason): void {
@@ -252,7 +237,7 @@ export function createSendingPipeline(screen: SendingScreen) {
      * says so; otherwise nothing changes.
      */
     async tryAgainUpload(fileObj: UploadFile, id: string, retryInfo?: RetryInfo): Promise<void> {
-      if (!retryInfo || retrying.has(id)) return;
+      if (screen.retryKept?.(id) || !retryInfo || retrying.has(id)) return;
       retrying.add(id);
       try {
         const answer = await uploadFile(fileObj);

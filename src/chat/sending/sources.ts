@@ -1,12 +1,13 @@
 import { DOCUMENT_FILE_MIMES_ARRAY, FILE_TYPES } from '../../config';
-import type { GalleryPicture, GalleryVideo } from '../../platform/mediaPickers.types';
 import {
   FILE_SCHEME,
   isAndroid,
+  lastSegment,
   normalizeFilePath,
   normalizeVideoPathToUpload,
-  type UploadFile,
-} from '../../server';
+} from '../../lib';
+import type { GalleryPicture, GalleryVideo } from '../../platform/mediaPickers.types';
+import { type UploadFile } from '../../server';
 import type { RetryInfo } from '../types';
 
 /** How one picked or captured item goes through the pipeline. */
@@ -27,7 +28,6 @@ export type DropReason = 'videoTooLarge' | 'documentNotAccepted' | 'unreadable';
 export const MAX_GALLERY_VIDEO_BYTES = 20_000_000;
 
 /** The last "/" segment of an address. */
-export const lastSegment = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
 /** The part of a file name after its last "."; empty when it has none. */
 export function extensionOf(name: string): string {

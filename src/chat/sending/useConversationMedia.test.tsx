@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { OS } from '../../config';
 import { setCurrentPlatform } from '../../config/__fixtures__/currentPlatform';
+import { logger } from '../../lib';
 import { rootFieldOf, serveOnLoopback, type Answer } from '../../server/__fixtures__/loopback';
-import { logger } from '../../server';
 import type { ConversationController } from '../conversation/conversationController';
 import { useConversationMedia } from './useConversationMedia';
 

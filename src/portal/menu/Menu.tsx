@@ -12,7 +12,7 @@ import {
   SCREEN,
   STATUS_BAR_STYLE,
 } from '../../config';
-import { logger } from '../../server';
+import { logger } from '../../lib';
 import { Alert, ThemedStatusBar, translate, useTheme, type TranslationKey } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
 import { WebViewCustom } from '../WebViewCustom';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
-import { logger } from '../../server';
+import { logger } from '../../lib';
 import { HEADING, makeStyles, translate, ThemedStatusBar, VeltoButton } from '../../ui';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import welcomeSecond from '../../assets/welcome/welcome-second.png';

@@ -71,7 +71,9 @@ export function createFakeDevice() {
       shared.push(dataUrl);
     },
     async appendFile(form, field, { uri, name, type }) {
-      form.append(field, new Blob([new Uint8Array(existing(uri))], { type }), name);
+      // An upload names a file by its address, which on Android is its path with "file://".
+      const path = files.has(uri) ? uri : uri.replace(/^file:\/\//, '');
+      form.append(field, new Blob([new Uint8Array(existing(path))], { type }), name);
     },
   };
 

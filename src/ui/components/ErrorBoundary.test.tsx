@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { logger } from '../../server';
+import { logger } from '../../lib';
 import { ErrorBoundary } from './ErrorBoundary';
 
 const TOKEN = 'Bearer eyJzZW50aW5lbCI6MX0.c2lnbmF0dXJl';

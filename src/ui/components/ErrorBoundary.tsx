@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import screenErrorPicture from '../../assets/screen-error.png';
 import { DEFAULT_THEME, PALETTE } from '../../config';
+import { logger } from '../../lib';
 import { HEADING } from '../accessibility';
-import { logger } from '../../server';
 import { makeStyles } from '../sizes';
 import { translate } from '../translate';
 

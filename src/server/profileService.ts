@@ -1,7 +1,7 @@
 import type { Theme } from '../config';
+import { logger } from '../lib';
 import { runOperation } from './graphql';
 import { toGraphQLLiteral } from './graphqlLiteral';
-import { logger } from './logger';
 import { toProfileInfo, isProfileUpdateResult, isRecord, toTheme } from './shapes';
 import type { ProfileInfo, ProfileUpdate, ProfileUpdateResult } from './types';
 

@@ -1,20 +1,7 @@
-import { validate } from 'email-validator';
+import { CURRENT_LOCALE } from '../config';
+import { isENLocale } from './device';
 
-import { CURRENT_LOCALE, CURRENT_PLATFORM, LANGUAGES, LOCALE, OS } from '../config';
-
-/** Small pure helpers that several screens share. */
-
-export function isENLocale(): boolean {
-  return LOCALE === LANGUAGES.EN;
-}
-
-export function isAndroid(): boolean {
-  return CURRENT_PLATFORM === OS.ANDROID;
-}
-
-export function isString(value: unknown): value is string {
-  return typeof value === 'string';
-}
+/** Texts the screens show and search: moments, durations, long file names, the search filter. */
 
 // Exactly two digits: a leading zero below 10, only the last two digits from 100 on.
 const twoDigits = (value: number) => String(value).padStart(2, '0').slice(-2);
@@ -90,40 +77,4 @@ export function ellipsisBetweenText(text: string | undefined, count: number): st
 export function ellipsisBetweenText(text: string | undefined, count: number): string | undefined {
   if (!text || text.length <= ELLIPSIS_FROM_LENGTH) return text;
   return `${text.slice(0, count)}...${text.slice(-ELLIPSIS_TAIL)}`;
-}
-
-/** The scheme of local file addresses. */
-export const FILE_SCHEME = 'file://';
-
-/** The path without its first "file://". */
-export function normalizeFilePath(path: string): string {
-  return path.replace(FILE_SCHEME, '');
-}
-
-/** An absolute path as "file:///" and the rest of the path, the form the video upload takes. */
-export function normalizeVideoPathToUpload(path: string): string {
-  return normalizeFilePath(path).replace(/\D|\d{2}/, 'file:///');
-}
-
-const YOUTUBE_VIDEO =
-  /^(?:https?:\/\/)?(?:www\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=|watch\?.+&v=))([\w-]{11})\S*$/;
-
-/** The video id when the whole text is the address of a YouTube video, else false. */
-export function isYoutubeVideo(text: string): string | false {
-  return YOUTUBE_VIDEO.exec(text)?.[1] ?? false;
-}
-
-/** Whether the text is a complete JSON text of any kind. */
-export function isJsonString(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The e-mail address check of the account forms. */
-export function isValidEmail(text: string): boolean {
-  return validate(text);
 }

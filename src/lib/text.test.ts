@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import * as fc from 'fast-check';
 
-import { helpersForLanguages } from './__fixtures__/helpersForLanguages';
+import { libForLanguages } from './__fixtures__/libForLanguages';
 import {
   ellipsisBetweenText,
   escapeRegExp,
@@ -11,19 +11,13 @@ import {
   getMiliSeconds,
   getMiliSecondsNumber,
   getSearchRegex,
-  isJsonString,
-  isString,
-  isValidEmail,
-  isYoutubeVideo,
-  normalizeFilePath,
-  normalizeVideoPathToUpload,
-} from './helpers';
+} from './text';
 
-const english = helpersForLanguages('en-US');
-const portuguese = helpersForLanguages('pt-BR', 'en');
-const french = helpersForLanguages('fr-FR', 'es-ES');
+const english = libForLanguages('en-US');
+const portuguese = libForLanguages('pt-BR', 'en');
+const french = libForLanguages('fr-FR', 'es-ES');
 
-// Built from local fields, so these moments read the same in any device zone (helpers.zone.test.ts
+// Built from local fields, so these moments read the same in any device zone (text.zone.test.ts
 // covers a zone other than the test run's).
 const afternoon = new Date(2024, 0, 5, 14, 5);
 const halfPastMidnight = new Date(2024, 0, 5, 0, 30).getTime();
@@ -33,7 +27,7 @@ describe('language', () => {
     ['en-US', english, true],
     ['pt-BR first', portuguese, false],
     ['neither language', french, false],
-    ['English second, after a language it lacks', helpersForLanguages('de-DE', 'en-GB'), true],
+    ['English second, after a language it lacks', libForLanguages('de-DE', 'en-GB'), true],
   ])('with %s isENLocale is %s', (_device, helpers, expected) => {
     expect(helpers.isENLocale()).toBe(expected);
   });
@@ -169,7 +163,7 @@ describe('search', () => {
   });
 });
 
-describe('file names and paths', () => {
+describe('file names', () => {
   it.each([
     ['a twenty-character name is kept', 'abcdefghijklmnop.pdf', 16, 'abcdefghijklmnop.pdf'],
     ['a 21-character name', 'abcdefghijklmnopq.pdf', 16, 'abcdefghijklmnop...lmnopq.pdf'],
@@ -179,99 +173,5 @@ describe('file names and paths', () => {
     ['no name', undefined, 16, undefined],
   ])('ellipsisBetweenText: %s', (_case, text, count, expected) => {
     expect(ellipsisBetweenText(text, count)).toBe(expected);
-  });
-
-  it.each([
-    ['file:///data/photo.jpg', '/data/photo.jpg'],
-    ['/data/photo.jpg', '/data/photo.jpg'],
-    ['file://file:///x', 'file:///x'],
-  ])('normalizeFilePath(%s) is %s', (path, expected) => {
-    expect(normalizeFilePath(path)).toBe(expected);
-  });
-
-  it.each([
-    ['/storage/DCIM/video.mp4', 'file:///storage/DCIM/video.mp4'],
-    ['file:///storage/DCIM/video.mp4', 'file:///storage/DCIM/video.mp4'],
-    ['12/video.mp4', 'file:////video.mp4'],
-  ])('normalizeVideoPathToUpload(%s) is %s', (path, expected) => {
-    expect(normalizeVideoPathToUpload(path)).toBe(expected);
-  });
-});
-
-describe('isYoutubeVideo', () => {
-  const id = 'dQw4w9WgX_-';
-  it.each([
-    [`https://www.youtube.com/watch?v=${id}`, id],
-    [`http://youtube.com/watch?v=${id}&t=42s`, id],
-    [`youtube.com/embed/${id}`, id],
-    [`www.youtube.com/v/${id}`, id],
-    [`https://youtu.be/${id}`, id],
-    [`https://www.youtube.com/watch?feature=share&v=${id}`, id],
-    [`look: https://www.youtube.com/watch?v=${id}`, false],
-    [`https://www.youtube.com/watch?v=${id} nice`, false],
-    ['https://www.youtube.com/watch?v=tooShort', false],
-    [`HTTPS://WWW.YOUTUBE.COM/watch?v=${id}`, false],
-    [`https://www.youtube.com/watch?&v=${id}`, false],
-    [`https://vimeo.com/${id}`, false],
-  ])('%s gives %s', (text, expected) => {
-    expect(isYoutubeVideo(text)).toBe(expected);
-  });
-});
-
-describe('isJsonString and isString', () => {
-  it.each([
-    ['42', true],
-    ['"RETURN"', true],
-    ['null', true],
-    [' {"type":"DOWNLOAD_FILE"} ', true],
-    ['[1,2]', true],
-    ['RETURN', false],
-    ['', false],
-    ["{'a':1}", false],
-    ['{"a":1', false],
-  ])('isJsonString(%j) is %s', (text, expected) => {
-    expect(isJsonString(text)).toBe(expected);
-  });
-
-  it.each([
-    ['', true],
-    ['a', true],
-    [1, false],
-    [null, false],
-    [undefined, false],
-    [{}, false],
-  ])('isString(%j) is %s', (value, expected) => {
-    expect(isString(value)).toBe(expected);
-  });
-});
-
-describe('isValidEmail', () => {
-  const local64 = 'a'.repeat(64);
-  const label63 = 'b'.repeat(63);
-  it.each([
-    ['guardian@demo.velto', true],
-    ["o'neil+tag@school.com.br", true],
-    ['a`b@x.io', true],
-    [`${local64}@x.io`, true],
-    [`${local64}a@x.io`, false],
-    [`a@${label63}.io`, true],
-    [`a@${label63}b.io`, false],
-    [`${local64}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.eee.io`, true],
-    [`${local64}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.eeee.io`, false],
-    ['a@school.c', false],
-    ['a@school.c0m', true],
-    ['a@school.1com', false],
-    ['', false],
-    ['`a@x.io', false],
-    ['.a@x.io', false],
-    ['a.@x.io', false],
-    ['a..b@x.io', false],
-    ['a@-x.io', false],
-    ['a@x..io', false],
-    ['a@x.io ', false],
-    ['a x@x.io', false],
-    ['ax.io', false],
-  ])('%s is %s', (address, expected) => {
-    expect(isValidEmail(address)).toBe(expected);
   });
 });

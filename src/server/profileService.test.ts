@@ -14,7 +14,7 @@ import {
   SESSION_REFUSED,
   updateConnection,
   updateConnectionProfile,
-} from './accountService';
+} from './profileService';
 
 jest.mock('../platform/secureStore', () =>
   jest.requireActual('../platform/__fixtures__/memorySecureStore'),
