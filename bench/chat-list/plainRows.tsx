@@ -12,7 +12,7 @@ import { messageRowKind } from '../../src/chat/messages';
 import { ROW_KIND } from '../../src/chat/types';
 import { DEFAULT_THEME } from '../../src/config';
 import { getMiliSeconds } from '../../src/lib';
-import { hp, translate, VeltoButton, wp } from '../../src/ui';
+import { makeStyles, translate, VeltoButton } from '../../src/ui';
 
 const framed = (draw: (props: MessageRowProps) => ReactNode) =>
   function PlainRow(props: MessageRowProps) {
@@ -28,7 +28,7 @@ const PLAIN_MESSAGE_ROWS: MessageBubbles = {
   [ROW_KIND.IMAGE]: framed(({ message }) => (
     <Image
       source={{ uri: message.image }}
-      style={styles.media}
+      style={useStyles().media}
       accessibilityRole="image"
       accessibilityLabel={translate('general.photo')}
     />
@@ -60,6 +60,6 @@ export const PLAIN_ROWS: RowComponents = {
   [ROW_KIND.HOLE]: () => null,
 };
 
-const styles = StyleSheet.create({
-  media: { width: wp(60), height: hp(20) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({ media: { width: wp(60), height: hp(20) } }),
+);

@@ -13,7 +13,7 @@ import { FORGOT_PASSWORD_SCENE, type ForgotPasswordScene } from './constants';
 import { ErrorAlert, useErrorAlert } from './ErrorAlert';
 import { Input } from './Input';
 import { Scene, SceneButton } from './Scene';
-import { accountStyles } from './styles';
+import { useAccountStyles } from './styles';
 
 /**
  * The e-mail label and field of a request scene; every change replaces the held text. The
@@ -34,6 +34,8 @@ function EmailField({
   value?: string;
   testID: string;
 }) {
+  const accountStyles = useAccountStyles();
+
   return (
     <>
       <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
@@ -52,6 +54,8 @@ function EmailField({
 
 /** Asks the server to send a new password to the registered e-mail address. */
 export function ForgotPassword() {
+  const accountStyles = useAccountStyles();
+
   const navigation = useSignedOutNavigation();
   // A reload in the browser keeps the address typed.
   const [email, setEmail] = useSessionDraft('forgotPassword.email', '');

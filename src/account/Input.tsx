@@ -8,8 +8,8 @@ import {
 } from 'react-native';
 
 import { DEFAULT_THEME, PALETTE } from '../config';
-import { hp, TextInputAdapter, useReadable } from '../ui';
-import { accountStyles } from './styles';
+import { makeStyles, TextInputAdapter, useReadable } from '../ui';
+import { useAccountStyles } from './styles';
 import type { FormField } from './types';
 
 export type InputProps = {
@@ -34,13 +34,18 @@ export type InputProps = {
 };
 
 /** The field's normal or error look (placeholder colour and box), shared with the masked phone field. */
-export const inputLook = (error: boolean) => ({
-  placeholderTextColor: error ? DEFAULT_THEME.borderError : PALETTE.inputBorder,
-  style: [styles.box, error ? styles.error : styles.normal],
-});
+export function useInputLook(error: boolean) {
+  const styles = useStyles();
+  return {
+    placeholderTextColor: error ? DEFAULT_THEME.borderError : PALETTE.inputBorder,
+    style: [styles.box, error ? styles.error : styles.normal],
+  };
+}
 
 /** The red text under a refused field (readable on white when more contrast is asked for). */
 export function FieldError({ text }: { text: string }) {
+  const accountStyles = useAccountStyles();
+
   const readable = useReadable();
   return (
     <Text style={[accountStyles.errorText, { color: readable(DEFAULT_THEME.borderError) }]}>
@@ -65,6 +70,7 @@ export function Input({
   ref,
   testID,
 }: InputProps) {
+  const look = useInputLook(error);
   return (
     <TextInputAdapter
       ref={ref}
@@ -82,22 +88,24 @@ export function Input({
       secureTextEntry={secureTextEntry}
       value={value}
       onBlur={validateValue && field ? () => validateValue(field) : undefined}
-      {...inputLook(error)}
+      {...look}
       testID={testID}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    // At least, not exactly: a text in a large font size makes the box grow.
-    minHeight: hp(5),
-    width: '100%',
-    borderRadius: 10,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    color: DEFAULT_THEME.textInputColor,
-  },
-  normal: { borderColor: PALETTE.inputBorder, backgroundColor: DEFAULT_THEME.white },
-  error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: PALETTE.inputErrorFill },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    box: {
+      // At least, not exactly: a text in a large font size makes the box grow.
+      minHeight: hp(5),
+      width: '100%',
+      borderRadius: 10,
+      borderWidth: 1,
+      paddingHorizontal: 12,
+      color: DEFAULT_THEME.textInputColor,
+    },
+    normal: { borderColor: PALETTE.inputBorder, backgroundColor: DEFAULT_THEME.white },
+    error: { borderColor: DEFAULT_THEME.borderError, backgroundColor: PALETTE.inputErrorFill },
+  }),
+);

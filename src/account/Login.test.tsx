@@ -1,12 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { ENDPOINTS, SCREEN, STORAGE_KEY, WhiteLabelConfig } from '../config';
 import { secureItems } from '../platform/__fixtures__/memorySecureStore';
 import { api } from '../server';
-import { TEST_THEME } from '../app/context/__fixtures__/TestAppProvider';
+import { renderInContext, TEST_THEME } from '../app/context/__fixtures__/TestAppProvider';
+import { Routes } from '../app/routes';
 import { serveOnLoopback, unreachableUrl, type Answer } from '../server/__fixtures__/loopback';
 import { accountContext, renderSignedOut, withScreenTimers } from './__fixtures__/signedOut';
 import { Login } from './Login';
@@ -227,6 +230,24 @@ describe('Login', () => {
     renderSignedOut(SCREEN.LOGIN, { Login });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: label })));
     expect(await screen.findByText(`screen:${route}`)).toBeOnTheScreen();
+  });
+});
+
+describe('redraws', () => {
+  it('nothing of the login and its routes redraws when the network or the unread count change', async () => {
+    let draws = 0;
+    const { change } = await renderInContext(
+      <NavigationContainer>
+        <Profiler id="signed-out" onRender={() => (draws += 1)}>
+          <Routes />
+        </Profiler>
+      </NavigationContainer>,
+      accountContext,
+    );
+    expect(accessButton()).toBeOnTheScreen();
+    const before = draws;
+    await change({ isConnected: false, unreadChatMessages: 2, loadUnreadMessagesChannel: true });
+    expect(draws).toBe(before);
   });
 });
 

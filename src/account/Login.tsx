@@ -13,7 +13,7 @@ import { useAppActions } from '../app/context/appContext';
 import { useSignedOutNavigation } from '../app/routes/useNavigation';
 import { APP_BUNDLE_NAME, COLOR_SCHEME, PALETTE, SCREEN, STATUS_BAR_STYLE } from '../config';
 import { registryOneSignalForNotification, setTokenStorage } from '../server';
-import { HEADING, hp, translate, useReadable } from '../ui';
+import { HEADING, makeStyles, translate, useReadable } from '../ui';
 import { AccountScroll } from './AccountScroll';
 import { logIn } from './accountService';
 import { ErrorAlert, useErrorAlert, type ErrorAlertKind } from './ErrorAlert';
@@ -21,12 +21,15 @@ import { ForgotPasswordLink } from './ForgotPasswordLink';
 import { FieldError, Input } from './Input';
 import { getLoginLogo } from './loginLogos';
 import { SceneButton } from './Scene';
-import { accountStyles } from './styles';
+import { useAccountStyles } from './styles';
 
 const logo = getLoginLogo(APP_BUNDLE_NAME);
 
 /** First screen of the signed-out set: e-mail and password, links to recovery and creation. */
 export function Login() {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
+
   const navigation = useSignedOutNavigation();
   const readable = useReadable();
   const { setSigned } = useAppActions();
@@ -121,7 +124,8 @@ export function Login() {
             onPress={handlerLogin}
             testID="login-access"
           />
-          <View style={styles.forgotPassword}>
+          {/* Level with the label above the password field. */}
+          <View style={[styles.forgotPassword, { top: accountStyles.label.marginTop }]}>
             <ForgotPasswordLink
               onPress={() => navigation.navigate(SCREEN.FORGOT_PASSWORD)}
               testID="login-forgot-password"
@@ -144,10 +148,11 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
-  logoBox: { height: hp(25), justifyContent: 'center', alignItems: 'center' },
-  logo: { width: '100%', height: '100%' },
-  // Level with the label above the password field.
-  forgotPassword: { position: 'absolute', top: accountStyles.label.marginTop, right: 0 },
-  createLink: { textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    logoBox: { height: hp(25), justifyContent: 'center', alignItems: 'center' },
+    logo: { width: '100%', height: '100%' },
+    forgotPassword: { position: 'absolute', right: 0 },
+    createLink: { textAlign: 'center', marginTop: hp(3), fontSize: hp(1.8) },
+  }),
+);

@@ -4,7 +4,7 @@ import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { HEADING, VeltoButton, type VeltoButtonProps } from '../ui';
 
 import { AccountScroll } from './AccountScroll';
-import { accountStyles } from './styles';
+import { useAccountStyles } from './styles';
 
 export type SceneProps = {
   /** Drawn above the title, scaled to fit. */
@@ -17,6 +17,8 @@ export type SceneProps = {
 
 /** One scene of the recovery and creation screens: a picture, a title, a text, then its controls. */
 export function Scene({ picture, title, body, children }: SceneProps) {
+  const accountStyles = useAccountStyles();
+
   return (
     <AccountScroll>
       <Image source={picture} style={accountStyles.picture} resizeMode="contain" />
@@ -31,6 +33,8 @@ export function Scene({ picture, title, body, children }: SceneProps) {
 
 /** A scene's button, set apart from what stands above it. */
 export function SceneButton(props: VeltoButtonProps) {
+  const accountStyles = useAccountStyles();
+
   return (
     <View style={accountStyles.button}>
       <VeltoButton {...props} />

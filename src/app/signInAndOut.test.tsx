@@ -29,9 +29,9 @@ jest.mock('react-native-advanced-input-mask', () =>
 jest.mock('../portal', () => {
   const { createElement } = jest.requireActual('react');
   const { Text, TouchableOpacity } = jest.requireActual('react-native');
-  const { useProvider } = jest.requireActual('./context/appContext');
+  const { useAppActions } = jest.requireActual('./context/appContext');
   function SignedIn() {
-    const { logout } = useProvider();
+    const { logout } = useAppActions();
     return createElement(
       TouchableOpacity,
       { accessibilityRole: 'button', accessibilityLabel: 'Log out', onPress: () => logout() },

@@ -1,13 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { DEFAULT_THEME } from '../config';
-import { hp, TextInputAdapter, translate } from '../ui';
+import { makeStyles, translate, TextInputAdapter } from '../ui';
 import { PLATE_LENGTH } from './constants';
 
 export type CustomInputPlankProps = { text: string; handlerText: (text: string) => void };
 
 /** The vehicle plate: one line of seven capitals, without automatic correction. */
 export function CustomInputPlank({ text, handlerText }: CustomInputPlankProps) {
+  const styles = useStyles();
+
   return (
     <TextInputAdapter
       value={text}
@@ -25,13 +27,15 @@ export function CustomInputPlank({ text, handlerText }: CustomInputPlankProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  plate: {
-    textAlign: 'center',
-    fontWeight: '700',
-    fontSize: hp(2.6),
-    borderWidth: 1,
-    borderColor: DEFAULT_THEME.gray,
-    marginTop: hp(1),
-  },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    plate: {
+      textAlign: 'center',
+      fontWeight: '700',
+      fontSize: hp(2.6),
+      borderWidth: 1,
+      borderColor: DEFAULT_THEME.gray,
+      marginTop: hp(1),
+    },
+  }),
+);

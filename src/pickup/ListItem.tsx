@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../config';
-import { Avatar, hp, useTheme, wp } from '../ui';
+import { Avatar, makeStyles, useTheme } from '../ui';
 import type { ParticipantEntry } from './types';
 
 export type ListItemProps = {
@@ -12,6 +12,8 @@ export type ListItemProps = {
 
 /** One child of the start form: picture, name, description and the switch that chooses it. */
 export function ListItem({ item, index, handlerSelectedStudent }: ListItemProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return (
     <View style={styles.row} testID={`pickup-participant-${item.id}`}>
@@ -35,16 +37,18 @@ export function ListItem({ item, index, handlerSelectedStudent }: ListItemProps)
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: wp(4),
-    paddingVertical: hp(1.2),
-    borderBottomWidth: 1,
-    borderBottomColor: DEFAULT_THEME.grayLight,
-  },
-  texts: { flex: 1 },
-  name: { fontSize: hp(2), fontWeight: '700', color: DEFAULT_THEME.text },
-  description: { fontSize: hp(1.7), color: DEFAULT_THEME.textInputColor },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: wp(4),
+      paddingVertical: hp(1.2),
+      borderBottomWidth: 1,
+      borderBottomColor: DEFAULT_THEME.grayLight,
+    },
+    texts: { flex: 1 },
+    name: { fontSize: hp(2), fontWeight: '700', color: DEFAULT_THEME.text },
+    description: { fontSize: hp(1.7), color: DEFAULT_THEME.textInputColor },
+  }),
+);

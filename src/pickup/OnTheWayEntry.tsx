@@ -2,7 +2,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { DEFAULT_THEME, HIT_SLOP, SCREEN } from '../config';
-import { hp, ThemedIonicIcon, ThemedText, translate, wp } from '../ui';
+import { makeStyles, translate, ThemedIonicIcon, ThemedText, useSizes } from '../ui';
 import { pickupController } from './pickupController';
 import { usePickupState } from './pickupStore';
 
@@ -10,6 +10,9 @@ const onTheWayOf = (state: { onTheWay: number }) => state.onTheWay;
 
 /** While a pickup notice runs: a small entry for the home screen that leads back to it. */
 export function OnTheWayEntry() {
+  const styles = useStyles();
+  const { hp } = useSizes();
+
   const navigation = useSignedInNavigation();
   const id = usePickupState(pickupController.store, onTheWayOf);
   if (id === 0) return null;
@@ -29,19 +32,21 @@ export function OnTheWayEntry() {
   );
 }
 
-const styles = StyleSheet.create({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: wp(2),
-    marginHorizontal: wp(5),
-    marginBottom: hp(1),
-    paddingHorizontal: wp(4),
-    paddingVertical: hp(0.8),
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: DEFAULT_THEME.gray,
-  },
-  text: { fontWeight: '700' },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: wp(2),
+      marginHorizontal: wp(5),
+      marginBottom: hp(1),
+      paddingHorizontal: wp(4),
+      paddingVertical: hp(0.8),
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: DEFAULT_THEME.gray,
+    },
+    text: { fontWeight: '700' },
+  }),
+);

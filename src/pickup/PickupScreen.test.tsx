@@ -9,10 +9,12 @@ import { setCurrentPlatform } from '../config/__fixtures__/currentPlatform';
 import { devicePermissions } from '../platform/devicePermissions';
 import { pushClient } from '../platform/push';
 import { TRACKER_AUTHORIZATION } from '../platform/locationTracker.types';
-import { testContext } from '../app/context/__fixtures__/TestAppProvider';
+import { countDraws, TEST_PROFILE, testContext } from '../app/context/__fixtures__/TestAppProvider';
+import { SIGNED_IN_ROUTES } from '../app/routes/routeTable';
 import { emitTrackerEvent, locationTracker, trackerStatus } from './__fixtures__/fakeTracker';
 import { cancel, create, find, notice } from './__fixtures__/noticeService';
 import { pickupController } from './pickupController';
+import { PickupScreen } from './PickupScreen';
 import type { VeltoGo } from './types';
 
 const permissionCheck = devicePermissions.check as jest.Mock;
@@ -582,5 +584,26 @@ describe('faults seen by guardians', () => {
     await openPickup();
     await advance(600);
     expect(screen.getByText(TEXT.fail)).toBeOnTheScreen();
+  });
+});
+
+describe('redraws', () => {
+  it('the pickup screen does not redraw when the unread count, the network or the profile change', async () => {
+    const counted = countDraws(PickupScreen);
+    const context = testContext();
+    const { rerender } = await renderPickup(context, {
+      [SCREEN.NEW_VELTO_GO]: { ...SIGNED_IN_ROUTES[SCREEN.NEW_VELTO_GO], screen: counted.Screen },
+    });
+    await goTo(SCREEN.NEW_VELTO_GO, NEW_NOTICE);
+    await advance(600);
+    expect(await screen.findByText(TEXT.running)).toBeOnTheScreen();
+    const before = counted.draws;
+    await rerender({
+      ...context,
+      unreadChatMessages: 4,
+      isConnected: false,
+      profileInfo: { ...TEST_PROFILE, connections: [] },
+    });
+    expect(counted.draws).toBe(before);
   });
 });

@@ -2,10 +2,10 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../app/context/appContext';
+import { useInView } from '../app/context/appContext';
 import type { SignedInParamList } from '../app/routes/types';
 import { useSignedInNavigation } from '../app/routes/useNavigation';
-import { APP_STATE, RENDER_CONTENT_VELTOGO, SCREEN, VELTO_GO_STATUS } from '../config';
+import { RENDER_CONTENT_VELTOGO, SCREEN, VELTO_GO_STATUS } from '../config';
 import { Loading, translate } from '../ui';
 import { CanceledContent } from './panels/CanceledContent';
 import { FailLocalizationContent } from './panels/FailLocalizationContent';
@@ -23,7 +23,6 @@ const whole = (state: PickupState) => state;
 export function PickupScreen() {
   const navigation = useSignedInNavigation();
   const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.NEW_VELTO_GO>>();
-  const { isFocusedApp, appState } = useProvider();
   const state = usePickupState(pickupController.store, whole);
   const controller = pickupController;
 
@@ -33,10 +32,7 @@ export function PickupScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one notice per opening
   }, []);
 
-  useEffect(() => {
-    controller.appStateChanged(appState.current === APP_STATE.ACTIVE);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each app-state change
-  }, [isFocusedApp]);
+  useInView((inView) => controller.appStateChanged(inView));
 
   useEffect(() => {
     if (!state.closed) return;

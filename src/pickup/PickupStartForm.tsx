@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../app/context/appContext';
+import { useAppActions, useAppValue } from '../app/context/appContext';
 import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { ALERT_TYPES, COLOR_SCHEME, DEFAULT_THEME, SCREEN, STORAGE_KEY } from '../config';
 import { logger } from '../lib';
-import { Alert, Disconnected, hp, Loading, translate, VeltoButton, wp } from '../ui';
+import { Alert, Disconnected, Loading, makeStyles, translate, VeltoButton } from '../ui';
 import { CustomInputPlank } from './CustomInputPlank';
 import { ListItem } from './ListItem';
 import { buildParticipants, verifySelectedStudentsIsSameSchool } from './participants';
@@ -15,8 +15,12 @@ import { getStoredVeltoGoId } from './veltoGoService';
 
 /** Where a pickup notice begins: the children of one school and the plate. */
 export function PickupStartForm() {
+  const styles = useStyles();
+
   const navigation = useSignedInNavigation();
-  const { isConnected, profileInfo, handlerNetInfo } = useProvider();
+  const { handlerNetInfo } = useAppActions();
+  const isConnected = useAppValue((values) => values.isConnected);
+  const profileInfo = useAppValue((values) => values.profileInfo);
   // Fresh entries at each opening: nothing chosen carries over to the next one.
   const [entries, setEntries] = useState(() => buildParticipants(profileInfo?.connections ?? []));
   const [plate, setPlate] = useState('');
@@ -118,12 +122,14 @@ export function PickupStartForm() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
-  content: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
-  title: { fontSize: hp(2.4), fontWeight: '700', color: DEFAULT_THEME.text },
-  text: { fontSize: hp(1.8), color: DEFAULT_THEME.textInputColor, marginVertical: hp(1) },
-  label: { fontSize: hp(1.9), color: DEFAULT_THEME.text, marginTop: hp(3) },
-  error: { fontSize: hp(1.8), color: DEFAULT_THEME.borderError, marginTop: hp(2) },
-  footer: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
+    content: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
+    title: { fontSize: hp(2.4), fontWeight: '700', color: DEFAULT_THEME.text },
+    text: { fontSize: hp(1.8), color: DEFAULT_THEME.textInputColor, marginVertical: hp(1) },
+    label: { fontSize: hp(1.9), color: DEFAULT_THEME.text, marginTop: hp(3) },
+    error: { fontSize: hp(1.8), color: DEFAULT_THEME.borderError, marginTop: hp(2) },
+    footer: { paddingHorizontal: wp(6), paddingVertical: hp(2) },
+  }),
+);

@@ -144,7 +144,7 @@ export class PickupController {
     this.screen = undefined;
   }
 
-  /** The app state changed while the screen is open; an active app checks again. */
+  /** The open screen came into view (focused, app in the foreground) or left it; in view checks again. */
   appStateChanged(active: boolean): void {
     if (!this.params) return;
     this.act({ type: 'permissionSheet', open: false });

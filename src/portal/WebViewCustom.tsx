@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import { useProvider } from '../app/context/appContext';
+import { useAppActions, useAppValue } from '../app/context/appContext';
 import { logger } from '../lib';
 import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
@@ -35,7 +35,10 @@ export function WebViewCustom({
   webViewRef,
   ...handlers
 }: WebViewCustomProps) {
-  const { token, theme, isConnected, handlerNetInfo } = useProvider();
+  const { handlerNetInfo } = useAppActions();
+  const token = useAppValue((values) => values.token);
+  const theme = useAppValue((values) => values.theme);
+  const isConnected = useAppValue((values) => values.isConnected);
   if (isConnected !== true) return <Disconnected onTryAgain={handlerNetInfo} />;
   const pageUrl = getPageUrl(endpoint, token);
   return (

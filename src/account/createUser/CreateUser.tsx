@@ -11,7 +11,7 @@ import {
 } from '../../server';
 import { createUser } from '../accountService';
 import { NEW_USER_MATRIX } from '../constants';
-import { accountStyles } from '../styles';
+import { useAccountStyles } from '../styles';
 import type { FormField } from '../types';
 import { ErrorAlert, useErrorAlert } from '../ErrorAlert';
 import { EndScene } from './EndScene';
@@ -22,6 +22,8 @@ import type { WizardScene } from './types';
 
 /** The account-creation wizard: welcome, form, photo, close, drawn one at a time. */
 export function CreateUser() {
+  const accountStyles = useAccountStyles();
+
   const navigation = useSignedOutNavigation();
   // A reload in the browser comes back to the same step with what was typed.
   const [scene, setScene] = useSessionDraft<WizardScene>('createUser.scene', SCENE.INITIAL);

@@ -2,12 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type TextInput } from 'react-native';
 
 import { COLOR_SCHEME, FormFields, PALETTE, SCENE } from '../../config';
-import { hp, ICON_BUTTON, MaterialCommunityIcons, translate } from '../../ui';
+import { ICON_BUTTON, makeStyles, MaterialCommunityIcons, translate, useSizes } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { ForgotPasswordLink } from '../ForgotPasswordLink';
 import { FieldError, Input } from '../Input';
 import { SceneButton } from '../Scene';
-import { accountStyles } from '../styles';
+import { useAccountStyles } from '../styles';
 import type { FormField } from '../types';
 import { PHONE_MASK, TextInputMasked, type MaskedTextInputRef } from './TextInputMasked';
 import type { WizardScene } from './types';
@@ -38,6 +38,10 @@ export function FormScene({
   handlerTerms,
   formParams,
 }: FormSceneProps) {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
+  const { hp } = useSizes();
+
   const [valid, setValid] = useState(NONE);
   const [visited, setVisited] = useState(NONE);
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -141,13 +145,15 @@ export function FormScene({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: hp(0.5),
-  },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: hp(3), gap: 8 },
-  termsText: { flex: 1 },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginTop: hp(0.5),
+    },
+    termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: hp(3), gap: 8 },
+    termsText: { flex: 1 },
+  }),
+);

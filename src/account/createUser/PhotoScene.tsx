@@ -7,10 +7,10 @@ import { COLOR_SCHEME } from '../../config';
 import { logger } from '../../lib';
 import { pickPhotos, type PhotoSource } from '../../platform/photoPicker';
 import { type UploadFile } from '../../server';
-import { DoubleVeltoButton, HEADING, translate, wp } from '../../ui';
+import { DoubleVeltoButton, HEADING, makeStyles, translate, useSizes } from '../../ui';
 import { AccountScroll } from '../AccountScroll';
 import { Scene, SceneButton } from '../Scene';
-import { accountStyles } from '../styles';
+import { useAccountStyles } from '../styles';
 import { ProfileCircleImage } from './ProfileCircleImage';
 
 export type PhotoSceneProps = {
@@ -22,6 +22,10 @@ export type PhotoSceneProps = {
 
 /** The profile photo, from the library or the front camera; then the account is created. */
 export function PhotoScene({ createNewUser, name, handlerPhoto }: PhotoSceneProps) {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
+  const { wp } = useSizes();
+
   const [photoChosen, setPhotoChosen] = useState(false);
   const [uri, setUri] = useState('');
 
@@ -77,6 +81,8 @@ export function PhotoScene({ createNewUser, name, handlerPhoto }: PhotoSceneProp
   );
 }
 
-const styles = StyleSheet.create({
-  background: { width: '100%', height: wp(75), alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles(({ wp }) =>
+  StyleSheet.create({
+    background: { width: '100%', height: wp(75), alignItems: 'center', justifyContent: 'center' },
+  }),
+);

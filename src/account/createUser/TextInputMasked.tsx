@@ -1,7 +1,7 @@
 import { useEffect, type Ref } from 'react';
 import { MaskedTextInput, type MaskedTextInputRef } from 'react-native-advanced-input-mask';
 
-import { inputLook } from '../Input';
+import { useInputLook } from '../Input';
 import type { FormField } from '../types';
 
 /** Brazilian mobile number: area code, five digits, four digits. */
@@ -43,6 +43,7 @@ export function TextInputMasked({
   ref,
   testID,
 }: TextInputMaskedProps) {
+  const look = useInputLook(error);
   useEffect(() => {
     if (value.length === COMPLETE_PHONE_LENGTH) validateValue(field);
   }, [value, field, validateValue]);
@@ -59,7 +60,7 @@ export function TextInputMasked({
       keyboardType="number-pad"
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      {...inputLook(error)}
+      {...look}
       testID={testID}
     />
   );

@@ -522,7 +522,7 @@ describe('redraws', () => {
   });
 });
 
-describe('useProvider', () => {
+describe('useAppValue', () => {
   it('fails outside a ContextProvider', () => {
     expect(() => render(<ContextProbe />)).toThrow(
       'useAuth must be used within an ContextProvider.',

@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { APP_STATE, DEFAULT_THEME, STORAGE_KEY, type Theme } from '../../config';
+import { APP_STATE, DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { logger } from '../../lib';
 import { locationTracker } from '../../platform/locationTracker';
 import {
@@ -20,12 +20,17 @@ import {
   setStoredJson,
   unregistryOneSignalForNotification,
   uploadPendingProfilePhoto,
-  type ProfileInfo,
 } from '../../server';
 import { Loading, ThemeProvider } from '../../ui';
 import { isFocusedHome } from '../routes/focus';
 import { changeStatusBarService } from '../statusBar';
-import { AppActionsContext, AppValuesContext, type AppActions, type AppValues } from './appContext';
+import {
+  AppActionsContext,
+  AppValuesContext,
+  AppValueStore,
+  useStoreValue,
+  type AppActions,
+} from './appContext';
 import { getThemeStorage, setThemeStorage } from './themeStorage';
 
 const connectedFlag = (state: NetInfoState) => state.isConnected ?? undefined;
@@ -42,18 +47,30 @@ export function ContextProvider({
   /** Called when the startup load finds a stored session, before it fetches the profile. */
   onStoredSession?: () => void;
 }) {
-  const [signed, setSigned] = useState(false);
-  const [token, setToken] = useState('');
-  const [profileInfo, setProfileInfo] = useState<ProfileInfo>();
-  // The startup load begins with the first showing; no screen is drawn before it.
-  const [loading, setLoading] = useState(true);
-  const [showWelcomeScreen, setShowWelcomeScreen] = useState(false);
-  const [theme, setTheme] = useState<Theme>(DEFAULT_THEME);
-  const [isConnected, setIsConnected] = useState<boolean>();
-  const [unreadChatMessages, setUnreadChatMessages] = useState<number>();
-  const [loadUnreadMessagesChannel, setLoadUnreadMessagesChannel] = useState(false);
+  // Readers subscribe to the parts they read; this provider reads only what its effects need.
+  const [store] = useState(
+    () =>
+      new AppValueStore({
+        signed: false,
+        token: '',
+        profileInfo: undefined,
+        // The startup load begins with the first showing; no screen is drawn before it.
+        loading: true,
+        showWelcomeScreen: false,
+        theme: DEFAULT_THEME,
+        isConnected: undefined,
+        unreadChatMessages: undefined,
+        loadUnreadMessagesChannel: false,
+        isFocusedApp: AppState.currentState === APP_STATE.ACTIVE,
+      }),
+  );
+  const signed = useStoreValue(store, (values) => values.signed);
+  const token = useStoreValue(store, (values) => values.token);
+  const chatUserId = useStoreValue(store, (values) => values.profileInfo?.user.chatUserId);
+  const isConnected = useStoreValue(store, (values) => values.isConnected);
+  const loading = useStoreValue(store, (values) => values.loading);
+  const theme = useStoreValue(store, (values) => values.theme);
   const appState = useRef<AppStateStatus>(AppState.currentState);
-  const [recordedAppState, setRecordedAppState] = useState(AppState.currentState);
 
   // Read at the time of the call: a new callback from the parent must not start the load again.
   const storedSessionCallback = useRef(onStoredSession);
@@ -67,7 +84,7 @@ export function ContextProvider({
 
   const logout = useCallback(async () => {
     generation.current += 1;
-    setLoading(true);
+    store.set({ loading: true });
     // Nothing the pickup notice had under way acts after the logout. The feature is loaded on
     // demand, not with the entry.
     await import('../../pickup')
@@ -96,11 +113,8 @@ export function ContextProvider({
     } catch (error) {
       logger.error('The session token could not be removed.', error);
     }
-    setToken('');
-    setProfileInfo(undefined);
-    setSigned(false);
-    setLoading(false);
-  }, []);
+    store.set({ token: '', profileInfo: undefined, signed: false, loading: false });
+  }, [store]);
 
   /** Asks the server for the profile and the theme of the session and keeps what comes. */
   const refreshSession = useCallback(
@@ -119,21 +133,21 @@ export function ContextProvider({
           ? { ...profile, user: { ...profile.user, profilePhoto } }
           : profile;
         if (generation.current !== current) return;
-        setProfileInfo(kept);
+        store.set({ profileInfo: kept });
         await setProfileInfoStorage(kept);
       }
       if (serverTheme && generation.current === current) {
-        setTheme({ ...serverTheme });
+        store.set({ theme: { ...serverTheme } });
         await setThemeStorage(serverTheme);
       }
     },
-    [logout],
+    [logout, store],
   );
 
   const startupLoad = useCallback(async () => {
     generation.current += 1;
     const current = generation.current;
-    setLoading(true);
+    store.set({ loading: true });
     try {
       // What an earlier run stored draws the screens at once; the server is asked afterwards.
       const [welcomeDone, storedToken, storedProfile, storedTheme, storedUnread] =
@@ -144,15 +158,15 @@ export function ContextProvider({
           getThemeStorage(),
           getStoredJson(STORAGE_KEY.UNREAD_CHAT_MESSAGES, toUnreadCount),
         ]);
-      if (welcomeDone === null) setShowWelcomeScreen(true);
-      if (storedTheme) setTheme(storedTheme);
-      if (storedUnread !== undefined) setUnreadChatMessages(storedUnread);
+      if (welcomeDone === null) store.set({ showWelcomeScreen: true });
+      if (storedTheme) store.set({ theme: storedTheme });
+      if (storedUnread !== undefined) store.set({ unreadChatMessages: storedUnread });
       // Signed out, the stored or default theme serves: the server answers none without a token.
       if (storedToken) {
         storedSessionCallback.current?.();
-        setToken(storedToken);
+        store.set({ token: storedToken });
         if (storedProfile) {
-          setProfileInfo(storedProfile);
+          store.set({ profileInfo: storedProfile });
           void refreshSession(current).catch((error: unknown) =>
             logger.error('The session could not be refreshed.', error),
           );
@@ -163,12 +177,11 @@ export function ContextProvider({
     } catch (error) {
       logger.error('The startup load stopped early.', error);
     }
-    if (generation.current === current) setLoading(false);
-  }, [refreshSession]);
+    if (generation.current === current) store.set({ loading: false });
+  }, [refreshSession, store]);
 
   useEffect(() => {
     // Each value of `signed` is loaded for; the load's first step shows the loading view.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void startupLoad();
   }, [signed, startupLoad]);
 
@@ -179,22 +192,21 @@ export function ContextProvider({
         void changeStatusBarService();
       }
       appState.current = next;
-      setRecordedAppState(next);
+      store.set({ isFocusedApp: next === APP_STATE.ACTIVE });
     });
     return () => subscription.remove();
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     // The app reads only the connection flag. The library would also ask a server whether the
     // internet is reachable, every 5 s while it is not (12 requests a minute, hidden tab or not):
     // an answer nothing reads, so it is not asked for.
     NetInfo.configure({ reachabilityShouldRun: () => false });
-    return NetInfo.addEventListener((state) => setIsConnected(connectedFlag(state)));
-  }, []);
+    return NetInfo.addEventListener((state) => store.set({ isConnected: connectedFlag(state) }));
+  }, [store]);
 
   // Signed in, texts that waited on the device go out, with no conversation open, as soon as the
   // network lets them.
-  const chatUserId = profileInfo?.user.chatUserId;
   useEffect(() => {
     if (!token || chatUserId === undefined) return;
     void import('../../chat')
@@ -210,54 +222,32 @@ export function ContextProvider({
 
   // Asks the platform again: `fetch` would only repeat the last report, which is what went stale.
   const handlerNetInfo = useCallback(() => {
-    void NetInfo.refresh().then((state) => setIsConnected(connectedFlag(state)));
-  }, []);
+    void NetInfo.refresh().then((state) => store.set({ isConnected: connectedFlag(state) }));
+  }, [store]);
 
   const loadUnreadChatMessages = useCallback(async () => {
     const count = await loadCountMessages();
-    setUnreadChatMessages(count);
+    store.set({ unreadChatMessages: count });
     // Kept for the next start's first drawing of the home.
     if (count !== undefined) await setStoredJson(STORAGE_KEY.UNREAD_CHAT_MESSAGES, count);
-  }, []);
+  }, [store]);
 
-  const loadChannels = useCallback(() => setLoadUnreadMessagesChannel((flag) => !flag), []);
+  const loadChannels = useCallback(
+    () => store.set({ loadUnreadMessagesChannel: !store.get().loadUnreadMessagesChannel }),
+    [store],
+  );
+
+  const setSigned = useCallback((signed: boolean) => store.set({ signed }), [store]);
 
   // Apart, so that readers of the operations alone never redraw for a changing value.
   const actions = useMemo<AppActions>(
     () => ({ setSigned, logout, handlerNetInfo, loadUnreadChatMessages, loadChannels, appState }),
-    [logout, handlerNetInfo, loadUnreadChatMessages, loadChannels],
-  );
-  const isFocusedApp = recordedAppState === APP_STATE.ACTIVE;
-  const values = useMemo<AppValues>(
-    () => ({
-      signed,
-      token,
-      profileInfo,
-      loading,
-      showWelcomeScreen,
-      theme,
-      isConnected,
-      unreadChatMessages,
-      loadUnreadMessagesChannel,
-      isFocusedApp,
-    }),
-    [
-      signed,
-      token,
-      profileInfo,
-      loading,
-      showWelcomeScreen,
-      theme,
-      isConnected,
-      unreadChatMessages,
-      loadUnreadMessagesChannel,
-      isFocusedApp,
-    ],
+    [setSigned, logout, handlerNetInfo, loadUnreadChatMessages, loadChannels],
   );
 
   return (
     <AppActionsContext.Provider value={actions}>
-      <AppValuesContext.Provider value={values}>
+      <AppValuesContext.Provider value={store}>
         <ThemeProvider theme={theme}>{loading ? <Loading /> : children}</ThemeProvider>
       </AppValuesContext.Provider>
     </AppActionsContext.Provider>

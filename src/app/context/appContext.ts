@@ -1,8 +1,10 @@
 /**
- * The app context's two halves and their hooks, apart from the provider so that screens can
- * read them without importing the app layer. Nothing here imports a feature or the provider.
+ * The app context's operations, its values and their hooks, apart from the provider so that
+ * screens can read them without importing the app layer. Nothing here imports a feature or the
+ * provider.
  */
-import { createContext, useContext } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import type { AppStateStatus } from 'react-native';
 
 import type { Theme } from '../../config';
@@ -42,8 +44,34 @@ export interface AppValues {
 /** The state that every screen shares. */
 export type AppContextValue = AppActions & AppValues;
 
+/**
+ * The app context's values, held outside React so that each reader subscribes to the part it
+ * reads: a change redraws only the readers whose part changed.
+ */
+export class AppValueStore {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private values: AppValues) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly get = (): AppValues => this.values;
+
+  /** Takes the fields of `change`; the readers hear of it only when one of them differs. */
+  set(change: Partial<AppValues>): void {
+    const next = { ...this.values, ...change };
+    const keys = Object.keys(change) as (keyof AppValues)[];
+    if (keys.every((key) => Object.is(next[key], this.values[key]))) return;
+    this.values = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
 export const AppActionsContext = createContext<AppActions | undefined>(undefined);
-export const AppValuesContext = createContext<AppValues | undefined>(undefined);
+export const AppValuesContext = createContext<AppValueStore | undefined>(undefined);
 
 const OUTSIDE = 'useAuth must be used within an ContextProvider.';
 
@@ -54,10 +82,30 @@ export function useAppActions(): AppActions {
   return actions;
 }
 
-/** The whole app context; fails outside a `ContextProvider`. */
-export function useProvider(): AppContextValue {
-  const actions = useContext(AppActionsContext);
-  const values = useContext(AppValuesContext);
-  if (!actions || !values) throw new Error(OUTSIDE);
-  return { ...actions, ...values };
+/**
+ * What `select` reads of the app context's values; the reader redraws only when that changes.
+ * `select` gives a field, or something made of fields that compares with `Object.is` (not a new
+ * record at each call).
+ */
+export function useAppValue<T>(select: (values: AppValues) => T): T {
+  const store = useContext(AppValuesContext);
+  if (!store) throw new Error(OUTSIDE);
+  return useStoreValue(store, select);
+}
+
+/** `useAppValue` on a given store, for the provider that holds it. */
+export function useStoreValue<T>(store: AppValueStore, select: (values: AppValues) => T): T {
+  const read = () => select(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/**
+ * Calls `onChange` with whether the screen is in view, focused with the app in the foreground:
+ * once when it is first drawn and at each change after.
+ */
+export function useInView(onChange: (inView: boolean) => void): void {
+  const foreground = useAppValue((values) => values.isFocusedApp);
+  const inView = useIsFocused() && foreground;
+  const changed = useEffectEvent(onChange);
+  useEffect(() => changed(inView), [inView]);
 }

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 
 import { SCREEN } from '../../config';
 import { clearSessionDrafts } from '../../platform/sessionDraft';
-import { useProvider } from '../context/appContext';
+import { useAppValue } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
 import { preloadSignedInScreensWhenIdle } from './signedInScreens';
 
 /** The signed-in screens, opening on the welcome screen until it has been completed. */
 export function SignedInRoutes() {
-  const { showWelcomeScreen } = useProvider();
+  const showWelcomeScreen = useAppValue((values) => values.showWelcomeScreen);
   // What the signed-out forms kept for a reload is not needed any more.
   useEffect(clearSessionDrafts, []);
   return (
@@ -30,6 +30,6 @@ export function SignedOutRoutes() {
 
 /** The signed-in screens when there is a token and a profile, else the signed-out ones. */
 export function Routes() {
-  const { token, profileInfo } = useProvider();
-  return token && profileInfo ? <SignedInRoutes /> : <SignedOutRoutes />;
+  const signedIn = useAppValue((values) => Boolean(values.token && values.profileInfo));
+  return signedIn ? <SignedInRoutes /> : <SignedOutRoutes />;
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { DEFAULT_THEME, TOUCH_TARGET } from '../../config';
 import { logger } from '../../lib';
 import { downloadFileAndShare, downloadImage } from '../../server';
-import { hp, translate, useReadable, wp } from '../../ui';
+import { makeStyles, translate, useReadable } from '../../ui';
 import { FullScreen } from './FullScreen';
 
 export interface ChatImageBubbleProps {
@@ -25,6 +25,8 @@ export function ChatImageBubble({
   updateMessageWithUploadedImage,
   messageId,
 }: ChatImageBubbleProps) {
+  const styles = useStyles();
+
   const [downloading, setDownloading] = useState(false);
   const readable = useReadable();
   const [fullScreen, setFullScreen] = useState(false);
@@ -87,26 +89,28 @@ export function ChatImageBubble({
   );
 }
 
-const styles = StyleSheet.create({
-  // The final size from the start: the list never jumps when the picture comes.
-  box: {
-    height: hp(20),
-    width: wp(73),
-    maxWidth: '100%',
-    borderRadius: 8,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholder: { backgroundColor: DEFAULT_THEME.audioTrack },
-  fill: { width: '100%', height: '100%' },
-  full: { width: '100%', height: '100%' },
-  download: {
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 6,
-  },
-  downloadText: { color: DEFAULT_THEME.white, fontWeight: 'bold' },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    // The final size from the start: the list never jumps when the picture comes.
+    box: {
+      height: hp(20),
+      width: wp(73),
+      maxWidth: '100%',
+      borderRadius: 8,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    placeholder: { backgroundColor: DEFAULT_THEME.audioTrack },
+    fill: { width: '100%', height: '100%' },
+    full: { width: '100%', height: '100%' },
+    download: {
+      minHeight: TOUCH_TARGET,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      borderRadius: 6,
+    },
+    downloadText: { color: DEFAULT_THEME.white, fontWeight: 'bold' },
+  }),
+);

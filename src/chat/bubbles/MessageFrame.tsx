@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { Ionicons, translate, useReadable, wp } from '../../ui';
+import { Ionicons, makeStyles, translate, useReadable } from '../../ui';
 import type { ChatId, ChatMessage } from '../types';
 
 /** What every message row is given. */
@@ -30,6 +30,7 @@ export const MessageFrame = memo(function MessageFrame({
       : { icon: 'checkmark' as const, label: translate('chat.delivered') };
   const textColor = own ? DEFAULT_THEME.white : DEFAULT_THEME.textInputColor;
   const readable = useReadable();
+  const styles = useStyles();
   return (
     <View style={[styles.row, own ? styles.own : styles.listener]} testID="chat-message">
       {!!name && (
@@ -63,12 +64,14 @@ export const MessageFrame = memo(function MessageFrame({
   );
 });
 
-const styles = StyleSheet.create({
-  row: { marginVertical: 4, marginHorizontal: 10, maxWidth: wp(80) },
-  own: { alignSelf: 'flex-end', alignItems: 'flex-end' },
-  listener: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  name: { fontSize: 12, color: DEFAULT_THEME.text, marginBottom: 2 },
-  frame: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  hour: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 4 },
-  hourText: { fontSize: 11, marginLeft: 4 },
-});
+const useStyles = makeStyles(({ wp }) =>
+  StyleSheet.create({
+    row: { marginVertical: 4, marginHorizontal: 10, maxWidth: wp(80) },
+    own: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+    listener: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+    name: { fontSize: 12, color: DEFAULT_THEME.text, marginBottom: 2 },
+    frame: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+    hour: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 4 },
+    hourText: { fontSize: 11, marginLeft: 4 },
+  }),
+);

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { type StyleProp, StyleSheet, TouchableOpacity, type ViewStyle } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, ICON_BUTTON, MaterialCommunityIcons } from '../../ui';
+import { ICON_BUTTON, MaterialCommunityIcons, useSizes } from '../../ui';
 
 export interface TouchableOpacityIconProps {
   iconName: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,12 +18,13 @@ export interface TouchableOpacityIconProps {
 export function TouchableOpacityIcon({
   iconName,
   color = DEFAULT_THEME.primaryColor,
-  iconSize = hp(4),
+  iconSize,
   onPress,
   onPressIn,
   customStyles,
   accessibilityLabel,
 }: TouchableOpacityIconProps) {
+  const { hp } = useSizes();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -33,7 +34,7 @@ export function TouchableOpacityIcon({
       delayPressIn={0}
       style={[ICON_BUTTON, styles.room, customStyles]}
     >
-      <MaterialCommunityIcons name={iconName} size={iconSize} color={color} />
+      <MaterialCommunityIcons name={iconName} size={iconSize ?? hp(4)} color={color} />
     </TouchableOpacity>
   );
 }

@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, percentValue, translate } from '../../ui';
+import { makeStyles, translate, percentValue } from '../../ui';
 import { useUploadProgress } from '../sending/uploadProgress';
 
 /** The placeholder of an upload in progress: a spinner, and how much has been sent once known. */
 export function UploadingBubble({ messageId }: { messageId: string }) {
+  const styles = useStyles();
+
   const share = useUploadProgress(messageId);
   const percent = share === undefined ? undefined : Math.round(share * 100);
   return (
@@ -22,7 +24,9 @@ export function UploadingBubble({ messageId }: { messageId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { height: hp(20), width: hp(20), alignItems: 'center', justifyContent: 'center' },
-  percent: { color: DEFAULT_THEME.white, marginTop: 8, fontVariant: ['tabular-nums'] },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    box: { height: hp(20), width: hp(20), alignItems: 'center', justifyContent: 'center' },
+    percent: { color: DEFAULT_THEME.white, marginTop: 8, fontVariant: ['tabular-nums'] },
+  }),
+);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
 import { VideoSurface } from '../../platform/videoPlayer';
-import { hp, translate } from '../../ui';
+import { makeStyles, translate } from '../../ui';
 import { FullScreen } from './FullScreen';
 import { TouchableOpacityIcon } from './TouchableOpacityIcon';
 
@@ -12,6 +12,8 @@ import { TouchableOpacityIcon } from './TouchableOpacityIcon';
  * Android and the browser: the player's controls and a button that opens a second player full screen.
  */
 export function VideoPlayerAdapter({ video }: { video: string }) {
+  const styles = useStyles();
+
   const [fullScreen, setFullScreen] = useState(false);
   if (CURRENT_PLATFORM === OS.IOS) return <VideoSurface url={video} style={styles.fill} />;
   return (
@@ -34,6 +36,8 @@ export function VideoPlayerAdapter({ video }: { video: string }) {
 
 /** A video message: the player in a box of fixed height. */
 export function ChatVideoBubble({ video }: { video: string }) {
+  const styles = useStyles();
+
   return (
     <View style={styles.box}>
       <VideoPlayerAdapter video={video} />
@@ -41,9 +45,11 @@ export function ChatVideoBubble({ video }: { video: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { height: hp(20), width: hp(28), maxWidth: '100%', borderRadius: 8, overflow: 'hidden' },
-  fill: { flex: 1, backgroundColor: DEFAULT_THEME.black },
-  fullScreenButton: { position: 'absolute', top: 0, right: 0 },
-  fullPlayer: { position: 'absolute', top: '10%', height: '80%', width: '100%' },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    box: { height: hp(20), width: hp(28), maxWidth: '100%', borderRadius: 8, overflow: 'hidden' },
+    fill: { flex: 1, backgroundColor: DEFAULT_THEME.black },
+    fullScreenButton: { position: 'absolute', top: 0, right: 0 },
+    fullPlayer: { position: 'absolute', top: '10%', height: '80%', width: '100%' },
+  }),
+);

@@ -7,7 +7,12 @@ import { Profiler, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { AppContextValue } from '../../app/context/appContext';
-import { TestAppProvider, testContext } from '../../app/context/__fixtures__/TestAppProvider';
+import {
+  countDraws,
+  renderInContext,
+  TestAppProvider,
+  testContext,
+} from '../../app/context/__fixtures__/TestAppProvider';
 import { SCREEN } from '../../config';
 import { localRecords } from '../../platform/__fixtures__/memoryLocalStore';
 import { getChannelConnections } from '../chatService';
@@ -194,11 +199,7 @@ describe('redraws', () => {
         </NavigationContainer>
       );
       const context = testContext();
-      const view = await renderAsync(<TestAppProvider context={context}>{tree}</TestAppProvider>);
-      const change = (overrides: Partial<AppContextValue>) =>
-        view.rerenderAsync(
-          <TestAppProvider context={{ ...context, ...overrides }}>{tree}</TestAppProvider>,
-        );
+      const { change } = await renderInContext(tree, context);
       const before = draws;
       await change({
         unreadChatMessages: 4,
@@ -210,4 +211,26 @@ describe('redraws', () => {
       expect(draws).toBe(before + 1);
     },
   );
+});
+
+describe('the channels screen', () => {
+  it('does not redraw when the unread count, the network or the token change; the channel signal redraws it', async () => {
+    const counted = countDraws(Channels);
+    const tree = (
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name={SCREEN.CHANNELS} component={counted.Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+    const context = testContext();
+    const { change } = await renderInContext(tree, context);
+    await settle(500);
+    expect(rows()).toHaveLength(4);
+    const before = counted.draws;
+    await change({ unreadChatMessages: 4, isConnected: false, token: 'Bearer other' });
+    expect(counted.draws).toBe(before);
+    await change({ loadUnreadMessagesChannel: !context.loadUnreadMessagesChannel });
+    expect(counted.draws).toBeGreaterThan(before);
+  });
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import { DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
-import { hp, Loading, TextBolded, ThemedStatusBar, translate, useTheme, wp } from '../../ui';
+import { Loading, makeStyles, translate, TextBolded, ThemedStatusBar, useTheme } from '../../ui';
 import type { Channel } from '../types';
 import { ChannelItem } from './ChannelItem';
 import { SearchBar } from './SearchBar';
@@ -12,6 +12,8 @@ import { useChannels } from './useChannels';
 
 /** Every channel of the guardian's schools, grouped by school, with search and unread badges. */
 export function Channels() {
+  const styles = useStyles();
+
   const theme = useTheme();
   const navigation = useSignedInNavigation();
   const openChannel = (channel: Channel) =>
@@ -54,9 +56,11 @@ export function Channels() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
-  title: { fontWeight: '700', fontSize: 16, margin: 16, color: DEFAULT_THEME.text },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  picture: { width: wp(60), height: hp(30), marginBottom: 16 },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
+    title: { fontWeight: '700', fontSize: 16, margin: 16, color: DEFAULT_THEME.text },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    picture: { width: wp(60), height: hp(30), marginBottom: 16 },
+  }),
+);

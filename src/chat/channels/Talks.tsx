@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { DEFAULT_THEME, SCREEN } from '../../config';
-import { hp, Ionicons, translate, useTheme, VeltoButton, TextBolded } from '../../ui';
+import { Ionicons, translate, TextBolded, useSizes, useTheme, VeltoButton } from '../../ui';
 
 /** The start screen that invites the guardian to begin a conversation. */
 export function Talks() {
+  const { hp } = useSizes();
+
   const theme = useTheme();
   const navigation = useSignedInNavigation();
   return (

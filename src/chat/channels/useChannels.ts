@@ -1,8 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import debounce from 'lodash.debounce';
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue, useInView } from '../../app/context/appContext';
 import { getFilteredRows, getSearchRegex } from '../../lib';
 import { getChannelConnections } from '../chatService';
 import { readChannelList, recordsOf, writeChannelList } from '../history/localHistory';
@@ -20,9 +19,8 @@ const filtered = (channels: Channel[], text: string) =>
  * search text, which survives reloads.
  */
 export function useChannels() {
-  const { isFocusedApp, loadUnreadMessagesChannel, profileInfo } = useProvider();
-  const chatUserId = profileInfo?.user.chatUserId;
-  const isFocused = useIsFocused();
+  const loadUnreadMessagesChannel = useAppValue((values) => values.loadUnreadMessagesChannel);
+  const chatUserId = useAppValue((values) => values.profileInfo?.user.chatUserId);
   const [all, setAll] = useState<Channel[]>([]);
   const [searchText, setSearchText] = useState('');
   const [loading, setLoading] = useState(false);
@@ -47,7 +45,7 @@ export function useChannels() {
     return () => void (current = false);
   }, [records]);
 
-  const load = useEffectEvent(
+  const load = useCallback(
     () =>
       void reloader((channels) => {
         if (channels) {
@@ -56,18 +54,16 @@ export function useChannels() {
         }
         setLoading(false);
       }),
+    [reloader, records],
   );
-  const loadInView = useEffectEvent(() => {
-    if (!isFocusedApp || !isFocused) return;
+
+  useEffect(() => load(), [load, loadUnreadMessagesChannel]);
+  useInView((inView) => {
+    if (!inView) return;
     // Coming into view (or back to the foreground) shows the loading view until the list is fresh.
     setLoading(true);
     load();
   });
-
-  useEffect(() => load(), [loadUnreadMessagesChannel]);
-  // Focus and foreground are outside events, as on the home screen.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => loadInView(), [isFocusedApp, isFocused]);
 
   return { channels: filtered(all, searchText), searchText, setSearchText, loading };
 }

@@ -12,7 +12,14 @@ import {
 
 import { DEFAULT_THEME } from '../../config';
 import { pressByKey, sendOnEnter } from '../../platform/keys';
-import { hp, ICON_BUTTON, translate, Ionicons, MaterialCommunityIcons } from '../../ui';
+import {
+  ICON_BUTTON,
+  Ionicons,
+  makeStyles,
+  MaterialCommunityIcons,
+  translate,
+  useSizes,
+} from '../../ui';
 import type { SendingPipeline } from '../sending/sendingPipeline';
 import { ComposerButton } from './ComposerButton';
 import { PickerCam } from './PickerCam';
@@ -46,6 +53,9 @@ export function SwipeableFooter({
   resetAllStates,
   enabledPickerCamRecordVideo,
 }: SwipeableFooterProps) {
+  const styles = useStyles();
+  const { hp } = useSizes();
+
   const [text, setText] = useState('');
   // Unset until the field has measured its text, so the first lines (at any text size) are not cut.
   const [inputHeight, setInputHeight] = useState<number>();
@@ -209,29 +219,36 @@ export function SwipeableFooter({
   );
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    // The buttons' touch boxes give the height.
-    paddingVertical: 2,
-    backgroundColor: DEFAULT_THEME.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: DEFAULT_THEME.gray,
-  },
-  input: {
-    flex: 1,
-    marginHorizontal: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
-    backgroundColor: DEFAULT_THEME.grayLight,
-    color: DEFAULT_THEME.textInputColor,
-    minHeight: hp(5),
-    maxHeight: 120,
-  },
-  recordingInfo: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  timer: { color: DEFAULT_THEME.recording, marginHorizontal: 8, fontVariant: ['tabular-nums'] },
-  swipe: { flex: 1, color: DEFAULT_THEME.microphoneRecording, textAlign: 'right', marginRight: 4 },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      // The buttons' touch boxes give the height.
+      paddingVertical: 2,
+      backgroundColor: DEFAULT_THEME.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: DEFAULT_THEME.gray,
+    },
+    input: {
+      flex: 1,
+      marginHorizontal: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: 18,
+      backgroundColor: DEFAULT_THEME.grayLight,
+      color: DEFAULT_THEME.textInputColor,
+      minHeight: hp(5),
+      maxHeight: 120,
+    },
+    recordingInfo: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+    timer: { color: DEFAULT_THEME.recording, marginHorizontal: 8, fontVariant: ['tabular-nums'] },
+    swipe: {
+      flex: 1,
+      color: DEFAULT_THEME.microphoneRecording,
+      textAlign: 'right',
+      marginRight: 4,
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import type { SignedInParamList } from '../../app/routes/types';
 import {
   ALERT_TYPES,
@@ -140,7 +140,11 @@ function ErrorAlert({ controller }: { controller: ConversationController }) {
 /** One conversation with a channel: its history, new messages as they come, and a composer. */
 export function Chat() {
   const { params } = useRoute<RouteProp<SignedInParamList, typeof SCREEN.CHAT>>();
-  const { profileInfo, token, theme, isConnected, isFocusedApp } = useProvider();
+  const profileInfo = useAppValue((values) => values.profileInfo);
+  const token = useAppValue((values) => values.token);
+  const theme = useAppValue((values) => values.theme);
+  const isConnected = useAppValue((values) => values.isConnected);
+  const isFocusedApp = useAppValue((values) => values.isFocusedApp);
   const [controller, setController] = useState<ConversationController>();
   const chatUserId = profileInfo?.user.chatUserId ?? 0;
 

@@ -6,11 +6,11 @@ import 'react-native-gesture-handler/jestSetup';
 import './pickupMocks';
 
 import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { act, renderAsync } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AppContextValue } from '../../app/context/appContext';
-import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
+import { renderInContext } from '../../app/context/__fixtures__/TestAppProvider';
 import { navigate, navigationRef } from '../../app/navigation';
 import { RouteSet } from '../../app/routes/RouteSet';
 import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
@@ -33,27 +33,32 @@ const TABLE: RouteTable<SignedInParamList> = {
   [SCREEN.MENU]: { screen: OtherFeature },
 };
 
-function Harness({ context }: { context: AppContextValue }) {
-  return (
-    <TestAppProvider context={context}>
-      <NavigationContainer ref={navigationRef}>
-        <RouteSet table={TABLE} initialRouteName={SCREEN.MENU} animated={false} />
-      </NavigationContainer>
-    </TestAppProvider>
-  );
-}
+/** The signed-in route set on the menu, with `screens` in place of the table's. */
+const routes = (screens: Partial<RouteTable<SignedInParamList>>) => (
+  <NavigationContainer ref={navigationRef}>
+    <RouteSet<SignedInParamList>
+      table={{ ...TABLE, ...screens }}
+      initialRouteName={SCREEN.MENU}
+      animated={false}
+    />
+  </NavigationContainer>
+);
 
 /** Runs the timers that are due within `ms` (all of them when not given) and what they start. */
 export const advance = (ms?: number) =>
   act(() => (ms === undefined ? jest.runAllTimersAsync() : jest.advanceTimersByTimeAsync(ms)));
 
-/** The signed-in route set on the menu; `rerender` gives the screens another app context. */
-export async function renderPickup(context: AppContextValue) {
-  const view = await renderAsync(<Harness context={context} />);
+/**
+ * The signed-in route set on the menu, with `screens` in place of the table's; `rerender` gives
+ * the screens another app context.
+ */
+export async function renderPickup(
+  context: AppContextValue,
+  screens: Partial<RouteTable<SignedInParamList>> = {},
+) {
+  const view = await renderInContext(routes(screens), context);
   await act(() => jest.advanceTimersByTimeAsync(0));
-  return {
-    rerender: (next: AppContextValue) => view.rerenderAsync(<Harness context={next} />),
-  };
+  return { rerender: view.change };
 }
 
 /** Navigates as the menu or the start form would, and lets the screen begin. */

@@ -2,7 +2,7 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
-import { DoubleVeltoButton, hp, Sheet, translate, wp } from '../../ui';
+import { DoubleVeltoButton, makeStyles, translate, Sheet } from '../../ui';
 
 export type CancelConfirmHandle = { toggleModal: () => void };
 
@@ -27,6 +27,8 @@ export function CancelConfirmModal({
   cancelling = false,
   ref,
 }: CancelConfirmModalProps) {
+  const styles = useStyles();
+
   const [shown, setShown] = useState(false);
   useImperativeHandle(ref, () => ({ toggleModal: () => setShown((now) => !now) }), []);
   const hide = () => setShown(false);
@@ -63,23 +65,25 @@ export function CancelConfirmModal({
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: DEFAULT_THEME.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: wp(8),
-    paddingTop: hp(1.5),
-    paddingBottom: hp(4),
-    gap: hp(3),
-  },
-  handle: {
-    alignSelf: 'center',
-    width: wp(12),
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: DEFAULT_THEME.gray,
-  },
-  text: { fontSize: hp(2.2), textAlign: 'center', color: DEFAULT_THEME.text },
-  error: { fontSize: hp(1.9), textAlign: 'center', color: DEFAULT_THEME.borderError },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    sheet: {
+      backgroundColor: DEFAULT_THEME.white,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      paddingHorizontal: wp(8),
+      paddingTop: hp(1.5),
+      paddingBottom: hp(4),
+      gap: hp(3),
+    },
+    handle: {
+      alignSelf: 'center',
+      width: wp(12),
+      height: 5,
+      borderRadius: 3,
+      backgroundColor: DEFAULT_THEME.gray,
+    },
+    text: { fontSize: hp(2.2), textAlign: 'center', color: DEFAULT_THEME.text },
+    error: { fontSize: hp(1.9), textAlign: 'center', color: DEFAULT_THEME.borderError },
+  }),
+);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import logoPicture from '../../assets/pickup/veltogo-logo.png';
 import { COLOR_SCHEME } from '../../config';
 import { translate, VeltoButton } from '../../ui';
-import { PanelLayout, panelStyles } from './PanelLayout';
+import { PanelLayout, usePanelStyles } from './PanelLayout';
 
 export type FailLocalizationContentProps = {
   title: string;
@@ -21,6 +21,8 @@ export function FailLocalizationContent({
   onPressTryAgain,
   onPressManual,
 }: FailLocalizationContentProps) {
+  const panelStyles = usePanelStyles();
+
   return (
     <PanelLayout
       picture={logoPicture}

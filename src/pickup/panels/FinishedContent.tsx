@@ -2,7 +2,7 @@ import { Text, type ImageSourcePropType } from 'react-native';
 
 import finishedPicture from '../../assets/pickup/veltogo-finished.png';
 import { translate, VeltoButton } from '../../ui';
-import { PanelLayout, panelStyles } from './PanelLayout';
+import { PanelLayout, usePanelStyles } from './PanelLayout';
 
 export type ConcludePanelProps = { title: string; onPress: () => void };
 
@@ -13,6 +13,8 @@ export function EndedContent({
   onPress,
   testID,
 }: ConcludePanelProps & { picture: ImageSourcePropType; testID: string }) {
+  const panelStyles = usePanelStyles();
+
   return (
     <PanelLayout
       picture={picture}

@@ -4,14 +4,17 @@ import { StyleSheet, Text } from 'react-native';
 import logoPicture from '../../assets/pickup/veltogo-logo.png';
 import { ALERT_TYPES, DEFAULT_THEME } from '../../config';
 import { KeyboardAvoidingArea } from '../../platform/keyboard';
-import { Alert, hp, TextInputAdapter, translate, VeltoButton, wp } from '../../ui';
+import { Alert, makeStyles, TextInputAdapter, translate, VeltoButton } from '../../ui';
 import { MANUAL_ESTIMATE_LENGTH } from '../constants';
-import { PanelLayout, panelStyles } from './PanelLayout';
+import { PanelLayout, usePanelStyles } from './PanelLayout';
 
 export type ManualContentProps = { onPress: (minutes: string) => void };
 
 /** The estimate typed by hand, in minutes; an empty field is refused with a dialog. */
 export function ManualContent({ onPress }: ManualContentProps) {
+  const styles = useStyles();
+  const panelStyles = usePanelStyles();
+
   const [text, setText] = useState('');
   const [showError, setShowError] = useState(false);
   const start = () => (text === '' ? setShowError(true) : onPress(text));
@@ -51,14 +54,16 @@ export function ManualContent({ onPress }: ManualContentProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  input: {
-    marginTop: hp(3),
-    width: wp(30),
-    fontSize: hp(3.5),
-    textAlign: 'center',
-    borderWidth: 1,
-    borderColor: DEFAULT_THEME.gray,
-  },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    area: { flex: 1 },
+    input: {
+      marginTop: hp(3),
+      width: wp(30),
+      fontSize: hp(3.5),
+      textAlign: 'center',
+      borderWidth: 1,
+      borderColor: DEFAULT_THEME.gray,
+    },
+  }),
+);

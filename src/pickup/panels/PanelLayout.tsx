@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { DEFAULT_THEME } from '../../config';
-import { hp, wp } from '../../ui';
+import { makeStyles } from '../../ui';
 
 export type PanelLayoutProps = {
   picture: ImageSourcePropType;
@@ -14,6 +14,8 @@ export type PanelLayoutProps = {
 
 /** A pickup panel: its picture on top, its texts below, its buttons at the foot. */
 export function PanelLayout({ picture, children, footer, testID }: PanelLayoutProps) {
+  const styles = useStyles();
+
   return (
     <View style={styles.panel} testID={testID}>
       <View style={styles.body}>
@@ -25,25 +27,29 @@ export function PanelLayout({ picture, children, footer, testID }: PanelLayoutPr
   );
 }
 
-export const panelStyles = StyleSheet.create({
-  title: {
-    fontSize: hp(2.4),
-    fontWeight: '700',
-    textAlign: 'center',
-    color: DEFAULT_THEME.text,
-    marginTop: hp(2),
-  },
-  text: { fontSize: hp(2), textAlign: 'center', color: DEFAULT_THEME.text, marginTop: hp(1.5) },
-});
+export const usePanelStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    title: {
+      fontSize: hp(2.4),
+      fontWeight: '700',
+      textAlign: 'center',
+      color: DEFAULT_THEME.text,
+      marginTop: hp(2),
+    },
+    text: { fontSize: hp(2), textAlign: 'center', color: DEFAULT_THEME.text, marginTop: hp(1.5) },
+  }),
+);
 
-const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: DEFAULT_THEME.white,
-    paddingHorizontal: wp(8),
-    paddingVertical: hp(3),
-  },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: wp(60), height: hp(22) },
-  footer: { gap: hp(1.5) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    panel: {
+      flex: 1,
+      backgroundColor: DEFAULT_THEME.white,
+      paddingHorizontal: wp(8),
+      paddingVertical: hp(3),
+    },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    picture: { width: wp(60), height: hp(22) },
+    footer: { gap: hp(1.5) },
+  }),
+);

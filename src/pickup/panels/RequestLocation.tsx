@@ -3,7 +3,16 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import mapPinPicture from '../../assets/pickup/mappin.png';
 import { DEFAULT_THEME, PALETTE } from '../../config';
 import { requestLocationPermission } from '../../server';
-import { HEADING, hp, ICON_BUTTON, Ionicons, Sheet, translate, useTheme, wp } from '../../ui';
+import {
+  HEADING,
+  ICON_BUTTON,
+  Ionicons,
+  makeStyles,
+  translate,
+  Sheet,
+  useSizes,
+  useTheme,
+} from '../../ui';
 
 export type RequestLocationProps = {
   requestPermission: boolean;
@@ -16,6 +25,9 @@ export type RequestLocationProps = {
  * Escape and the back key refuse, as Deny does.
  */
 export function RequestLocation({ requestPermission, accept, deny }: RequestLocationProps) {
+  const styles = useStyles();
+  const { hp } = useSizes();
+
   const theme = useTheme();
   const askSystem = async () => ((await requestLocationPermission()) ? accept() : deny());
   return (
@@ -61,6 +73,8 @@ function TextButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -75,22 +89,24 @@ function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    flex: 1,
-    backgroundColor: DEFAULT_THEME.white,
-    paddingHorizontal: wp(8),
-    paddingVertical: hp(6),
-    justifyContent: 'space-between',
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: wp(2) },
-  title: { fontSize: hp(2.8), fontWeight: '700', color: DEFAULT_THEME.text },
-  text: { fontSize: hp(2), color: DEFAULT_THEME.text },
-  picture: { alignSelf: 'center', width: wp(40), height: hp(22) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: {
-    fontSize: hp(2.2),
-    fontWeight: '700',
-    paddingHorizontal: wp(4),
-  },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    sheet: {
+      flex: 1,
+      backgroundColor: DEFAULT_THEME.white,
+      paddingHorizontal: wp(8),
+      paddingVertical: hp(6),
+      justifyContent: 'space-between',
+    },
+    heading: { flexDirection: 'row', alignItems: 'center', gap: wp(2) },
+    title: { fontSize: hp(2.8), fontWeight: '700', color: DEFAULT_THEME.text },
+    text: { fontSize: hp(2), color: DEFAULT_THEME.text },
+    picture: { alignSelf: 'center', width: wp(40), height: hp(22) },
+    buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+    button: {
+      fontSize: hp(2.2),
+      fontWeight: '700',
+      paddingHorizontal: wp(4),
+    },
+  }),
+);

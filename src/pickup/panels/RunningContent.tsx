@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import mapPicture from '../../assets/pickup/veltogo-map.png';
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
-import { hp, translate, VeltoButton, wp } from '../../ui';
+import { makeStyles, translate, VeltoButton } from '../../ui';
 import { CancelConfirmModal, type CancelConfirmHandle } from './CancelConfirmModal';
-import { PanelLayout, panelStyles } from './PanelLayout';
+import { PanelLayout, usePanelStyles } from './PanelLayout';
 
 export type RunningContentProps = {
   estimatedTime: string;
@@ -24,6 +24,9 @@ export function RunningContent({
   cancelFailed,
   cancelling,
 }: RunningContentProps) {
+  const styles = useStyles();
+  const panelStyles = usePanelStyles();
+
   const sheet = useRef<CancelConfirmHandle>(null);
   return (
     <PanelLayout
@@ -59,14 +62,16 @@ export function RunningContent({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    marginTop: hp(2),
-    borderWidth: 2,
-    borderColor: DEFAULT_THEME.gray,
-    borderRadius: 12,
-    paddingHorizontal: wp(8),
-    paddingVertical: hp(1),
-  },
-  time: { fontSize: hp(5), fontWeight: '700', color: DEFAULT_THEME.text },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    box: {
+      marginTop: hp(2),
+      borderWidth: 2,
+      borderColor: DEFAULT_THEME.gray,
+      borderRadius: 12,
+      paddingHorizontal: wp(8),
+      paddingVertical: hp(1),
+    },
+    time: { fontSize: hp(5), fontWeight: '700', color: DEFAULT_THEME.text },
+  }),
+);

@@ -3,11 +3,11 @@
  * app context of `TestAppProvider`; the screens that other features own are stand-ins too.
  */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { act, renderAsync } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AppContextValue } from '../../app/context/appContext';
-import { TestAppProvider } from '../../app/context/__fixtures__/TestAppProvider';
+import { renderInContext } from '../../app/context/__fixtures__/TestAppProvider';
 import { navigate, navigationRef } from '../../app/navigation';
 import type { SignedInParamList } from '../../app/routes';
 import { RouteSet } from '../../app/routes/RouteSet';
@@ -25,21 +25,18 @@ const TABLE: RouteTable<SignedInParamList> = {
   [SCREEN.VELTO_GO]: { ...SIGNED_IN_ROUTES[SCREEN.VELTO_GO], screen: OtherFeature },
 };
 
-type HarnessProps = {
-  context: AppContextValue;
-  initialRouteName?: keyof SignedInParamList & string;
-};
+type Screens = Partial<RouteTable<SignedInParamList>>;
 
-/** The signed-in route set in `context`. */
-function SignedInHarness({ context, initialRouteName = SCREEN.HOME }: HarnessProps) {
-  return (
-    <TestAppProvider context={context}>
-      <NavigationContainer ref={navigationRef}>
-        <RouteSet table={TABLE} initialRouteName={initialRouteName} animated={false} />
-      </NavigationContainer>
-    </TestAppProvider>
-  );
-}
+/** The signed-in route set opened on `initialRouteName`, with `screens` in place of the table's. */
+const routes = (initialRouteName: keyof SignedInParamList & string, screens: Screens) => (
+  <NavigationContainer ref={navigationRef}>
+    <RouteSet<SignedInParamList>
+      table={{ ...TABLE, ...screens }}
+      initialRouteName={initialRouteName}
+      animated={false}
+    />
+  </NavigationContainer>
+);
 
 /**
  * Lets the screens finish what they started (transitions, dialogs fading); the tests run on
@@ -47,20 +44,17 @@ function SignedInHarness({ context, initialRouteName = SCREEN.HOME }: HarnessPro
  */
 export const settle = () => act(() => jest.runAllTimersAsync());
 
-/** Shows the signed-in route set; `rerender` gives the screens another app context. */
+/** Shows the signed-in route set in `context`; `rerender` gives the screens another app context. */
 export async function renderSignedIn(
   context: AppContextValue,
-  initialRouteName?: HarnessProps['initialRouteName'],
+  initialRouteName: keyof SignedInParamList & string = SCREEN.HOME,
+  screens: Screens = {},
 ) {
-  const view = await renderAsync(
-    <SignedInHarness context={context} initialRouteName={initialRouteName} />,
-  );
+  const view = await renderInContext(routes(initialRouteName, screens), context);
   await settle();
   return {
     rerender: async (next: AppContextValue) => {
-      await view.rerenderAsync(
-        <SignedInHarness context={next} initialRouteName={initialRouteName} />,
-      );
+      await view.change(next);
       await settle();
     },
   };

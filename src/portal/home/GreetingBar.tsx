@@ -1,18 +1,18 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
   Badge,
   HEADING,
-  hp,
   ICON_BUTTON,
+  makeStyles,
+  translate,
   ThemedIonicIcon,
   ThemedNameText,
-  translate,
-  wp,
+  useSizes,
 } from '../../ui';
 
 type IconButtonProps = {
@@ -24,6 +24,9 @@ type IconButtonProps = {
 };
 
 function IconButton({ icon, label, testID, onPress, badge }: IconButtonProps) {
+  const styles = useStyles();
+  const { hp } = useSizes();
+
   return (
     <TouchableOpacity
       hitSlop={HIT_SLOP}
@@ -48,9 +51,12 @@ function IconButton({ icon, label, testID, onPress, badge }: IconButtonProps) {
 
 /** "Hello, <first name>" with the communication centre, the chat channels and the menu. */
 export function GreetingBar() {
-  const { profileInfo, unreadChatMessages } = useProvider();
+  const styles = useStyles();
+
+  const fullName = useAppValue((values) => values.profileInfo?.user.fullName);
+  const unreadChatMessages = useAppValue((values) => values.unreadChatMessages);
   const navigation = useSignedInNavigation();
-  const firstName = (profileInfo?.user.fullName ?? '').split(' ')[0];
+  const firstName = (fullName ?? '').split(' ')[0];
   const unread =
     typeof unreadChatMessages === 'number' && unreadChatMessages !== 0
       ? unreadChatMessages
@@ -91,15 +97,17 @@ export function GreetingBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: wp(5),
-    paddingVertical: hp(1.5),
-    gap: wp(5),
-  },
-  greeting: { flex: 1, fontWeight: '700' },
-  icon: ICON_BUTTON,
-  badge: { position: 'absolute', top: -hp(1), right: -wp(3) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: wp(5),
+      paddingVertical: hp(1.5),
+      gap: wp(5),
+    },
+    greeting: { flex: 1, fontWeight: '700' },
+    icon: ICON_BUTTON,
+    badge: { position: 'absolute', top: -hp(1), right: -wp(3) },
+  }),
+);

@@ -11,10 +11,12 @@ import { inAppBrowser } from '../../platform/inAppBrowser';
 import { currentRoute, goTo, renderSignedIn, settle } from '../__fixtures__/portalHarness';
 import { postMessage, resetWebViews, webViewOn } from '../__fixtures__/standInWebView';
 import {
+  countDraws,
   TEST_PROFILE,
   TEST_THEME,
   testContext,
 } from '../../app/context/__fixtures__/TestAppProvider';
+import { Home } from './Home';
 import { ThemedStatusBar } from '../../ui';
 
 jest.mock('../../platform/locationTracker', () =>
@@ -222,5 +224,24 @@ describe('unread counter refresh', () => {
     await goTo(SCREEN.MENU);
     await goTo(SCREEN.HOME);
     expect(context.loadUnreadChatMessages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('redraws', () => {
+  it('the home screen does not redraw when the unread count or the profile change; its bar does', async () => {
+    const counted = countDraws(Home);
+    const context = testContext();
+    const { rerender } = await renderSignedIn(context, SCREEN.HOME, {
+      [SCREEN.HOME]: { screen: counted.Screen },
+    });
+    const before = counted.draws;
+    await rerender({
+      ...context,
+      unreadChatMessages: 3,
+      profileInfo: { ...TEST_PROFILE, user: { ...TEST_PROFILE.user, fullName: 'Ana Lima' } },
+    });
+    expect(screen.getByTestId('home-channels-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Ana');
+    expect(counted.draws).toBe(before);
   });
 });

@@ -1,8 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppActions, useAppValue, useInView } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
@@ -13,27 +12,24 @@ import { GreetingBar } from './GreetingBar';
 
 /** The signed-in guardian's first screen: the school's home page under the greeting bar. */
 export function Home() {
-  const { theme, loadUnreadChatMessages, isFocusedApp } = useProvider();
-  const isFocused = useIsFocused();
+  const theme = useAppValue((values) => values.theme);
+  const { loadUnreadChatMessages } = useAppActions();
   const navigation = useSignedInNavigation();
   const webViewRef = useRef<WebViewHandle>(null);
   const [headerShown, setHeaderShown] = useState(true);
   const [statusBarHidden, setStatusBarHidden] = useState(false);
 
-  // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the bar.
-  const refreshOnFocus = useEffectEvent(() => {
+  // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the
+  // bar; the page's hidden status bar comes back with them.
+  useInView((inView) => {
+    if (!inView) return;
     // An open pickup notice: its entry, and its tracking resumed after a restart.
-    if (isFocusedApp && isFocused) void pickupController.refresh();
-    if (isFocusedApp && isFocused && headerShown) {
+    void pickupController.refresh();
+    if (headerShown) {
       setStatusBarHidden(false);
       void loadUnreadChatMessages();
     }
   });
-  useEffect(() => {
-    // Focus and foreground are outside events: the page's hidden status bar comes back with them.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    refreshOnFocus();
-  }, [isFocusedApp, isFocused]);
 
   const handlerMessage = (message: string) => {
     const type = readBridgeFields(message)?.type;

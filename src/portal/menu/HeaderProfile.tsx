@@ -1,23 +1,26 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
   Avatar,
   HEADING,
-  hp,
   ICON_BUTTON,
+  makeStyles,
+  translate,
   ThemedIonicIconHeader,
   ThemedSafeAreaViewProfile,
   ThemedTextHeader,
-  translate,
-  wp,
+  useSizes,
 } from '../../ui';
 
 /** The guardian's picture, name and e-mail above the menu, with the link to the account data. */
 export function HeaderProfile() {
-  const { profileInfo } = useProvider();
+  const styles = useStyles();
+  const { hp } = useSizes();
+
+  const profileInfo = useAppValue((values) => values.profileInfo);
   const navigation = useSignedInNavigation();
   const fullName = profileInfo?.user.fullName ?? '';
   const dataLink = translate('placeholders.headerProfile.completelyDataProfile');
@@ -64,10 +67,12 @@ export function HeaderProfile() {
   );
 }
 
-const styles = StyleSheet.create({
-  closeRow: { alignItems: 'flex-end', paddingTop: hp(1) },
-  profile: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: wp(4), gap: hp(0.4) },
-  name: { fontWeight: '700', fontSize: hp(2) },
-  link: { textDecorationLine: 'underline', marginTop: hp(0.6) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    closeRow: { alignItems: 'flex-end', paddingTop: hp(1) },
+    profile: { flexDirection: 'row', alignItems: 'center' },
+    texts: { flex: 1, marginLeft: wp(4), gap: hp(0.4) },
+    name: { fontWeight: '700', fontSize: hp(2) },
+    link: { textDecorationLine: 'underline', marginTop: hp(0.6) },
+  }),
+);

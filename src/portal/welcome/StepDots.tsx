@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../../config';
-import { hp, translate } from '../../ui';
+import { makeStyles, translate } from '../../ui';
 
 type StepDotsProps = { count: number; current: number };
 
 /** One dot per step; the current step's dot is the dark one. Screen readers hear one progress value. */
 export function StepDots({ count, current }: StepDotsProps) {
+  const styles = useStyles();
+
   return (
     <View
       style={styles.row}
@@ -36,7 +38,9 @@ export function StepDots({ count, current }: StepDotsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: hp(1) },
-  dot: { width: hp(1.2), height: hp(1.2), borderRadius: hp(0.6) },
-});
+const useStyles = makeStyles(({ hp }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'center', gap: hp(1) },
+    dot: { width: hp(1.2), height: hp(1.2), borderRadius: hp(0.6) },
+  }),
+);

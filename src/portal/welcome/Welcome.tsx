@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProvider } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../lib';
-import { HEADING, hp, ThemedStatusBar, translate, VeltoButton, wp } from '../../ui';
+import { HEADING, makeStyles, translate, ThemedStatusBar, VeltoButton } from '../../ui';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import welcomeSecond from '../../assets/welcome/welcome-second.png';
 import { StepDots } from './StepDots';
@@ -22,8 +22,10 @@ const PICTURES = {
 
 /** Greets a newly signed-in guardian in two steps before the home screen. */
 export function Welcome() {
+  const styles = useStyles();
+
   const navigation = useSignedInNavigation();
-  const { profileInfo } = useProvider();
+  const fullName = useAppValue((values) => values.profileInfo?.user.fullName);
   const [step, setStep] = useState<typeof FIRSTSTEP | typeof SECONDSTEP>(FIRSTSTEP);
 
   const finishWelcome = () => {
@@ -47,7 +49,7 @@ export function Welcome() {
         <StepDots count={2} current={step} />
         <Text style={styles.message} {...HEADING}>
           {step === FIRSTSTEP
-            ? `${profileInfo?.user.fullName ?? ''}, ${translate('welcome.firstMessage')}`
+            ? `${fullName ?? ''}, ${translate('welcome.firstMessage')}`
             : translate('welcome.secondMessage')}
         </Text>
       </View>
@@ -72,15 +74,17 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: hp(3) },
-  picture: { width: wp(80), height: wp(60) },
-  message: {
-    color: DEFAULT_THEME.text,
-    fontSize: hp(2.2),
-    textAlign: 'center',
-    paddingHorizontal: wp(10),
-  },
-  button: { paddingHorizontal: wp(10), paddingBottom: hp(4) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: DEFAULT_THEME.white },
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: hp(3) },
+    picture: { width: wp(80), height: wp(60) },
+    message: {
+      color: DEFAULT_THEME.text,
+      fontSize: hp(2.2),
+      textAlign: 'center',
+      paddingHorizontal: wp(10),
+    },
+    button: { paddingHorizontal: wp(10), paddingBottom: hp(4) },
+  }),
+);

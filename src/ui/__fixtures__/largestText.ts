@@ -1,6 +1,6 @@
 /**
- * A small phone (375 x 667 points) set to the largest text size. Import it before anything
- * else: the screens compute their sizes from the window when their modules load.
+ * A small phone (375 x 667 points) set to the largest text size, from the time this is
+ * imported: the screens take their sizes from the window as they draw.
  */
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import disconnectedPicture from '../../assets/disconnected.png';
 import { PALETTE, COLOR_SCHEME, DEFAULT_THEME } from '../../config';
 import { keepPictureForOffline } from '../../platform/offlinePicture';
-import { hp, wp } from '../sizes';
+import { makeStyles } from '../sizes';
 import { translate } from '../translate';
 import { VeltoButton } from './VeltoButton';
 
@@ -15,6 +15,8 @@ keepPictureForOffline(disconnectedPicture);
  * calls `onTryAgain` (the app context's `handlerNetInfo`).
  */
 export function Disconnected({ onTryAgain }: { onTryAgain: () => void }) {
+  const styles = useStyles();
+
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]}>
       <Image
@@ -36,19 +38,21 @@ export function Disconnected({ onTryAgain }: { onTryAgain: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: {
-    backgroundColor: DEFAULT_THEME.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: wp(10),
-  },
-  picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
-  text: {
-    color: PALETTE.disconnectedText,
-    fontSize: hp(2),
-    textAlign: 'center',
-    marginBottom: hp(3),
-  },
-  button: { width: wp(50) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    overlay: {
+      backgroundColor: DEFAULT_THEME.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: wp(10),
+    },
+    picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
+    text: {
+      color: PALETTE.disconnectedText,
+      fontSize: hp(2),
+      textAlign: 'center',
+      marginBottom: hp(3),
+    },
+    button: { width: wp(50) },
+  }),
+);

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLOR_SCHEME, DEFAULT_THEME } from '../../config';
-import { wp } from '../sizes';
+import { makeStyles } from '../sizes';
 import type { ColorScheme } from './colorScheme';
 import { ThemedText, ThemedTouchable } from './Themed';
 
@@ -37,6 +37,8 @@ export function DoubleVeltoButton({
   testIDSecond,
   loadingFirst = false,
 }: DoubleVeltoButtonProps) {
+  const styles = useStyles();
+
   return (
     <View style={styles.band}>
       <ThemedTouchable
@@ -71,9 +73,11 @@ export function DoubleVeltoButton({
   );
 }
 
-const styles = StyleSheet.create({
-  band: { flexDirection: 'row', gap: wp(5), backgroundColor: DEFAULT_THEME.white },
-  button: { flex: 1 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  spinner: { marginLeft: 10 },
-});
+const useStyles = makeStyles(({ wp }) =>
+  StyleSheet.create({
+    band: { flexDirection: 'row', gap: wp(5), backgroundColor: DEFAULT_THEME.white },
+    button: { flex: 1 },
+    row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    spinner: { marginLeft: 10 },
+  }),
+);

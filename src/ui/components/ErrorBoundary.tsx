@@ -5,7 +5,7 @@ import screenErrorPicture from '../../assets/screen-error.png';
 import { DEFAULT_THEME, PALETTE } from '../../config';
 import { logger } from '../../lib';
 import { HEADING } from '../accessibility';
-import { hp, wp } from '../sizes';
+import { makeStyles } from '../sizes';
 import { translate } from '../translate';
 
 type Props = {
@@ -39,7 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (this.state.failed) return <RecoveryView onReload={this.reload} />;
     // A new key on each attempt mounts the children afresh, with none of the failed state.
     return (
-      <View key={this.state.attempt} style={styles.fill}>
+      <View key={this.state.attempt} style={boundary.fill}>
         {this.props.children}
       </View>
     );
@@ -47,6 +47,8 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 function RecoveryView({ onReload }: { onReload: () => void }) {
+  const styles = useStyles();
+
   return (
     <View style={styles.screen} testID="screen-error">
       <Image
@@ -71,31 +73,34 @@ function RecoveryView({ onReload }: { onReload: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: wp(10),
-    backgroundColor: DEFAULT_THEME.white,
-  },
-  picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
-  message: {
-    color: DEFAULT_THEME.text,
-    fontSize: hp(2.2),
-    textAlign: 'center',
-    marginBottom: hp(3),
-  },
-  button: {
-    minWidth: wp(50),
-    // At least, not exactly: a caption in a large font size makes the button grow.
-    minHeight: hp(5),
-    paddingHorizontal: wp(5),
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: PALETTE.action,
-  },
-  buttonText: { color: DEFAULT_THEME.white, fontWeight: '700', fontSize: hp(1.8) },
-});
+const boundary = StyleSheet.create({ fill: { flex: 1 } });
+
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: wp(10),
+      backgroundColor: DEFAULT_THEME.white,
+    },
+    picture: { width: wp(40), height: wp(40), marginBottom: hp(3) },
+    message: {
+      color: DEFAULT_THEME.text,
+      fontSize: hp(2.2),
+      textAlign: 'center',
+      marginBottom: hp(3),
+    },
+    button: {
+      minWidth: wp(50),
+      // At least, not exactly: a caption in a large font size makes the button grow.
+      minHeight: hp(5),
+      paddingHorizontal: wp(5),
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: PALETTE.action,
+    },
+    buttonText: { color: DEFAULT_THEME.white, fontWeight: '700', fontSize: hp(1.8) },
+  }),
+);

@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOR_SCHEME, CURRENT_PLATFORM, OS, TOUCH_TARGET } from '../../config';
 import { Ionicons, MaterialCommunityIcons } from '../icons';
-import { hp, wp } from '../sizes';
+import { makeStyles } from '../sizes';
 import { useReadable, useTheme } from '../theme';
 import { getBackgroundColor, getBorderColor, getTextColor, type ColorScheme } from './colorScheme';
 
@@ -29,12 +29,15 @@ export function ThemedTouchable({
   style,
   ...props
 }: ThemedTouchableProps) {
+  const styles = useStyles();
+  const buttonHitSlop = useButtonHitSlop();
+
   const theme = useTheme();
   const readable = useReadable();
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      hitSlop={BUTTON_HIT_SLOP}
+      hitSlop={buttonHitSlop}
       {...props}
       style={[
         styles.touchable,
@@ -56,6 +59,8 @@ export function ThemedText({
   style,
   ...props
 }: ThemedTextProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   const readable = useReadable();
   return (
@@ -84,6 +89,8 @@ export function ThemedSafeAreaView({
   style,
   ...props
 }: ThemedSafeAreaViewProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return (
     <SafeAreaView
@@ -99,6 +106,8 @@ export function ThemedSafeAreaView({
 
 /** Safe-area row of the conversation header, in the theme's primary colour. */
 export function ThemedSafeAreaViewChat({ style, ...props }: SafeAreaViewProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return (
     <SafeAreaView
@@ -110,6 +119,8 @@ export function ThemedSafeAreaViewChat({ style, ...props }: SafeAreaViewProps) {
 
 /** Safe-area container of the profile header, in the theme's header colour. */
 export function ThemedSafeAreaViewProfile({ style, ...props }: SafeAreaViewProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return (
     <SafeAreaView
@@ -121,6 +132,8 @@ export function ThemedSafeAreaViewProfile({ style, ...props }: SafeAreaViewProps
 
 /** A name written in the theme's fill colour. */
 export function ThemedNameText({ style, ...props }: TextProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return <Text {...props} style={[styles.name, { color: theme.fillColor }, style]} />;
 }
@@ -132,6 +145,8 @@ export type ThemedIonicIconProps = ComponentProps<typeof Ionicons> & {
 
 /** Ionicons glyph in the theme's fill colour. */
 export function ThemedIonicIcon({ margin = true, style, ...props }: ThemedIonicIconProps) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return (
     <Ionicons {...props} color={theme.fillColor} style={[margin && styles.iconMargin, style]} />
@@ -143,6 +158,8 @@ export function ThemedMaterialIcon({
   style,
   ...props
 }: ComponentProps<typeof MaterialCommunityIcons>) {
+  const styles = useStyles();
+
   const theme = useTheme();
   return (
     <MaterialCommunityIcons {...props} color={theme.fillColor} style={[styles.iconMargin, style]} />
@@ -172,6 +189,8 @@ export type ThemedStatusBarProps = Omit<StatusBarProps, 'backgroundColor' | 'tra
  * height is drawn behind it (iOS screens colour that area themselves).
  */
 export function ThemedStatusBar({ bandColor, ...props }: ThemedStatusBarProps) {
+  const styles = useStyles();
+
   const band = CURRENT_PLATFORM === OS.ANDROID && !props.hidden ? bandColor : undefined;
   return (
     <>
@@ -189,40 +208,42 @@ export function ThemedStatusBar({ bandColor, ...props }: ThemedStatusBarProps) {
 }
 
 // The box is 4% of the screen tall; touches reach `TOUCH_TARGET` on small screens too.
-const BUTTON_HIT_SLOP = {
+const useButtonHitSlop = makeStyles(({ hp }) => ({
   top: Math.max(0, (TOUCH_TARGET - hp(4)) / 2),
   bottom: Math.max(0, (TOUCH_TARGET - hp(4)) / 2),
-};
+}));
 
-const styles = StyleSheet.create({
-  // Its height is the top inset alone; it stays above the screen's content.
-  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  touchable: {
-    // At least, not exactly: a caption in a large font size makes the box grow.
-    minHeight: hp(4),
-    borderRadius: 10,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  caption: { fontWeight: '700', fontSize: hp(1.8) },
-  radius: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-  square: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  chat: {
-    minHeight: hp(13),
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomLeftRadius: 15,
-    borderBottomRightRadius: 15,
-  },
-  profile: {
-    borderBottomLeftRadius: 15,
-    borderBottomRightRadius: 15,
-    paddingLeft: hp(2),
-    paddingBottom: hp(2),
-    paddingRight: hp(2),
-  },
-  name: { fontSize: hp(2.2) },
-  iconMargin: { marginRight: wp(5) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    // Its height is the top inset alone; it stays above the screen's content.
+    statusBand: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+    touchable: {
+      // At least, not exactly: a caption in a large font size makes the box grow.
+      minHeight: hp(4),
+      borderRadius: 10,
+      borderWidth: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    caption: { fontWeight: '700', fontSize: hp(1.8) },
+    radius: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+    square: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+    chat: {
+      minHeight: hp(13),
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomLeftRadius: 15,
+      borderBottomRightRadius: 15,
+    },
+    profile: {
+      borderBottomLeftRadius: 15,
+      borderBottomRightRadius: 15,
+      paddingLeft: hp(2),
+      paddingBottom: hp(2),
+      paddingRight: hp(2),
+    },
+    name: { fontSize: hp(2.2) },
+    iconMargin: { marginRight: wp(5) },
+  }),
+);

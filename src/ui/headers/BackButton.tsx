@@ -3,13 +3,15 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { HIT_SLOP } from '../../config';
 import { ICON_BUTTON } from '../accessibility';
 import { ThemedIonicIconHeader } from '../components/Themed';
-import { hp } from '../sizes';
+import { useSizes } from '../sizes';
 import { translate } from '../translate';
 
 type BackButtonProps = { onPress: () => void; testID: string };
 
 /** The headers' back chevron, with a touch area widened by `HIT_SLOP`. */
 export function BackButton({ onPress, testID }: BackButtonProps) {
+  const { hp } = useSizes();
+
   return (
     <TouchableOpacity
       hitSlop={HIT_SLOP}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HEADING } from '../accessibility';
 import { ThemedSafeAreaView, ThemedTextHeader } from '../components/Themed';
-import { hp, wp } from '../sizes';
+import { makeStyles } from '../sizes';
 import { BackButton } from './BackButton';
 
 export type HeaderProps = {
@@ -22,6 +22,8 @@ export function Header({
   showBackButton = false,
   backButtonCallBack,
 }: HeaderProps) {
+  const styles = useStyles();
+
   const navigation = useNavigation();
   return (
     <ThemedSafeAreaView
@@ -50,10 +52,12 @@ export function Header({
   );
 }
 
-const styles = StyleSheet.create({
-  // At least, not exactly: a title in a large font size makes the bar grow.
-  bar: { minHeight: hp(11) },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  side: { width: wp(15), alignItems: 'flex-start', paddingLeft: wp(4) },
-  title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: hp(2) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    // At least, not exactly: a title in a large font size makes the bar grow.
+    bar: { minHeight: hp(11) },
+    row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    side: { width: wp(15), alignItems: 'flex-start', paddingLeft: wp(4) },
+    title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: hp(2) },
+  }),
+);

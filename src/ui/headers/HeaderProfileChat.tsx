@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HEADING } from '../accessibility';
 import { Avatar } from '../components/Avatar';
 import { ThemedSafeAreaViewChat, ThemedTextHeader } from '../components/Themed';
-import { hp, wp } from '../sizes';
+import { makeStyles } from '../sizes';
 import { BackButton } from './BackButton';
 
 export type HeaderProfileChatProps = {
@@ -16,6 +16,8 @@ export type HeaderProfileChatProps = {
 
 /** Header of a conversation: back control, the channel's picture or initials, name and description. */
 export function HeaderProfileChat({ photo, name, description }: HeaderProfileChatProps) {
+  const styles = useStyles();
+
   const navigation = useNavigation();
   return (
     <ThemedSafeAreaViewChat edges={['top', 'left', 'right']} role="banner">
@@ -39,10 +41,12 @@ export function HeaderProfileChat({ photo, name, description }: HeaderProfileCha
   );
 }
 
-const styles = StyleSheet.create({
-  back: { width: wp(10), alignItems: 'center' },
-  profile: { width: wp(80), flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: wp(3) },
-  name: { fontWeight: '700', fontSize: hp(1.8) },
-  description: { fontSize: hp(1.5) },
-});
+const useStyles = makeStyles(({ hp, wp }) =>
+  StyleSheet.create({
+    back: { width: wp(10), alignItems: 'center' },
+    profile: { width: wp(80), flexDirection: 'row', alignItems: 'center' },
+    texts: { flex: 1, marginLeft: wp(3) },
+    name: { fontWeight: '700', fontSize: hp(1.8) },
+    description: { fontSize: hp(1.5) },
+  }),
+);

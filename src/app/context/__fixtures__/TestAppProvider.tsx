@@ -3,15 +3,16 @@
  * foreground, given through the real contexts and `ThemeProvider` so that components read it
  * exactly as under `ContextProvider`.
  */
-import { useMemo, type ReactNode } from 'react';
+import { renderAsync } from '@testing-library/react-native';
+import { useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 
 import { ThemeProvider } from '../../../ui';
 import {
   AppActionsContext,
   AppValuesContext,
+  AppValueStore,
   type AppActions,
   type AppContextValue,
-  type AppValues,
 } from '../appContext';
 
 /** A theme whose five colours all differ, so a test can tell which field a component took. */
@@ -73,18 +74,54 @@ const DEFAULT_CONTEXT = testContext();
  * another record to change it. Usable as a Testing Library `wrapper`.
  */
 export function TestAppProvider({ context = DEFAULT_CONTEXT, children }: Props) {
-  const { setSigned, logout, handlerNetInfo, loadUnreadChatMessages, loadChannels, appState } =
-    context;
+  const {
+    setSigned,
+    logout,
+    handlerNetInfo,
+    loadUnreadChatMessages,
+    loadChannels,
+    appState,
+    ...values
+  } = context;
   const actions = useMemo<AppActions>(
     () => ({ setSigned, logout, handlerNetInfo, loadUnreadChatMessages, loadChannels, appState }),
     [setSigned, logout, handlerNetInfo, loadUnreadChatMessages, loadChannels, appState],
   );
-  const values: AppValues = context;
+  const [store] = useState(() => new AppValueStore(values));
+  // A new record reaches the readers as the provider's changes do: each one for its part.
+  useLayoutEffect(() => store.set(values));
   return (
     <AppActionsContext.Provider value={actions}>
-      <AppValuesContext.Provider value={values}>
+      <AppValuesContext.Provider value={store}>
         <ThemeProvider theme={context.theme}>{children}</ThemeProvider>
       </AppValuesContext.Provider>
     </AppActionsContext.Provider>
   );
+}
+
+/**
+ * Shows `tree` in `context` as one element kept for every render, so that `change` redraws only
+ * the components that read what changed.
+ */
+export async function renderInContext(tree: ReactElement, context = testContext()) {
+  const view = await renderAsync(<TestAppProvider context={context}>{tree}</TestAppProvider>);
+  let current = context;
+  return {
+    change: async (overrides: Partial<AppContextValue>) => {
+      current = { ...current, ...overrides };
+      await view.rerenderAsync(<TestAppProvider context={current}>{tree}</TestAppProvider>);
+    },
+  };
+}
+
+/** `Screen` with a count of its drawings: the stand-in draws exactly when `Screen` would. */
+export function countDraws<P extends object>(Screen: (props: P) => ReactNode) {
+  const counted = {
+    draws: 0,
+    Screen: (props: P) => {
+      counted.draws += 1;
+      return Screen(props);
+    },
+  };
+  return counted;
 }

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useProvider, type AppContextValue } from '../appContext';
+import { useAppActions, useAppValue, type AppContextValue } from '../appContext';
 
 const seen: { context?: AppContextValue } = {};
 
 /** Stands in for the screens: shows "screens" and keeps the app context it was given. */
 export function ContextProbe() {
-  const context = useProvider();
+  const context = { ...useAppActions(), ...useAppValue((values) => values) };
   useEffect(() => {
     seen.context = context;
   });
