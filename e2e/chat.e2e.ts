@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appSessions, headerTitle } from './flows';
+import { appSessions, headerTitle, until } from './flows';
 import { expectAccessible } from './axe';
 import type { AppSession } from './harness';
 
@@ -58,15 +58,6 @@ async function openConversation(page: Page, channelName: string): Promise<Locato
 
 const messageTexts = (conversation: Locator) =>
   conversation.getByTestId('chat-message').allInnerTexts();
-
-/** Resolves once `test` holds, checking every 100 ms; fails after 10 s. */
-async function until(test: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error('not in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Whether `text` is inside the visible part of the conversation. */
 async function inView(conversation: Locator, text: string): Promise<boolean> {
@@ -145,8 +136,8 @@ describe('a conversation', () => {
     await loadMore.click();
     // The older page is short: the control goes, and the same message stays where it was.
     await loadMore.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(await inView(conversation, anchor)).toBe(true);
+    // once the list has placed the page it was given (no fixed wait: it takes longer under load)
+    await until(() => inView(conversation, anchor));
     expect((await messageTexts(conversation)).length).toBeGreaterThanOrEqual(before);
     await app.snap('chat-04-after-load-more');
     const oldest = conversation.getByText('Aviso nº 1: confira a agenda da semana no portal.');

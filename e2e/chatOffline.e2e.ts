@@ -8,20 +8,12 @@ import {
   openConversationFromChannels,
   openConversationFromHome as openConversation,
   schoolChannel,
+  until,
 } from './flows';
 import { webRoot } from './harness';
 
 const sessions = appSessions();
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
-
-/** Resolves once `test` holds, checking every 200 ms; fails after `ms`. */
-async function until(test: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error('not in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /**
  * What the conversation shows, top to bottom, at each step of wheeling it from the end to the
@@ -164,7 +156,7 @@ describe('a conversation while away', () => {
     await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
     await conversation.getByRole('button', { name: 'Tente Novamente' }).waitFor();
     // Kept on the device: its record names the lasting copy.
-    await until(() => page.evaluate(keepsALastingCopy));
+    await until(() => page.evaluate(keepsALastingCopy), 20_000);
 
     // Reloaded without the sandbox: the picker's blob: address is gone, the document is not.
     const unreachable = await serveOnlyTheApp(app.context, app.url);

@@ -272,3 +272,12 @@ export async function tabTo(
   }
   throw new Error(`"${testId}" never got the focus; passed ${passed.join(', ')}`);
 }
+
+/** Resolves once `check` holds, checking every 100 ms; fails after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('The awaited change did not come in time.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -10,6 +10,7 @@ import {
   signInToHome,
   stubOutside,
   TEXT,
+  until,
 } from './flows';
 import { expectAccessible } from './axe';
 import type { AppSession } from './harness';
@@ -66,15 +67,6 @@ async function startNotice(page: Page, plate = 'ABC1D23'): Promise<void> {
   await page.getByRole('switch', { name: 'Pedro Souza Lima' }).click();
   await page.getByTestId('pickup-plate').fill(plate);
   await page.getByRole('button', { name: PICKUP.advance }).click();
-}
-
-/** Waits until `check` holds, trying every 200 ms for 10 s at most. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('The awaited change did not come.');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /** Signed in far from the school, with a running notice for Pedro and its posts counted. */
