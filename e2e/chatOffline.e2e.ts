@@ -162,9 +162,11 @@ describe('a conversation while away', () => {
     const unreachable = await serveOnlyTheApp(app.context, app.url);
     await app.context.setOffline(false);
     await page.reload();
-    await page.getByRole('button', { name: 'Canais' }).waitFor({ timeout: 20_000 });
-    conversation = await openConversation(page, 'Coordenação de Ensino');
-    await conversation.getByRole('button', { name: 'Tente Novamente' }).waitFor();
+    // The reload stays in the conversation.
+    conversation = page.getByTestId('chat-conversation').filter({ visible: true });
+    await conversation
+      .getByRole('button', { name: 'Tente Novamente' })
+      .waitFor({ timeout: 20_000 });
 
     await unreachable();
     const sent = async () =>
