@@ -128,11 +128,14 @@ describe('a conversation', () => {
     await wheelUpTo(page, conversation, loadMore);
     const before = (await messageTexts(conversation)).length;
     const lines = (await messageTexts(conversation)).flatMap((text) => text.split('\n'));
-    let anchor = '';
+    // The middle one of the messages in view: one at an edge may leave it by a pixel when the
+    // control above goes, which is not the jump this is about.
+    const shown: string[] = [];
     for (const line of lines.filter((text) => text.startsWith('Aviso nº'))) {
-      if (!anchor && (await inView(conversation, line))) anchor = line;
+      if (await inView(conversation, line)) shown.push(line);
     }
-    expect(anchor).not.toBe('');
+    expect(shown.length).toBeGreaterThan(0);
+    const anchor = shown[Math.floor(shown.length / 2)]!;
     await loadMore.click();
     // The older page is short: the control goes, and the same message stays where it was.
     await loadMore.waitFor({ state: 'detached' });

@@ -119,7 +119,9 @@ describe('the conversation from the keyboard', () => {
     await page.getByTestId('chat-audio-bubble').filter({ hasText: '00:02' }).last().waitFor();
     await page.getByTestId('chat-composer-microphone').waitFor();
 
+    // Counted once the list has settled: it draws rows near the view, older notes among them.
     const notes = page.getByTestId('chat-audio-bubble');
+    await page.waitForTimeout(1000);
     const before = await notes.count();
     await tabTo(page, 'chat-composer-microphone');
     await page.keyboard.press(' ');

@@ -47,6 +47,9 @@ export function OrderedCell({ index, ref, ...props }: OrderedCellProps) {
     const node = own.current as unknown as HTMLElement | null;
     const container = node?.parentElement;
     if (!node || !container) return;
+    // The list keeps its own place when rows come in above; the browser's scroll anchoring would
+    // shift it a second time when a cell is moved in the page.
+    node.style.setProperty('overflow-anchor', 'none');
     rowOf.set(node, index);
     if (toSort.has(container)) return;
     toSort.add(container);
