@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/navigationRef';
 import { SCREEN } from '../config';
 import { api } from '../server';
 import { serveOnLoopback, unreachableUrl, type Answer } from '../server/__fixtures__/loopback';

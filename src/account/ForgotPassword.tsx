@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useSignedOutNavigation } from '../app/routes/useNavigation';
+import { useSignedOutNavigation } from '../app/routes/screenNavigation';
 import emailPicture from '../assets/account/email.png';
 import newPasswordPicture from '../assets/account/new-password.png';
 import { COLOR_SCHEME, SCREEN } from '../config';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppActions } from '../app/context/appContext';
-import { useSignedOutNavigation } from '../app/routes/useNavigation';
+import { useSignedOutNavigation } from '../app/routes/screenNavigation';
 import { APP_BUNDLE_NAME, COLOR_SCHEME, PALETTE, SCREEN, STATUS_BAR_STYLE } from '../config';
 import { registryOneSignalForNotification, setTokenStorage } from '../server';
 import { HEADING, makeStyles, translate, useReadable } from '../ui';

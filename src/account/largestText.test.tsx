@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/navigationRef';
 import { SCREEN } from '../config';
 import { serveOnLoopback, type Answer } from '../server/__fixtures__/loopback';
 import { renderSignedOut, withScreenTimers } from './__fixtures__/signedOut';

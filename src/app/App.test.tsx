@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { pushClient } from '../platform/push';
 import App from './App';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigationRef';
 
 jest.mock('../platform/keyboard', () => ({
   ...jest.requireActual('../platform/keyboard'),

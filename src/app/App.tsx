@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
@@ -7,13 +6,10 @@ import { KeyboardRoot } from '../platform/keyboard';
 import { openLinksWithEnter } from '../platform/keys';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
-import { navigationRef } from './navigation';
-import { OneSignalListenerNotification, setUpOneSignal } from './push';
-import { Routes } from './routes';
-import { LINKING } from './routes/linking';
-import { preloadSignedInScreens } from './routes/signedInScreens';
+import { setUpOneSignal } from './push/setUp';
+import { preloadSignedInCode, Screens } from './Screens';
 
-/** The root: an error boundary around the navigation container, app context and route sets. */
+/** The root: an error boundary around the app context and the screens. */
 export default function App() {
   useEffect(() => {
     setUpOneSignal();
@@ -26,13 +22,9 @@ export default function App() {
   return (
     <AppFrame>
       <KeyboardRoot>
-        <NavigationContainer ref={navigationRef} linking={LINKING}>
-          <ContextProvider onStoredSession={preloadSignedInScreens}>
-            <OneSignalListenerNotification>
-              <Routes />
-            </OneSignalListenerNotification>
-          </ContextProvider>
-        </NavigationContainer>
+        <ContextProvider onStoredSession={preloadSignedInCode}>
+          <Screens />
+        </ContextProvider>
       </KeyboardRoot>
     </AppFrame>
   );

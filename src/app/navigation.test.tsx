@@ -5,7 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SCREEN } from '../config';
-import { navigate, navigationRef } from './navigation';
+import { navigate } from './navigation';
+import { navigationRef } from './navigationRef';
 import { isFocusedChannels, isFocusedHome } from './routes/focus';
 
 const Stack = createStackNavigator();

@@ -10,7 +10,7 @@ import { secureItems, secureStore } from '../platform/__fixtures__/memorySecureS
 import { rootFieldOf, serveOnLoopback, type Answer } from '../server/__fixtures__/loopback';
 import { PROFILE, THEME } from '../server/__fixtures__/records';
 import { ContextProvider } from './context/ContextProvider';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 
 jest.mock('../platform/secureStore', () =>

@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 
 import { TestAppProvider } from '../app/context/__fixtures__/TestAppProvider';
-import { HeaderProfileChat } from '../ui';
+import { HeaderProfileChat } from '../ui/headers';
 import { ChatBubble, ChatDateBubble } from './bubbles/messageBubbles';
 import { ChannelItem } from './channels/ChannelItem';
 import { SwipeableFooter } from './composer/SwipeableFooter';

@@ -2,7 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useInView } from '../app/context/appContext';
+import { useInView } from '../app/context/useInView';
 import type { SignedInParamList } from '../app/routes/types';
 import { useSignedInNavigation } from '../app/routes/useNavigation';
 import { RENDER_CONTENT_VELTOGO, SCREEN, VELTO_GO_STATUS } from '../config';

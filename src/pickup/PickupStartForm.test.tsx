@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREEN, STORAGE_KEY } from '../config';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/navigationRef';
 import { testContext, TEST_PROFILE } from '../app/context/__fixtures__/TestAppProvider';
 import type { ProfileInfo } from '../server';
 import { verifySelectedStudentsIsSameSchool } from './participants';

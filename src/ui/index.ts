@@ -19,6 +19,6 @@ export * from './components/TextBolded';
 export * from './components/Avatar';
 export * from './components/Badge';
 export * from './components/initials';
-export * from './headers/Header';
-export * from './headers/HeaderProfileChat';
 export * from './icons';
+// The headers are drawn by the navigator only, and come from './headers': React Navigation's
+// hooks they use stay out of what the login needs.

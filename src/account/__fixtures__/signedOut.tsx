@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
 import { RouteSet } from '../../app/routes/RouteSet';
 import type { RouteTable } from '../../app/routes/routeTable';
 import type { SignedOutParamList } from '../../app/routes/types';

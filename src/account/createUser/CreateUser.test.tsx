@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
 import { SCREEN, STORAGE_KEY } from '../../config';
 import { api } from '../../server';
 import { serveOnLoopback, unreachableUrl, type Answer } from '../../server/__fixtures__/loopback';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { clearSessionDrafts, useSessionDraft } from '../../platform/sessionDraft';
-import { useSignedOutNavigation } from '../../app/routes/useNavigation';
+import { useSignedOutNavigation } from '../../app/routes/screenNavigation';
 import { FormFields, SCENE, SCREEN } from '../../config';
 import {
   discardPendingProfilePhoto,

@@ -3,8 +3,7 @@
  * screens can read them without importing the app layer. Nothing here imports a feature or the
  * provider.
  */
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AppStateStatus } from 'react-native';
 
 import type { Theme } from '../../config';
@@ -97,15 +96,4 @@ export function useAppValue<T>(select: (values: AppValues) => T): T {
 export function useStoreValue<T>(store: AppValueStore, select: (values: AppValues) => T): T {
   const read = () => select(store.get());
   return useSyncExternalStore(store.subscribe, read, read);
-}
-
-/**
- * Calls `onChange` with whether the screen is in view, focused with the app in the foreground:
- * once when it is first drawn and at each change after.
- */
-export function useInView(onChange: (inView: boolean) => void): void {
-  const foreground = useAppValue((values) => values.isFocusedApp);
-  const inView = useIsFocused() && foreground;
-  const changed = useEffectEvent(onChange);
-  useEffect(() => changed(inView), [inView]);
 }

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { SCREEN } from '../../config';
 import type { ForegroundHandler, PushNotification } from '../../platform/push.types';
 import { TestAppProvider, testContext } from '../context/__fixtures__/TestAppProvider';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigationRef';
 import { OneSignalListenerNotification } from './OneSignalListenerNotification';
 
 const context = testContext();

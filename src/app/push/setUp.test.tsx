@@ -7,7 +7,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ONESIGNAL_KEY, SCREEN, STORAGE_KEY } from '../../config';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigationRef';
 import { handlerOpenedNotification, setUpOneSignal } from './setUp';
 
 jest.mock('../../platform/secureStore', () =>

@@ -1,10 +1,8 @@
-import { CommonActions } from '@react-navigation/native';
-
-import { ONESIGNAL_KEY, SCREEN } from '../../config';
+import { ONESIGNAL_KEY } from '../../config';
 import { logger } from '../../lib';
 import { pushClient } from '../../platform/push';
 import { getOneSignalDeviceState, setOneSignalDeviceStateLocalStorage } from '../../server';
-import { navigationRef } from '../navigation';
+import { resetToHome } from '../navigation';
 
 /** The push client's own log: the most verbose level; its alerts on the screen: none. */
 const DEVICE_LOG_LEVEL = 6;
@@ -15,9 +13,7 @@ const ALERT_LOG_LEVEL = 0;
  * read. The signed-out set has no home screen and stays as it is.
  */
 export function handlerOpenedNotification(): void {
-  if (!navigationRef.isReady()) return;
-  if (!navigationRef.getRootState()?.routeNames.includes(SCREEN.HOME)) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: SCREEN.HOME }] }));
+  resetToHome();
 }
 
 async function storeDeviceState(): Promise<void> {

@@ -9,13 +9,11 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { focusScreenStart } from '../../platform/screenFocus';
-import { ErrorBoundary, InMainLandmark } from '../../ui';
-
+import { MainLandmark } from './MainLandmark';
 import type { RouteTable } from './routeTable';
+import { ScreenNavigation } from './screenNavigation';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -35,32 +33,6 @@ function returnToExisting<Action extends NavigationAction>(
       return original.getStateForAction(state, returning, options);
     },
   };
-}
-
-type FocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
-
-/**
- * Each screen's content is the main part of the page for screen readers; its header sits above.
- * A screen that comes into view (pushed, or returned to) takes the focus to its start.
- */
-function MainLandmark({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
-  const main = useRef<View>(null);
-  useEffect(() => {
-    let stopWaiting = () => {};
-    const unsubscribe = navigation.addListener('focus', () => {
-      stopWaiting();
-      stopWaiting = focusScreenStart(main.current);
-    });
-    return () => {
-      unsubscribe();
-      stopWaiting();
-    };
-  }, [navigation]);
-  return (
-    <View role="main" style={styles.main} ref={main}>
-      <InMainLandmark.Provider value>{children}</InMainLandmark.Provider>
-    </View>
-  );
 }
 
 /** A stack of the table's screens, with iOS-style horizontal card transitions; each screen in its own error boundary. */
@@ -87,9 +59,11 @@ export function RouteSet<ParamList extends object>({
       UNSTABLE_router={returnToExisting}
       // Each screen contains its own render errors; its header and the other screens stay.
       screenLayout={({ children, route, navigation }) => (
-        <MainLandmark navigation={navigation}>
-          <ErrorBoundary place={`The screen ${route.name}`}>{children}</ErrorBoundary>
-        </MainLandmark>
+        <ScreenNavigation.Provider value={navigation}>
+          <MainLandmark navigation={navigation} place={`The screen ${route.name}`}>
+            {children}
+          </MainLandmark>
+        </ScreenNavigation.Provider>
       )}
     >
       {entries.map(([name, { screen, header }]) =>
@@ -108,7 +82,3 @@ export function RouteSet<ParamList extends object>({
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  main: { flex: 1 },
-});

@@ -5,10 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { PROFILE } from '../../server/__fixtures__/records';
-import type { HeaderProps } from '../../ui';
+import type { HeaderProps } from '../../ui/headers';
 import type { AppContextValue } from '../context/appContext';
 import { signedOutContext, TestAppProvider } from '../context/__fixtures__/TestAppProvider';
-import { navigate, navigationRef } from '../navigation';
+import { navigate } from '../navigation';
+import { navigationRef } from '../navigationRef';
 import { SIGNED_IN_ROUTES } from './routeTable';
 import { Routes } from './Routes';
 import * as signedInScreens from './signedInScreens';

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { SCREEN } from '../../config';
+import { SIGNED_OUT_ADDRESS } from './addresses';
 import type { RootParamList } from './types';
 
 type RouteName = keyof RootParamList;
@@ -58,10 +59,7 @@ const SCREENS: PathConfigMap<RootParamList> = {
     parse: { url: portalPath, forceReloadPage: flag, disableRedirectToNavigator: flag },
   },
   [SCREEN.SUB_DETAIL_WEB_VIEW]: { path: 'secao/item', parse: { url: portalPath } },
-  [SCREEN.LOGIN]: 'entrar',
-  [SCREEN.CREATE_USER]: 'criar-conta',
-  [SCREEN.FORGOT_PASSWORD]: 'recuperar-senha',
-  [SCREEN.TERMS]: 'termos',
+  ...SIGNED_OUT_ADDRESS,
 };
 
 /** What goes into a screen's address: what it needs to be drawn again, no other field. */
@@ -85,12 +83,7 @@ const KEPT: Partial<Record<RouteName, { needed: string[]; optional: string[] }>>
   [SCREEN.SUB_DETAIL_WEB_VIEW]: { needed: ['url'], optional: ['name'] },
 };
 
-const SIGNED_OUT: readonly RouteName[] = [
-  SCREEN.LOGIN,
-  SCREEN.CREATE_USER,
-  SCREEN.FORGOT_PASSWORD,
-  SCREEN.TERMS,
-];
+const SIGNED_OUT = Object.keys(SIGNED_OUT_ADDRESS) as readonly RouteName[];
 const FIRST_SCREENS: readonly RouteName[] = [SCREEN.HOME, SCREEN.WELCOME, SCREEN.LOGIN];
 /**
  * Screens whose way back leads through another screen: the pickup's Back goes to the menu, so a

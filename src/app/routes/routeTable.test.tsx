@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { SCREEN } from '../../config';
 import { TestAppProvider } from '../context/__fixtures__/TestAppProvider';
-import { navigate, navigationRef } from '../navigation';
+import { navigate } from '../navigation';
+import { navigationRef } from '../navigationRef';
 import { NamedScreen } from './__fixtures__/screens';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RouteTable } from './routeTable';

@@ -3,7 +3,8 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { Login, Terms } from '../../account';
 import { SCREEN } from '../../config';
-import { Header, HeaderProfileChat, translate } from '../../ui';
+import { translate } from '../../ui';
+import { Header, HeaderProfileChat } from '../../ui/headers';
 import { navigate } from '../navigation';
 import { CreateUser, ForgotPassword } from './signedOutScreens';
 import {

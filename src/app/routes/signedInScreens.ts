@@ -48,19 +48,19 @@ export function preloadSignedInScreens(): void {
 }
 
 /**
- * Loads the signed-in screens' code once the current drawing is on screen and nothing else
- * waits: evaluating those chunks must not hold up the login's first frames or its first press.
- * Where there are no idle callbacks (Safari, the test runtime) the next task after the frame
- * serves. Gives the function that cancels it.
+ * Runs `task` once the current drawing is on screen and nothing else waits: evaluating chunks
+ * must not hold up the login's first frames or its first press. Where there are no idle
+ * callbacks (Safari, the test runtime) the next task after the frame serves. Gives the function
+ * that cancels it.
  */
-export function preloadSignedInScreensWhenIdle(): () => void {
+export function whenIdle(task: () => void): () => void {
   let cancelLater = () => {};
   const frame = requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(preloadSignedInScreens);
+      const idle = requestIdleCallback(task);
       cancelLater = () => cancelIdleCallback(idle);
     } else {
-      const later = setTimeout(preloadSignedInScreens, 0);
+      const later = setTimeout(task, 0);
       cancelLater = () => clearTimeout(later);
     }
   });
@@ -69,3 +69,6 @@ export function preloadSignedInScreensWhenIdle(): () => void {
     cancelLater();
   };
 }
+
+/** Loads the signed-in screens' code when the browser is idle (see `whenIdle`). */
+export const preloadSignedInScreensWhenIdle = () => whenIdle(preloadSignedInScreens);

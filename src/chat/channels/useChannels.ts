@@ -1,7 +1,8 @@
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useAppValue, useInView } from '../../app/context/appContext';
+import { useAppValue } from '../../app/context/appContext';
+import { useInView } from '../../app/context/useInView';
 import { getFilteredRows, getSearchRegex } from '../../lib';
 import { getChannelConnections } from '../chatService';
 import { readChannelList, recordsOf, writeChannelList } from '../history/localHistory';

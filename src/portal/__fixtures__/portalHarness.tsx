@@ -8,7 +8,8 @@ import { Text } from 'react-native';
 
 import type { AppContextValue } from '../../app/context/appContext';
 import { renderInContext } from '../../app/context/__fixtures__/TestAppProvider';
-import { navigate, navigationRef } from '../../app/navigation';
+import { navigate } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
 import type { SignedInParamList } from '../../app/routes';
 import { RouteSet } from '../../app/routes/RouteSet';
 import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';

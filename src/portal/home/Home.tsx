@@ -1,14 +1,19 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppActions, useAppValue, useInView } from '../../app/context/appContext';
+import { useAppActions, useAppValue } from '../../app/context/appContext';
+import { useInView } from '../../app/context/useInView';
 import { useSignedInNavigation } from '../../app/routes/useNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
+import { logger } from '../../lib';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
-import { OnTheWayEntry, pickupController } from '../../pickup';
 import { GreetingBar } from './GreetingBar';
+
+// The pickup feature stays its own chunk, loaded here on demand: a static import would share it
+// between two chunks, and a module shared so is loaded with the web entry.
+const loadPickup = () => import('../../pickup');
 
 /** The signed-in guardian's first screen: the school's home page under the greeting bar. */
 export function Home() {
@@ -18,13 +23,19 @@ export function Home() {
   const webViewRef = useRef<WebViewHandle>(null);
   const [headerShown, setHeaderShown] = useState(true);
   const [statusBarHidden, setStatusBarHidden] = useState(false);
+  const [OnTheWayEntry, setOnTheWayEntry] = useState<ComponentType>();
 
   // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the
   // bar; the page's hidden status bar comes back with them.
   useInView((inView) => {
     if (!inView) return;
     // An open pickup notice: its entry, and its tracking resumed after a restart.
-    void pickupController.refresh();
+    void loadPickup()
+      .then(({ pickupController, OnTheWayEntry: entry }) => {
+        setOnTheWayEntry(() => entry);
+        return pickupController.refresh();
+      })
+      .catch((error: unknown) => logger.warn('The pickup notice was not read.', error));
     if (headerShown) {
       setStatusBarHidden(false);
       void loadUnreadChatMessages();
@@ -69,7 +80,7 @@ export function Home() {
         bandColor={topColor}
       />
       {headerShown && <GreetingBar />}
-      <OnTheWayEntry />
+      {OnTheWayEntry && <OnTheWayEntry />}
       <WebViewCustom
         endpoint={ENDPOINTS.HOME}
         title={translate('accessibility.homePage')}

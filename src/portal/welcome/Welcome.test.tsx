@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/navigationRef';
 import { SignedInRoutes } from '../../app/routes';
 import { SCREEN, STORAGE_KEY } from '../../config';
 import { en } from '../../ui';

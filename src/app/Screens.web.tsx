@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { Login } from '../account';
+import { SCREEN } from '../config';
+import { useAppValue } from './context/appContext';
+import { SIGNED_OUT_ADDRESS } from './routes/addresses';
+import { lazyScreen } from './routes/lazyScreen';
+import { MainLandmark, type FocusEvents } from './routes/MainLandmark';
+import { ScreenNavigation } from './routes/screenNavigation';
+import { preloadSignedInScreens, whenIdle } from './routes/signedInScreens';
+import type { SignedOutParamList } from './routes/types';
+
+// The web entry draws the login without the navigator: React Navigation and what it brings are a
+// third of the entry. The navigator's chunk loads when the browser is idle after the login's
+// first drawing, and is drawn at the sign-in or when the login opens another screen.
+const LazyNavigator = lazyScreen(() => import('./Navigator').then((module) => module.Navigator));
+
+/** Loads the code of the signed-in screens and of what draws them. */
+export function preloadSignedInCode(): void {
+  LazyNavigator.preload().catch(() => undefined);
+  preloadSignedInScreens();
+}
+
+const LOGIN_PATH = `/${SIGNED_OUT_ADDRESS[SCREEN.LOGIN]}`;
+const opensOtherSignedOutScreen = (path: string) =>
+  Object.values(SIGNED_OUT_ADDRESS).some(
+    (address) => path === `/${address}` && path !== LOGIN_PATH,
+  );
+
+// The login is the screen in view from its first drawing, as a navigator's first screen is.
+const IN_VIEW_AT_ONCE: FocusEvents = {
+  addListener: (_event, listener) => {
+    listener();
+    return () => undefined;
+  },
+};
+
+/**
+ * The login before the navigator exists. Opening another signed-out screen puts its address in
+ * the history, as the navigator would, and hands over to the navigator, which opens it there.
+ */
+function LoginFirst({ onLeave }: { onLeave: () => void }) {
+  useEffect(() => {
+    // Every address drawn signed out shows the login under its own address, as the navigator does.
+    if (window.location.pathname !== LOGIN_PATH) window.history.replaceState(null, '', LOGIN_PATH);
+    document.title = SCREEN.LOGIN;
+    return whenIdle(preloadSignedInCode);
+  }, []);
+  const navigation = useMemo(
+    () => ({
+      navigate(name: keyof SignedOutParamList) {
+        window.history.pushState(null, '', `/${SIGNED_OUT_ADDRESS[name]}`);
+        onLeave();
+      },
+    }),
+    [onLeave],
+  );
+  return (
+    <ScreenNavigation.Provider value={navigation}>
+      <MainLandmark navigation={IN_VIEW_AT_ONCE} place={`The screen ${SCREEN.LOGIN}`}>
+        <Login />
+      </MainLandmark>
+    </ScreenNavigation.Provider>
+  );
+}
+
+/**
+ * Browser: signed out at any address but another signed-out screen's, the login without the
+ * navigator; once signed in, or once the login opens another screen, the navigator for good.
+ */
+export function Screens() {
+  const signedIn = useAppValue((values) => Boolean(values.token && values.profileInfo));
+  const [navigatorNeeded, setNavigatorNeeded] = useState(
+    () => signedIn || opensOtherSignedOutScreen(window.location.pathname),
+  );
+  if (signedIn && !navigatorNeeded) setNavigatorNeeded(true);
+  const leave = useMemo(() => () => setNavigatorNeeded(true), []);
+  return navigatorNeeded ? <LazyNavigator /> : <LoginFirst onLeave={leave} />;
+}

@@ -1,0 +1,2 @@
+export * from './Header';
+export * from './HeaderProfileChat';
