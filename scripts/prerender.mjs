@@ -1,7 +1,9 @@
-// Writes the app's first drawing, the loading view, into the web export's index.html: the markup
-// into #root and react-native-web's styles into the head, rendered in Node from
-// src/app/prerender.tsx. The page then shows the loading view before its script has run, and
-// the app hydrates that markup (src/platform/prerendered.web.ts).
+// Writes the app's first drawings into the web export's index.html, rendered in Node from
+// src/app/prerender.tsx: the loading view into #root, the login in each language into templates,
+// and react-native-web's styles into the head. A small script in the page shows the login in the
+// reader's language instead of the loading view when no session is stored, choosing as the app
+// does, so the page shows the app's first drawing before its script has run; the app then
+// hydrates that markup (src/platform/prerendered.web.ts).
 //
 //   node scripts/prerender.mjs [dist-web]
 import crypto from 'node:crypto';
@@ -33,8 +35,8 @@ function exportedAsset(webRoot, file) {
   };
 }
 
-/** Renders the loading view in Node through the web variants of the app's modules. */
-async function renderLoading(webRoot) {
+/** Renders the first drawings in Node through the web variants of the app's modules. */
+async function renderFirstDrawings(webRoot) {
   const outfile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'prerender-')), 'render.cjs');
   await esbuild.build({
     entryPoints: [path.join(root, 'src/app/prerender.tsx')],
@@ -63,27 +65,62 @@ async function renderLoading(webRoot) {
     ],
   });
   try {
-    return createRequire(import.meta.url)(outfile).prerenderLoading();
+    return createRequire(import.meta.url)(outfile).prerenderFirstDrawings();
   } finally {
     fs.rmSync(path.dirname(outfile), { recursive: true, force: true });
   }
 }
+
+// React writes a preload link before the markup for each picture; #root must hold only what the
+// app hydrates.
+const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
+
+/**
+ * The page's choice, run as the page is read, before anything is painted: the login in the
+ * reader's table unless a session is stored (the app's token store) or the address is another
+ * signed-out screen's; else the loading view stays. The language is the first preferred one, as
+ * src/platform/deviceLanguage.web.ts reads it. A storage that cannot be read leaves the loading
+ * view, as the app's own start then shows it.
+ */
+function choiceScript({ tokenKey, navigatorPaths, tables, fallbackTable }) {
+  const values = JSON.stringify({ tokenKey, navigatorPaths, tables, fallbackTable });
+  return `(function (c) {
+  try {
+    if (window.sessionStorage.getItem(c.tokenKey)) return;
+    if (c.navigatorPaths.indexOf(location.pathname) !== -1) return;
+    var id = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/-/g, '_');
+    var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
+    var root = document.getElementById('root');
+    root.innerHTML = document.getElementById('${LOGIN_TEMPLATE}' + table).innerHTML;
+    root.setAttribute('${FIRST_DRAWING_ATTRIBUTE}', 'login');
+  } catch (error) {}
+})(${values.replaceAll('</', '<\\/')});`;
+}
+
+const LOGIN_TEMPLATE = 'first-drawing-login-';
+// The attribute src/platform/prerendered.web.ts reads.
+const FIRST_DRAWING_ATTRIBUTE = 'data-first-drawing';
 
 export async function prerenderIndex(webRoot) {
   const index = path.join(webRoot, 'index.html');
   const page = fs.readFileSync(index, 'utf8');
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${index} has no empty ${emptyRoot}`);
-  const { html, styleId, css } = await renderLoading(webRoot);
-  // React writes a preload link before the markup for each picture; it belongs in the head, and
-  // #root must hold only what the app hydrates.
-  const preloads = html.match(/^(<link [^>]*>)*/)[0];
+  const { loading, logins, choice, styleId, css } = await renderFirstDrawings(webRoot);
+  const preloads = preloadsOf(loading);
   const style = `<style id="${styleId}">${css.replaceAll('</', '<\\/')}</style>`;
+  const templates = Object.entries(logins)
+    .map(
+      ([table, html]) =>
+        `<template id="${LOGIN_TEMPLATE}${table}">${html.slice(preloadsOf(html).length)}</template>`,
+    )
+    .join('');
+  const root = `<div id="root" ${FIRST_DRAWING_ATTRIBUTE}="loading">${loading.slice(preloads.length)}</div>`;
   fs.writeFileSync(
     index,
     page
       .replace('</head>', `${preloads}${style}\n</head>`)
-      .replace(emptyRoot, `<div id="root">${html.slice(preloads.length)}</div>`),
+      .replace(emptyRoot, `${root}${templates}<script>${choiceScript(choice)}</script>`),
   );
 }
 

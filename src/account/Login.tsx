@@ -12,6 +12,7 @@ import {
 import { useAppActions } from '../app/context/appContext';
 import { useSignedOutNavigation } from '../app/routes/screenNavigation';
 import { APP_BUNDLE_NAME, COLOR_SCHEME, PALETTE, SCREEN, STATUS_BAR_STYLE } from '../config';
+import { typedBeforeScript } from '../platform/typedBeforeScript';
 import { registryOneSignalForNotification, setTokenStorage } from '../server';
 import { HEADING, makeStyles, translate, useReadable } from '../ui';
 import { AccountScroll } from './AccountScroll';
@@ -39,6 +40,7 @@ export function Login() {
   const [credentialsError, setCredentialsError] = useState(false);
   const [loading, setLoading] = useState(false);
   const { alert, showAlert, hideAlert } = useErrorAlert();
+  const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
   // Showing an alert always ends the attempt.
@@ -50,6 +52,14 @@ export function Login() {
   useEffect(() => {
     // The page is white behind the bar too.
     StatusBar.setBarStyle(STATUS_BAR_STYLE.DARK);
+  }, []);
+
+  useEffect(() => {
+    // The browser's page draws the login before the script runs; what was typed there counts.
+    const typedLogin = typedBeforeScript(emailField.current);
+    const typedPassword = typedBeforeScript(passwordField.current);
+    if (typedLogin) setLogin(typedLogin);
+    if (typedPassword) setPassword(typedPassword);
   }, []);
 
   // The button stays enabled while an attempt runs: a second press starts a second attempt.
@@ -83,6 +93,8 @@ export function Login() {
           {logo && (
             <Image
               source={logo}
+              // Drawn from the first frame, so the page's pre-rendered login shows it too.
+              defaultSource={logo}
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"
@@ -93,6 +105,7 @@ export function Login() {
         </View>
         <Text style={accountStyles.label}>{translate('general.inputEmail')}</Text>
         <Input
+          ref={emailField}
           placeholder={translate('placeholders.login.email')}
           type="email-address"
           error={credentialsError}

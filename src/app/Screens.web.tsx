@@ -2,8 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { Login } from '../account';
 import { SCREEN } from '../config';
+import { firstPath } from '../platform/prerendered.web';
 import { useAppValue } from './context/appContext';
-import { SIGNED_OUT_ADDRESS } from './routes/addresses';
+import { NAVIGATOR_SIGNED_OUT_PATHS, SIGNED_OUT_ADDRESS } from './routes/addresses';
 import { lazyScreen } from './routes/lazyScreen';
 import { MainLandmark, type FocusEvents } from './routes/MainLandmark';
 import { ScreenNavigation } from './routes/screenNavigation';
@@ -22,15 +23,13 @@ export function preloadSignedInCode(): void {
 }
 
 const LOGIN_PATH = `/${SIGNED_OUT_ADDRESS[SCREEN.LOGIN]}`;
-const opensOtherSignedOutScreen = (path: string) =>
-  Object.values(SIGNED_OUT_ADDRESS).some(
-    (address) => path === `/${address}` && path !== LOGIN_PATH,
-  );
 
-// The login is the screen in view from its first drawing, as a navigator's first screen is.
+// The login is the screen in view from its first drawing, as a navigator's first screen is; it
+// takes the focus unless the guardian is already in one of its fields (the page draws it before
+// the script runs).
 const IN_VIEW_AT_ONCE: FocusEvents = {
   addListener: (_event, listener) => {
-    listener();
+    if (document.activeElement === null || document.activeElement === document.body) listener();
     return () => undefined;
   },
 };
@@ -71,7 +70,7 @@ function LoginFirst({ onLeave }: { onLeave: () => void }) {
 export function Screens() {
   const signedIn = useAppValue((values) => Boolean(values.token && values.profileInfo));
   const [navigatorNeeded, setNavigatorNeeded] = useState(
-    () => signedIn || opensOtherSignedOutScreen(window.location.pathname),
+    () => signedIn || NAVIGATOR_SIGNED_OUT_PATHS.includes(firstPath()),
   );
   if (signedIn && !navigatorNeeded) setNavigatorNeeded(true);
   const leave = useMemo(() => () => setNavigatorNeeded(true), []);

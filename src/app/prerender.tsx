@@ -1,22 +1,44 @@
-// Build time, web only (scripts/prerender.mjs runs it in Node): the app's first drawing, the
-// loading view in the app's frame (the provider draws only it while the startup load runs; the
-// navigation container and the providers between add no markup), as markup and styles.
+// Build time, web only (scripts/prerender.mjs runs it in Node): the app's first drawings as
+// markup and styles. With a stored session the app first draws the loading view (the provider
+// draws only it while the startup load runs); without one, the login, in each language the
+// reader may read it in. The providers around them add no markup.
 import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppFrame } from './AppFrame';
-import { Loading } from '../ui';
+import { STORAGE_KEY } from '../config';
+import { prerenderAs } from '../platform/prerendered.web';
+import { PRERENDERED_TABLES, PRERENDERED_WINDOW } from '../ui';
+import App from './App';
+import { NAVIGATOR_SIGNED_OUT_PATHS } from './routes/addresses';
 
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
 }
 
-export function prerenderLoading(): { html: string; styleId: string; css: string } {
-  const html = renderToString(
-    <AppFrame>
-      <Loading />
-    </AppFrame>,
+export function prerenderFirstDrawings() {
+  const window = { ...PRERENDERED_WINDOW, scale: 1, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+  prerenderAs('loading');
+  const loading = renderToString(<App />);
+  prerenderAs('login');
+  const logins = Object.fromEntries(
+    PRERENDERED_TABLES.names.map((table) => {
+      PRERENDERED_TABLES.readIn(table);
+      return [table, renderToString(<App />)];
+    }),
   );
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
-  return { html, styleId: sheet.id, css: sheet.textContent };
+  return {
+    loading,
+    logins,
+    /** What the page's script needs to choose the drawing as the app would. */
+    choice: {
+      tokenKey: STORAGE_KEY.TOKEN,
+      navigatorPaths: NAVIGATOR_SIGNED_OUT_PATHS,
+      tables: PRERENDERED_TABLES.identifiers,
+      fallbackTable: PRERENDERED_TABLES.fallback,
+    },
+    styleId: sheet.id,
+    css: sheet.textContent,
+  };
 }

@@ -12,9 +12,12 @@ let watchId: number | undefined;
 let lastRecorded: TrackerPosition | undefined;
 const events = createTrackerEvents();
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') events.emit('background');
-});
+// No page when the build pre-renders the first drawings in Node.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') events.emit('background');
+  });
+}
 
 function stopWatching(): void {
   if (watchId !== undefined) navigator.geolocation.clearWatch(watchId);

@@ -1,2 +1,7 @@
 /** Android and iOS: nothing is drawn before the app's script runs. */
 export function takeOverPrerenderedPage(): void {}
+
+/** Android and iOS: the app draws its first screen itself, the loading view. */
+export function firstDrawing(): undefined {
+  return undefined;
+}

@@ -47,3 +47,18 @@ export function translate(key: TranslationKey): string {
     `[missing "${chosen}.${key}" translation]`
   );
 }
+
+/**
+ * Build time, web only: the page's first drawing is pre-rendered once in each table, and the
+ * page picks the one the reader's device identifier reads in (`identifiers`; any other reads in
+ * `fallback`), as `translate` would choose it.
+ */
+export const PRERENDERED_TABLES = {
+  names: Object.keys(TABLES) as TableName[],
+  identifiers: Object.fromEntries(LOCALE_TABLES) as Record<string, TableName>,
+  fallback: DEFAULT_TABLE,
+  /** Makes `translate` read in `table` from now on. */
+  readIn(table: TableName): void {
+    chosen = table;
+  },
+};

@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { logger } from '../../lib';
 import { locationTracker } from '../../platform/locationTracker';
+import { firstDrawing } from '../../platform/prerendered';
 import {
   discardPendingProfilePhoto,
   getConnections,
@@ -47,6 +48,8 @@ export function ContextProvider({
   /** Called when the startup load finds a stored session, before it fetches the profile. */
   onStoredSession?: () => void;
 }) {
+  const [startsSignedOut] = useState(() => firstDrawing() === 'login');
+  const loginDrawn = useRef(startsSignedOut);
   // Readers subscribe to the parts they read; this provider reads only what its effects need.
   const [store] = useState(
     () =>
@@ -54,8 +57,9 @@ export function ContextProvider({
         signed: false,
         token: '',
         profileInfo: undefined,
-        // The startup load begins with the first showing; no screen is drawn before it.
-        loading: true,
+        // The startup load begins with the first showing; no screen is drawn before it, but for
+        // the login the browser's page already shows when no session is stored.
+        loading: !startsSignedOut,
         showWelcomeScreen: false,
         theme: DEFAULT_THEME,
         isConnected: undefined,
@@ -147,7 +151,9 @@ export function ContextProvider({
   const startupLoad = useCallback(async () => {
     generation.current += 1;
     const current = generation.current;
-    store.set({ loading: true });
+    // The login the page drew stays while the first load finds no session.
+    if (loginDrawn.current) loginDrawn.current = false;
+    else store.set({ loading: true });
     try {
       // What an earlier run stored draws the screens at once; the server is asked afterwards.
       const [welcomeDone, storedToken, storedProfile, storedTheme, storedUnread] =
