@@ -65,6 +65,10 @@ export interface AppSession {
 
 export interface OpenAppOptions {
   path?: string;
+  /** The browser's language; Brazilian Portuguese unless given. */
+  locale?: string;
+  /** The window's size; a common phone's unless given. */
+  viewport?: { width: number; height: number };
   /** Runs on the fresh context before the app's first navigation (routes, init scripts). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -77,9 +81,9 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const consolePassword = randomBytes(12).toString('hex');
   const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', webRoot, consolePassword });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    locale: 'pt-BR',
+    locale: options.locale ?? 'pt-BR',
   });
   // A screen that has not come in 10 s is not coming; fail well inside the test's own time-out.
   context.setDefaultTimeout(10_000);

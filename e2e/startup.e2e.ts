@@ -1,4 +1,7 @@
-import { appSessions } from './flows';
+import type { Page } from 'playwright';
+
+import { appSessions, until } from './flows';
+import type { AppSession } from './harness';
 
 const sessions = appSessions();
 
@@ -56,6 +59,100 @@ describe('first drawing', () => {
     await page.getByTestId('home-screen').waitFor();
     await app.snap('startup-02-home');
     expect(app.consoleLines.filter((line) => /hydrat|#418|#423|#425/i.test(line))).toEqual([]);
+  });
+});
+
+const HYDRATION_ERRORS = /hydrat|#418|#423|#425/i;
+
+/** Reloads `app` with the app's entry script held back; gives what lets it through. */
+async function reloadBeforeScript(app: AppSession) {
+  const script = gate();
+  await app.page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await script.opened;
+    await route.continue();
+  });
+  await app.page.reload({ waitUntil: 'commit' });
+  return script;
+}
+
+/** Whether React has taken the element of `testId` over (hydrated it). */
+const takenOver = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber')));
+
+describe('pre-rendered login', () => {
+  it('signed out, the page shows the login before the script runs, keeps what was typed, and the app takes it over', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    const script = await reloadBeforeScript(app);
+
+    await page.getByTestId('login-access').waitFor();
+    expect(await page.evaluate(() => '__EXPO_ROUTER_HYDRATE__' in window)).toBe(false);
+    expect(await takenOver(page, 'login-access')).toBe(false);
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>('[data-testid="login-logo"] img');
+      return logo !== null && logo.complete && logo.naturalWidth > 0;
+    });
+    await app.snap('startup-03-login-before-script');
+    await page.getByTestId('login-access').evaluate((element: Marked) => (element.keptOver = true));
+    await page.getByTestId('login-email').fill(app.demo.login);
+
+    script.open();
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('[data-testid="login-access"]') ?? {}).some((key) =>
+        key.startsWith('__reactFiber'),
+      ),
+    );
+    // The very element the page brought, with the text typed into it and the focus kept there.
+    expect(
+      await page.getByTestId('login-access').evaluate((element: Marked) => element.keptOver),
+    ).toBe(true);
+    expect(await page.getByTestId('login-email').inputValue()).toBe(app.demo.login);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'login-email',
+    );
+
+    // ACCESS signs in with the e-mail typed before the script ran.
+    await page.getByTestId('login-password').fill(app.demo.password);
+    await page.getByTestId('login-access').click();
+    await page.getByTestId('welcome-screen').waitFor();
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
+  it.each([
+    ['pt-BR', 'ACESSAR'],
+    ['en-US', 'ACCESS'],
+    ['pt-PT', 'ACCESS'],
+  ])('is drawn in the language the app reads in (%s)', async (locale, access) => {
+    const app = await sessions.open({ locale });
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    const script = await reloadBeforeScript(app);
+    await expect(page.getByTestId('login-access').innerText()).resolves.toBe(access);
+
+    script.open();
+    await page.waitForFunction(() => '__EXPO_ROUTER_HYDRATE__' in window);
+    await until(() => takenOver(page, 'login-access'));
+    await expect(page.getByTestId('login-access').innerText()).resolves.toBe(access);
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
+  it('is laid out for the window once the app has taken it over', async () => {
+    const app = await sessions.open({ viewport: { width: 1280, height: 720 } });
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    await until(() => takenOver(page, 'login-access'));
+    // The logo's box is a quarter of the window's height: 180 here, 211 in the page's markup.
+    await until(async () => (await page.getByTestId('login-logo').boundingBox())?.height === 180);
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
+  it('an address of another signed-out screen shows the loading view first, then that screen', async () => {
+    const app = await sessions.open({ path: '/recuperar-senha' });
+    await app.page.getByTestId('recover-email').waitFor();
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
   });
 });
 
