@@ -6,9 +6,8 @@ import { INITIAL_SAFE_AREA_METRICS } from '../platform/safeArea';
 import { ErrorBoundary } from '../ui';
 
 /**
- * The views around everything the app draws, with the boundary that contains its render errors. The web build pre-renders the loading view inside
- * it (prerender.tsx), so the app's first drawing must be this frame around the loading view; what
- * App puts between it and the loading view must add no markup on the web.
+ * The views around everything the app draws, with the boundary that contains its render errors.
+ * The web build pre-renders the app's first drawings (prerender.tsx) inside it.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
