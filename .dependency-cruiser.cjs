@@ -8,8 +8,9 @@ const FEATURES = '(account|portal|chat|pickup)';
 // What a feature may use of the app layer: leaf modules that import no feature.
 const APP_LEAVES = [
   '^src/app/routes/types\\.ts$',
-  '^src/app/routes/useNavigation\\.ts$',
+  '^src/app/routes/screenNavigation\\.ts$',
   '^src/app/context/appContext\\.ts$',
+  '^src/app/context/useInView\\.ts$',
 ];
 const TESTS = ['\\.test\\.tsx?$', '/__fixtures__/'];
 
@@ -65,7 +66,7 @@ module.exports = {
     {
       name: 'feature-not-to-app',
       comment:
-        'A feature uses of the app layer only the route types, the typed navigation hook and the app context hooks.',
+        'A feature uses of the app layer only the route types, the screen hooks (navigation, route, focus) and the app context hooks.',
       severity: 'error',
       from: { path: `^src/${FEATURES}/`, pathNot: TESTS },
       to: { path: '^src/app/', pathNot: APP_LEAVES },

@@ -139,12 +139,14 @@ describe('the import rules', () => {
           "export * from '../config';\nexport * from '../lib';\nexport * from '../platform/a';\n",
         'src/ui/index.ts': "export * from '../server';\n",
         'src/app/routes/types.ts': "import '../../config';\nexport type Params = { id: number };\n",
-        'src/app/routes/useNavigation.ts':
+        'src/app/routes/screenNavigation.ts':
           "import type { Params } from './types';\nexport type P = Params;\n",
+        'src/app/context/useInView.ts':
+          "import '../routes/screenNavigation';\nimport './appContext';\nexport const inView = 1;\n",
         'src/app/context/appContext.ts': "import '../../ui';\nexport const context = 1;\n",
         'src/chat/index.ts': "export * from './list';\n",
         'src/chat/list.ts':
-          "import '../ui';\nimport '../app/routes/types';\nimport '../app/routes/useNavigation';\nimport '../app/context/appContext';\nexport const list = 1;\n",
+          "import '../ui';\nimport '../app/routes/types';\nimport '../app/routes/screenNavigation';\nimport '../app/context/appContext';\nimport '../app/context/useInView';\nexport const list = 1;\n",
         'src/pickup/index.ts': "export * from '../chat';\n",
         'src/app/App.ts': "export * from '../pickup';\n",
       }),

@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { useSignedInNavigation } from '../app/routes/useNavigation';
+import { useSignedInNavigation } from '../app/routes/screenNavigation';
 import { DEFAULT_THEME, HIT_SLOP, SCREEN } from '../config';
 import { makeStyles, translate, ThemedIonicIcon, ThemedText, useSizes } from '../ui';
 import { pickupController } from './pickupController';

@@ -1,10 +1,10 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInView } from '../app/context/useInView';
 import type { SignedInParamList } from '../app/routes/types';
-import { useSignedInNavigation } from '../app/routes/useNavigation';
+import { useScreenRoute, useSignedInNavigation } from '../app/routes/screenNavigation';
 import { RENDER_CONTENT_VELTOGO, SCREEN, VELTO_GO_STATUS } from '../config';
 import { Loading, translate } from '../ui';
 import { CanceledContent } from './panels/CanceledContent';
@@ -22,7 +22,7 @@ const whole = (state: PickupState) => state;
 /** Sends a pickup notice and follows it until it ends: a view of the pickup controller. */
 export function PickupScreen() {
   const navigation = useSignedInNavigation();
-  const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.NEW_VELTO_GO>>();
+  const route = useScreenRoute<RouteProp<SignedInParamList, typeof SCREEN.NEW_VELTO_GO>>();
   const state = usePickupState(pickupController.store, whole);
   const controller = pickupController;
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppActions, useAppValue } from '../app/context/appContext';
-import { useSignedInNavigation } from '../app/routes/useNavigation';
+import { useSignedInNavigation } from '../app/routes/screenNavigation';
 import { ALERT_TYPES, COLOR_SCHEME, DEFAULT_THEME, SCREEN, STORAGE_KEY } from '../config';
 import { logger } from '../lib';
 import { Alert, Disconnected, Loading, makeStyles, translate, VeltoButton } from '../ui';

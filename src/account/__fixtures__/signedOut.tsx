@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
-import { RouteSet } from '../../app/routes/RouteSet';
+import { TestRouteSet } from '../../app/routes/__fixtures__/routeSet';
 import type { RouteTable } from '../../app/routes/routeTable';
 import type { SignedOutParamList } from '../../app/routes/types';
 import { SCREEN } from '../../config';
@@ -37,9 +36,7 @@ export function renderSignedOut(initial: Route, screens: Partial<Record<Route, S
   };
   return render(
     <TestAppProvider context={accountContext}>
-      <NavigationContainer ref={navigationRef}>
-        <RouteSet table={table} initialRouteName={initial} animated={false} />
-      </NavigationContainer>
+      <TestRouteSet<SignedOutParamList> table={table} initialRouteName={initial} />
     </TestAppProvider>,
   );
 }

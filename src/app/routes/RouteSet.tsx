@@ -13,7 +13,7 @@ import type { ComponentType } from 'react';
 
 import { MainLandmark } from './MainLandmark';
 import type { RouteTable } from './routeTable';
-import { ScreenNavigation } from './screenNavigation';
+import { ScreenNavigation, ScreenRoute } from './screenNavigation';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -60,9 +60,11 @@ export function RouteSet<ParamList extends object>({
       // Each screen contains its own render errors; its header and the other screens stay.
       screenLayout={({ children, route, navigation }) => (
         <ScreenNavigation.Provider value={navigation}>
-          <MainLandmark navigation={navigation} place={`The screen ${route.name}`}>
-            {children}
-          </MainLandmark>
+          <ScreenRoute.Provider value={route}>
+            <MainLandmark navigation={navigation} place={`The screen ${route.name}`}>
+              {children}
+            </MainLandmark>
+          </ScreenRoute.Provider>
         </ScreenNavigation.Provider>
       )}
     >

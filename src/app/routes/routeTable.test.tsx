@@ -1,6 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,8 +7,8 @@ import { SCREEN } from '../../config';
 import { TestAppProvider } from '../context/__fixtures__/TestAppProvider';
 import { navigate } from '../navigation';
 import { navigationRef } from '../navigationRef';
+import { TestRouteSet } from './__fixtures__/routeSet';
 import { NamedScreen } from './__fixtures__/screens';
-import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RouteTable } from './routeTable';
 import type { RootParamList } from './types';
 
@@ -27,7 +26,8 @@ afterEach(() => {
 /** Lets the icon font load and the stack settle. */
 const settle = () => act(() => jest.runAllTimersAsync());
 
-type AnyTable = RouteTable<Record<string, object | undefined>>;
+type AnyParams = Record<string, object | undefined>;
+type AnyTable = RouteTable<AnyParams>;
 
 /** The table with every route drawn by a stand-in, also those whose screen is still to come. */
 const withStandIns = (table: object): AnyTable =>
@@ -42,9 +42,7 @@ const withStandIns = (table: object): AnyTable =>
 async function openRoute(table: object, base: string, name: string, params?: object) {
   render(
     <TestAppProvider>
-      <NavigationContainer ref={navigationRef}>
-        <RouteSet table={withStandIns(table)} initialRouteName={base} animated={false} />
-      </NavigationContainer>
+      <TestRouteSet<AnyParams> table={withStandIns(table)} initialRouteName={base} />
     </TestAppProvider>,
   );
   await settle();
@@ -223,9 +221,7 @@ describe('a screen that fails to draw', () => {
     table[SCREEN.DETAIL_WEB_VIEW] = { ...table[SCREEN.DETAIL_WEB_VIEW], screen: Failing };
     render(
       <TestAppProvider>
-        <NavigationContainer ref={navigationRef}>
-          <RouteSet table={table} initialRouteName={SCREEN.HOME} animated={false} />
-        </NavigationContainer>
+        <TestRouteSet table={table} initialRouteName={SCREEN.HOME} />
       </TestAppProvider>,
     );
     await settle();

@@ -1,7 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +11,8 @@ import {
   TestAppProvider,
   testContext,
 } from '../../app/context/__fixtures__/TestAppProvider';
+import { TestRouteSet } from '../../app/routes/__fixtures__/routeSet';
+import { useScreenRoute } from '../../app/routes/screenNavigation';
 import { SCREEN } from '../../config';
 import { localRecords } from '../../platform/__fixtures__/memoryLocalStore';
 import { getChannelConnections } from '../chatService';
@@ -49,19 +49,14 @@ const CHANNELS = [
 const answer = (channels: Channel[]) => ({ kind: 'ok' as const, status: 200, value: channels });
 
 function OpenedChat() {
-  return <Text testID="opened-chat">{JSON.stringify(useRoute().params)}</Text>;
+  return <Text testID="opened-chat">{JSON.stringify(useScreenRoute().params)}</Text>;
 }
 
-const Stack = createStackNavigator();
+const TABLE = { [SCREEN.CHANNELS]: { screen: Channels }, [SCREEN.CHAT]: { screen: OpenedChat } };
 function Harness({ context }: { context: AppContextValue }) {
   return (
     <TestAppProvider context={context}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name={SCREEN.CHANNELS} component={Channels} />
-          <Stack.Screen name={SCREEN.CHAT} component={OpenedChat} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestRouteSet table={TABLE} initialRouteName={SCREEN.CHANNELS} />
     </TestAppProvider>
   );
 }
@@ -191,12 +186,18 @@ describe('redraws', () => {
     async (_name, Shown) => {
       let draws = 0;
       // One element for every render: only what the component reads from the context redraws it.
-      const tree = (
-        <NavigationContainer>
+      function Counted() {
+        return (
           <Profiler id="shown" onRender={() => (draws += 1)}>
             <Shown />
           </Profiler>
-        </NavigationContainer>
+        );
+      }
+      const tree = (
+        <TestRouteSet
+          table={{ [SCREEN.TALKS]: { screen: Counted } }}
+          initialRouteName={SCREEN.TALKS}
+        />
       );
       const context = testContext();
       const { change } = await renderInContext(tree, context);
@@ -217,11 +218,10 @@ describe('the channels screen', () => {
   it('does not redraw when the unread count, the network or the token change; the channel signal redraws it', async () => {
     const counted = countDraws(Channels);
     const tree = (
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name={SCREEN.CHANNELS} component={counted.Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestRouteSet
+        table={{ [SCREEN.CHANNELS]: { screen: counted.Screen } }}
+        initialRouteName={SCREEN.CHANNELS}
+      />
     );
     const context = testContext();
     const { change } = await renderInContext(tree, context);

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import welcomeFirst from '../../assets/welcome/welcome-first.png';
 import { DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { Loading, makeStyles, translate, TextBolded, ThemedStatusBar, useTheme } from '../../ui';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { Ionicons, translate, TextBolded, useSizes, useTheme, VeltoButton } from '../../ui';
 

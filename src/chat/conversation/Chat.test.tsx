@@ -1,12 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { AccessibilityInfo } from 'react-native';
 
 import { TestAppProvider, testContext } from '../../app/context/__fixtures__/TestAppProvider';
+import { TestRouteSet } from '../../app/routes/__fixtures__/routeSet';
 import { SCREEN } from '../../config';
 import { getChatList, markAsRead } from '../chatService';
 import type { ChatLinkOptions } from '../link/chatLink';
@@ -66,15 +65,14 @@ const HISTORY: DayGroup[] = [
   },
 ];
 
-const Stack = createStackNavigator();
 async function openChat() {
   await renderAsync(
     <TestAppProvider context={testContext()}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
-          <Stack.Screen name={SCREEN.CHAT} component={Chat} initialParams={CHANNEL} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestRouteSet
+        table={{ [SCREEN.CHAT]: { screen: Chat } }}
+        initialRouteName={SCREEN.CHAT}
+        params={CHANNEL}
+      />
     </TestAppProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

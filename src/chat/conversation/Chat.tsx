@@ -1,9 +1,10 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppValue } from '../../app/context/appContext';
+import { useScreenRoute } from '../../app/routes/screenNavigation';
 import type { SignedInParamList } from '../../app/routes/types';
 import {
   ALERT_TYPES,
@@ -139,7 +140,7 @@ function ErrorAlert({ controller }: { controller: ConversationController }) {
 
 /** One conversation with a channel: its history, new messages as they come, and a composer. */
 export function Chat() {
-  const { params } = useRoute<RouteProp<SignedInParamList, typeof SCREEN.CHAT>>();
+  const { params } = useScreenRoute<RouteProp<SignedInParamList, typeof SCREEN.CHAT>>();
   const profileInfo = useAppValue((values) => values.profileInfo);
   const token = useAppValue((values) => values.token);
   const theme = useAppValue((values) => values.theme);

@@ -5,7 +5,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import './pickupMocks';
 
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -13,8 +12,9 @@ import type { AppContextValue } from '../../app/context/appContext';
 import { renderInContext } from '../../app/context/__fixtures__/TestAppProvider';
 import { navigate } from '../../app/navigation';
 import { navigationRef } from '../../app/navigationRef';
-import { RouteSet } from '../../app/routes/RouteSet';
+import { TestRouteSet } from '../../app/routes/__fixtures__/routeSet';
 import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
+import { useScreenRoute } from '../../app/routes/screenNavigation';
 import type { SignedInParamList } from '../../app/routes/types';
 import { SCREEN } from '../../config';
 
@@ -25,7 +25,7 @@ jest.mock('../../platform/inAppBrowser', () => ({ inAppBrowser: {} }));
 
 /** Stands for the screens of other features, showing their route's name. */
 function OtherFeature() {
-  return <Text testID="other-feature">{useRoute().name}</Text>;
+  return <Text testID="other-feature">{useScreenRoute().name}</Text>;
 }
 
 const TABLE: RouteTable<SignedInParamList> = {
@@ -36,13 +36,7 @@ const TABLE: RouteTable<SignedInParamList> = {
 
 /** The signed-in route set on the menu, with `screens` in place of the table's. */
 const routes = (screens: Partial<RouteTable<SignedInParamList>>) => (
-  <NavigationContainer ref={navigationRef}>
-    <RouteSet<SignedInParamList>
-      table={{ ...TABLE, ...screens }}
-      initialRouteName={SCREEN.MENU}
-      animated={false}
-    />
-  </NavigationContainer>
+  <TestRouteSet table={{ ...TABLE, ...screens }} initialRouteName={SCREEN.MENU} />
 );
 
 /** Runs the timers that are due within `ms` (all of them when not given) and what they start. */

@@ -2,7 +2,6 @@
  * Portal screens under test: the real signed-in route set with its headers, in the stand-in
  * app context of `TestAppProvider`; the screens that other features own are stand-ins too.
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -11,13 +10,14 @@ import { renderInContext } from '../../app/context/__fixtures__/TestAppProvider'
 import { navigate } from '../../app/navigation';
 import { navigationRef } from '../../app/navigationRef';
 import type { SignedInParamList } from '../../app/routes';
-import { RouteSet } from '../../app/routes/RouteSet';
+import { TestRouteSet } from '../../app/routes/__fixtures__/routeSet';
+import { useScreenRoute } from '../../app/routes/screenNavigation';
 import { SIGNED_IN_ROUTES, type RouteTable } from '../../app/routes/routeTable';
 import { SCREEN } from '../../config';
 
 /** Stands for the screens that other features own. */
 function OtherFeature() {
-  return <Text testID="other-feature">{useRoute().name}</Text>;
+  return <Text testID="other-feature">{useScreenRoute().name}</Text>;
 }
 
 const TABLE: RouteTable<SignedInParamList> = {
@@ -30,13 +30,7 @@ type Screens = Partial<RouteTable<SignedInParamList>>;
 
 /** The signed-in route set opened on `initialRouteName`, with `screens` in place of the table's. */
 const routes = (initialRouteName: keyof SignedInParamList & string, screens: Screens) => (
-  <NavigationContainer ref={navigationRef}>
-    <RouteSet<SignedInParamList>
-      table={{ ...TABLE, ...screens }}
-      initialRouteName={initialRouteName}
-      animated={false}
-    />
-  </NavigationContainer>
+  <TestRouteSet table={{ ...TABLE, ...screens }} initialRouteName={initialRouteName} />
 );
 
 /**

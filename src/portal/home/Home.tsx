@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAppActions, useAppValue } from '../../app/context/appContext';
 import { useInView } from '../../app/context/useInView';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { logger } from '../../lib';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';

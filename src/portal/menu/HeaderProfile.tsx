@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAppValue } from '../../app/context/appContext';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { ENDPOINTS, HIT_SLOP, SCREEN } from '../../config';
 import {
   Avatar,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '../../app/context/appContext';
 import type { MainWebViewRouteParams } from '../../app/routes/types';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import {
   ALERT_TYPES,
   DEFAULT_THEME,

@@ -1,8 +1,8 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import type { SignedInParamList } from '../../app/routes/types';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useScreenRoute, useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { Container, ThemedStatusBar, translate, useTheme } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
@@ -12,7 +12,7 @@ import { usePageHeader } from './usePageHeader';
 /** An item that a section page opened; it may open a sub-detail. */
 export function DetailWebView() {
   const navigation = useSignedInNavigation();
-  const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.DETAIL_WEB_VIEW>>();
+  const route = useScreenRoute<RouteProp<SignedInParamList, typeof SCREEN.DETAIL_WEB_VIEW>>();
   const { url, name, forceReloadPage, disableRedirectToNavigator } = route.params;
   const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);

@@ -1,9 +1,9 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SignedInParamList } from '../../app/routes/types';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useScreenRoute, useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { Container, ThemedSafeAreaView, ThemedStatusBar, translate, useTheme } from '../../ui';
 import { readBridgeFields, readText } from '../bridgeMessage';
@@ -13,7 +13,7 @@ import { usePageHeader } from './usePageHeader';
 /** A portal section; its page may hide the header and status bar and open details. */
 export function MainWebView() {
   const navigation = useSignedInNavigation();
-  const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.MAIN_WEB_VIEW>>();
+  const route = useScreenRoute<RouteProp<SignedInParamList, typeof SCREEN.MAIN_WEB_VIEW>>();
   const { endpoint, name, hasCustomHeader, disableRedirectToNavigator } = route.params;
   const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);

@@ -1,8 +1,8 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import type { SignedInParamList } from '../../app/routes/types';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useScreenRoute, useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { Container, ThemedStatusBar, useTheme } from '../../ui';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
@@ -10,7 +10,7 @@ import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 /** An item that a detail page opened; its page can only go back. */
 export function SubDetailWebView() {
   const navigation = useSignedInNavigation();
-  const route = useRoute<RouteProp<SignedInParamList, typeof SCREEN.SUB_DETAIL_WEB_VIEW>>();
+  const route = useScreenRoute<RouteProp<SignedInParamList, typeof SCREEN.SUB_DETAIL_WEB_VIEW>>();
   const theme = useTheme();
   const webViewRef = useRef<WebViewHandle>(null);
 

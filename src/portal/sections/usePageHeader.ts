@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 
 /** The navigation header, which a section page may hide and show again. */
 export function usePageHeader() {

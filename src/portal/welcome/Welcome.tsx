@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppValue } from '../../app/context/appContext';
-import { useSignedInNavigation } from '../../app/routes/useNavigation';
+import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { COLOR_SCHEME, DEFAULT_THEME, SCREEN, STATUS_BAR_STYLE, STORAGE_KEY } from '../../config';
 import { logger } from '../../lib';
 import { HEADING, makeStyles, translate, ThemedStatusBar, VeltoButton } from '../../ui';

@@ -1,9 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import { Text } from 'react-native';
+
+import { useScreenRoute } from '../screenNavigation';
 
 /** A stand-in screen that shows its route's name. */
 export function NamedScreen() {
-  return <Text>{`screen ${useRoute().name}`}</Text>;
+  return <Text>{`screen ${useScreenRoute().name}`}</Text>;
 }
 
 export const accountScreens = {
