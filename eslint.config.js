@@ -86,6 +86,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // React Navigation's runtime belongs to the navigator's chunk: imported by the screens' chunks,
+    // it would be code they share, which the web export loads with the entry.
+    files: [
+      'src/{account,chat,portal,pickup}/**/*.{ts,tsx}',
+      'src/app/routes/screenNavigation.ts',
+      'src/app/context/useInView.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              allowTypeImports: true,
+              message:
+                'Screens take their navigation, route and focus from src/app/routes/screenNavigation.ts; import only types from React Navigation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**', 'sandbox/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -231,6 +231,25 @@ describe('the import rules', () => {
   });
 });
 
+/** The lines where ESLint breaks `ruleId` when `source` stands as the file `filePath` of the tree. */
+function flagged(filePath: string, source: string, ruleId: string): number[] {
+  let output: string;
+  try {
+    output = execFileSync(ESLINT, ['--stdin', '--stdin-filename', filePath, '--format', 'json'], {
+      cwd: ROOT,
+      input: source,
+      encoding: 'utf8',
+    });
+  } catch (error) {
+    // ESLint exits with 1 when it finds errors; its report is on the output all the same.
+    output = (error as { stdout: string }).stdout;
+  }
+  const [result] = JSON.parse(output) as { messages: { ruleId: string; line: number }[] }[];
+  return result.messages
+    .filter((message) => message.ruleId === ruleId)
+    .map((message) => message.line);
+}
+
 describe('the colour rule', () => {
   const source = [
     "export const hex = '#1a237e';",
@@ -243,34 +262,46 @@ describe('the colour rule', () => {
     '',
   ].join('\n');
 
-  /** The lines ESLint flags when `source` stands as the file `filePath` of the tree. */
-  function flagged(filePath: string): number[] {
-    let output: string;
-    try {
-      output = execFileSync(ESLINT, ['--stdin', '--stdin-filename', filePath, '--format', 'json'], {
-        cwd: ROOT,
-        input: source,
-        encoding: 'utf8',
-      });
-    } catch (error) {
-      // ESLint exits with 1 when it finds errors; its report is on the output all the same.
-      output = (error as { stdout: string }).stdout;
-    }
-    const [result] = JSON.parse(output) as { messages: { ruleId: string; line: number }[] }[];
-    return result.messages
-      .filter((message) => message.ruleId === 'no-restricted-syntax')
-      .map((message) => message.line);
-  }
+  const colours = (filePath: string) => flagged(filePath, source, 'no-restricted-syntax');
 
   it.each([
     'src/ui/components/Scratch.tsx',
     'src/chat/bubbles/Scratch.tsx',
     'src/server/scratch.ts',
   ])('refuses colour literals in %s, and only those', (file) => {
-    expect(flagged(file)).toEqual([1, 2, 3, 4, 5]);
+    expect(colours(file)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('lets src/config hold them', () => {
-    expect(flagged('src/config/scratch.ts')).toEqual([]);
+    expect(colours('src/config/scratch.ts')).toEqual([]);
   });
+});
+
+describe('the React Navigation rule', () => {
+  const source = [
+    "import { useRoute } from '@react-navigation/native';",
+    "import type { RouteProp } from '@react-navigation/native';",
+    "import { type StackNavigationProp } from '@react-navigation/stack';",
+    'export type Types = [RouteProp<{ a: undefined }>, StackNavigationProp<{ a: undefined }>];',
+    'export const hook = useRoute;',
+    '',
+  ].join('\n');
+  const broken = (filePath: string) =>
+    flagged(filePath, source, '@typescript-eslint/no-restricted-imports');
+
+  it.each([
+    'src/chat/conversation/Scratch.tsx',
+    'src/portal/sections/Scratch.tsx',
+    'src/pickup/Scratch.tsx',
+    'src/app/context/useInView.ts',
+  ])('refuses its runtime in %s, not its types', (file) => {
+    expect(broken(file)).toEqual([1]);
+  });
+
+  it.each(['src/app/Navigator.tsx', 'src/chat/Scratch.test.tsx'])(
+    'lets the navigator and the tests use it: %s',
+    (file) => {
+      expect(broken(file)).toEqual([]);
+    },
+  );
 });
