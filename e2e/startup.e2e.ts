@@ -1,4 +1,4 @@
-import type { Page } from 'playwright';
+import type { Page } from 'playwright-core';
 
 import { appSessions, until } from './flows';
 import type { AppSession } from './harness';

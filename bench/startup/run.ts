@@ -179,7 +179,9 @@ const measures = {
     const trips = network.tripsToFrameData();
     if (showTrips) console.log(`\n${trips.join(' → ')}`);
     return {
-      firstPaint: first.loading ?? first.login!,
+      // The page's first drawing: the loading view, or the login the page itself draws signed out
+      // (the loading view then comes only with the sign-in).
+      firstPaint: Math.min(first.loading ?? Infinity, first.login!),
       fcp: first.fcp!,
       usable: first.signInSent!,
       reload: reload.home!,
@@ -273,14 +275,14 @@ const spread = (values: number[]) =>
 
 /** The aims, as ratios to the blank app, of the measures that have one. */
 const AIMS: Record<string, number> = {
-  'first paint (loading view)': 1.0,
+  'first paint (loading view or login)': 1.0,
   'login usable (ACCESS sends the sign-in)': 1.6,
   'reload to the home, first paint': 1.6,
   'reload to the home, portal frame loaded': 1.6,
 };
 
 const TIME_ROWS: [string, keyof Sample][] = [
-  ['first paint (loading view)', 'firstPaint'],
+  ['first paint (loading view or login)', 'firstPaint'],
   ['first contentful paint', 'fcp'],
   ['login usable (ACCESS sends the sign-in)', 'usable'],
   ['reload to the home, first paint', 'reload'],
