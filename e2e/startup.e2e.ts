@@ -14,6 +14,25 @@ function gate() {
 
 type Marked = Element & { keptOver?: boolean };
 
+const HYDRATION_ERRORS = /hydrat|#418|#423|#425/i;
+
+/** Reloads `app` with the app's entry script held back; gives what lets it through. */
+async function reloadBeforeScript(app: AppSession) {
+  const script = gate();
+  await app.page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await script.opened;
+    await route.continue();
+  });
+  await app.page.reload({ waitUntil: 'commit' });
+  return script;
+}
+
+/** Whether React has taken the element of `testId` over (hydrated it). */
+const takenOver = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber')));
+
 describe('first drawing', () => {
   it('shows the loading view before the script has run, then takes it over and shows the home', async () => {
     const app = await sessions.openAtHome();
@@ -58,28 +77,22 @@ describe('first drawing', () => {
     profile.open();
     await page.getByTestId('home-screen').waitFor();
     await app.snap('startup-02-home');
-    expect(app.consoleLines.filter((line) => /hydrat|#418|#423|#425/i.test(line))).toEqual([]);
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
+  it('with a stored session, the page asks for the navigator and the home beside the entry script', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const script = await reloadBeforeScript(app);
+    await until(() => asked.some((url) => /\/Navigator-[0-9a-f]+\.js$/.test(url)));
+    // The entry script is still held back: the page itself asked for the chunk.
+    expect(await page.evaluate(() => '__EXPO_ROUTER_HYDRATE__' in window)).toBe(false);
+    script.open();
+    await page.getByTestId('home-screen').waitFor();
   });
 });
-
-const HYDRATION_ERRORS = /hydrat|#418|#423|#425/i;
-
-/** Reloads `app` with the app's entry script held back; gives what lets it through. */
-async function reloadBeforeScript(app: AppSession) {
-  const script = gate();
-  await app.page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await script.opened;
-    await route.continue();
-  });
-  await app.page.reload({ waitUntil: 'commit' });
-  return script;
-}
-
-/** Whether React has taken the element of `testId` over (hydrated it). */
-const takenOver = (page: Page, testId: string) =>
-  page
-    .getByTestId(testId)
-    .evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber')));
 
 describe('pre-rendered login', () => {
   it('signed out, the page shows the login before the script runs, keeps what was typed, and the app takes it over', async () => {

@@ -78,15 +78,30 @@ const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
 /**
  * The page's choice, run as the page is read, before anything is painted: the login in the
  * reader's table unless a session is stored (the app's token store) or the address is another
- * signed-out screen's; else the loading view stays. The language is the first preferred one, as
+ * signed-out screen's; else the loading view stays, and with a session the navigator's chunk
+ * is asked for at once. The language is the first preferred one, as
  * src/platform/deviceLanguage.web.ts reads it. A storage that cannot be read leaves the loading
  * view, as the app's own start then shows it.
  */
-function choiceScript({ tokenKey, navigatorPaths, tables, fallbackTable }) {
-  const values = JSON.stringify({ tokenKey, navigatorPaths, tables, fallbackTable });
+function choiceScript({ tokenKey, navigatorPaths, tables, fallbackTable }, navigatorScript) {
+  const values = JSON.stringify({
+    tokenKey,
+    navigatorPaths,
+    tables,
+    fallbackTable,
+    navigatorScript,
+  });
   return `(function (c) {
   try {
-    if (window.sessionStorage.getItem(c.tokenKey)) return;
+    if (window.sessionStorage.getItem(c.tokenKey)) {
+      // The home comes with the navigator's chunk: fetched beside the entry, not after it.
+      var preload = document.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'script';
+      preload.href = c.navigatorScript;
+      document.head.appendChild(preload);
+      return;
+    }
     if (c.navigatorPaths.indexOf(location.pathname) !== -1) return;
     var id = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/-/g, '_');
     var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
@@ -98,6 +113,14 @@ function choiceScript({ tokenKey, navigatorPaths, tables, fallbackTable }) {
 }
 
 const LOGIN_TEMPLATE = 'first-drawing-login-';
+
+/** The address of the navigator's chunk (src/app/Navigator.tsx), which the export names after it. */
+function navigatorChunk(webRoot) {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const found = fs.readdirSync(dir).filter((name) => /^Navigator-[0-9a-f]+\.js$/.test(name));
+  if (found.length !== 1) throw new Error(`${dir} has ${found.length} navigator chunks, not one`);
+  return `/${path.relative(webRoot, path.join(dir, found[0])).split(path.sep).join('/')}`;
+}
 // The attribute src/platform/prerendered.web.ts reads.
 const FIRST_DRAWING_ATTRIBUTE = 'data-first-drawing';
 
@@ -107,6 +130,7 @@ export async function prerenderIndex(webRoot) {
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${index} has no empty ${emptyRoot}`);
   const { loading, logins, choice, styleId, css } = await renderFirstDrawings(webRoot);
+  const navigatorScript = navigatorChunk(webRoot);
   const preloads = preloadsOf(loading);
   const style = `<style id="${styleId}">${css.replaceAll('</', '<\\/')}</style>`;
   const templates = Object.entries(logins)
@@ -120,7 +144,10 @@ export async function prerenderIndex(webRoot) {
     index,
     page
       .replace('</head>', `${preloads}${style}\n</head>`)
-      .replace(emptyRoot, `${root}${templates}<script>${choiceScript(choice)}</script>`),
+      .replace(
+        emptyRoot,
+        `${root}${templates}<script>${choiceScript(choice, navigatorScript)}</script>`,
+      ),
   );
 }
 

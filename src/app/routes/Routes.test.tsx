@@ -49,7 +49,7 @@ describe('Routes', () => {
   });
 
   it("loads the signed-in screens' code only after the login's first frame, when idle", async () => {
-    const preload = jest.spyOn(signedInScreens.Home, 'preload').mockResolvedValue();
+    const preload = jest.spyOn(signedInScreens.Talks, 'preload').mockResolvedValue();
     render(
       <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME })}>
         <NavigationContainer ref={navigationRef}>

@@ -7,19 +7,8 @@ import { translate } from '../../ui';
 import { Header, HeaderProfileChat } from '../../ui/headers';
 import { navigate } from '../navigation';
 import { CreateUser, ForgotPassword } from './signedOutScreens';
-import {
-  Channels,
-  Chat,
-  DetailWebView,
-  Home,
-  MainWebView,
-  Menu,
-  PickupScreen,
-  SubDetailWebView,
-  Talks,
-  PickupStartForm,
-  Welcome,
-} from './signedInScreens';
+import { DetailWebView, Home, MainWebView, Menu, SubDetailWebView, Welcome } from '../../portal';
+import { Channels, Chat, PickupScreen, PickupStartForm, Talks } from './signedInScreens';
 import type { SignedInParamList, SignedOutParamList } from './types';
 
 /** One route of a set: its screen and the header drawn above it. */

@@ -1,21 +1,9 @@
 import { lazyScreen } from './lazyScreen';
 
-// The signed-in screens stay out of the web entry: their code loads with import() when the
-// browser is idle after the login's drawing (preloadSignedInScreensWhenIdle), or at once when
-// the startup load finds a stored session (preloadSignedInScreens). Nothing else in the entry may import these features statically.
-
-export const Home = lazyScreen(() => import('../../portal').then((portal) => portal.Home));
-export const Menu = lazyScreen(() => import('../../portal').then((portal) => portal.Menu));
-export const Welcome = lazyScreen(() => import('../../portal').then((portal) => portal.Welcome));
-export const MainWebView = lazyScreen(() =>
-  import('../../portal').then((portal) => portal.MainWebView),
-);
-export const DetailWebView = lazyScreen(() =>
-  import('../../portal').then((portal) => portal.DetailWebView),
-);
-export const SubDetailWebView = lazyScreen(() =>
-  import('../../portal').then((portal) => portal.SubDetailWebView),
-);
+// The chat and the pickup stay out of the navigator's code: they load with import() when the
+// browser is idle after the first drawing (whenIdle), or at once when the startup load finds a
+// stored session (preloadSignedInScreens). Nothing the navigator or the entry holds may import
+// these features statically. The portal's screens, the home first, come with the navigator.
 
 export const Talks = lazyScreen(() => import('../../chat').then((chat) => chat.Talks));
 export const Chat = lazyScreen(() => import('../../chat').then((chat) => chat.Chat));
@@ -28,19 +16,7 @@ export const PickupScreen = lazyScreen(() =>
   import('../../pickup').then((pickup) => pickup.PickupScreen),
 );
 
-const SIGNED_IN_SCREENS = [
-  Home,
-  Menu,
-  Welcome,
-  MainWebView,
-  DetailWebView,
-  SubDetailWebView,
-  Talks,
-  Chat,
-  Channels,
-  PickupStartForm,
-  PickupScreen,
-];
+const SIGNED_IN_SCREENS = [Talks, Chat, Channels, PickupStartForm, PickupScreen];
 
 /** Loads every signed-in screen's code; a chunk that fails is asked for again when needed. */
 export function preloadSignedInScreens(): void {
