@@ -21,6 +21,11 @@ jest.mock('../platform/secureStore', () =>
 jest.mock('../platform/push', () => ({
   pushClient: { getDeviceState: jest.fn(async () => ({ userId: 'player-1' })) },
 }));
+// The route table holds the portal's screens; their web views need a device.
+jest.mock(
+  '../portal',
+  () => jest.requireActual('../app/routes/__fixtures__/screens').portalScreens,
+);
 
 const RED_TEXT = 'Invalid User or Email';
 const EDITION_COLOR = '#ABC123';
