@@ -71,6 +71,8 @@ async function renderFirstDrawings(webRoot) {
   }
 }
 
+const LOGIN_TEMPLATE = 'first-drawing-login-';
+
 // React writes a preload link before the markup for each picture; #root must hold only what the
 // app hydrates.
 const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
@@ -83,12 +85,16 @@ const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
  * src/platform/deviceLanguage.web.ts reads it. A storage that cannot be read leaves the loading
  * view, as the app's own start then shows it.
  */
-function choiceScript({ tokenKey, navigatorPaths, tables, fallbackTable }, navigatorScript) {
+function choiceScript(
+  { tokenKey, navigatorPaths, tables, fallbackTable, drawingAttribute },
+  navigatorScript,
+) {
   const values = JSON.stringify({
     tokenKey,
     navigatorPaths,
     tables,
     fallbackTable,
+    drawingAttribute,
     navigatorScript,
   });
   return `(function (c) {
@@ -107,12 +113,10 @@ function choiceScript({ tokenKey, navigatorPaths, tables, fallbackTable }, navig
     var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
     var root = document.getElementById('root');
     root.innerHTML = document.getElementById('${LOGIN_TEMPLATE}' + table).innerHTML;
-    root.setAttribute('${FIRST_DRAWING_ATTRIBUTE}', 'login');
+    root.setAttribute(c.drawingAttribute, 'login');
   } catch (error) {}
 })(${values.replaceAll('</', '<\\/')});`;
 }
-
-const LOGIN_TEMPLATE = 'first-drawing-login-';
 
 /** The address of the navigator's chunk (src/app/Navigator.tsx), which the export names after it. */
 function navigatorChunk(webRoot) {
@@ -121,8 +125,6 @@ function navigatorChunk(webRoot) {
   if (found.length !== 1) throw new Error(`${dir} has ${found.length} navigator chunks, not one`);
   return `/${path.relative(webRoot, path.join(dir, found[0])).split(path.sep).join('/')}`;
 }
-// The attribute src/platform/prerendered.web.ts reads.
-const FIRST_DRAWING_ATTRIBUTE = 'data-first-drawing';
 
 export async function prerenderIndex(webRoot) {
   const index = path.join(webRoot, 'index.html');
@@ -139,7 +141,7 @@ export async function prerenderIndex(webRoot) {
         `<template id="${LOGIN_TEMPLATE}${table}">${html.slice(preloadsOf(html).length)}</template>`,
     )
     .join('');
-  const root = `<div id="root" ${FIRST_DRAWING_ATTRIBUTE}="loading">${loading.slice(preloads.length)}</div>`;
+  const root = `<div id="root" ${choice.drawingAttribute}="loading">${loading.slice(preloads.length)}</div>`;
   fs.writeFileSync(
     index,
     page

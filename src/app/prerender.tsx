@@ -6,7 +6,7 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { STORAGE_KEY } from '../config';
-import { prerenderAs } from '../platform/prerendered.web';
+import { FIRST_DRAWING_ATTRIBUTE, prerenderAs } from '../platform/prerendered.web';
 import { PRERENDERED_TABLES, PRERENDERED_WINDOW } from '../ui';
 import App from './App';
 import { NAVIGATOR_SIGNED_OUT_PATHS } from './routes/addresses';
@@ -37,6 +37,7 @@ export function prerenderFirstDrawings() {
       navigatorPaths: NAVIGATOR_SIGNED_OUT_PATHS,
       tables: PRERENDERED_TABLES.identifiers,
       fallbackTable: PRERENDERED_TABLES.fallback,
+      drawingAttribute: FIRST_DRAWING_ATTRIBUTE,
     },
     styleId: sheet.id,
     css: sheet.textContent,
