@@ -7,7 +7,7 @@ import { openLinksWithEnter } from '../platform/keys';
 import { AppFrame } from './AppFrame';
 import { ContextProvider } from './context/ContextProvider';
 import { setUpOneSignal } from './push/setUp';
-import { preloadSignedInCode, Screens } from './Screens';
+import { preloadNavigator, Screens } from './Screens';
 
 /** The root: an error boundary around the app context and the screens. */
 export default function App() {
@@ -22,7 +22,7 @@ export default function App() {
   return (
     <AppFrame>
       <KeyboardRoot>
-        <ContextProvider onStoredSession={preloadSignedInCode}>
+        <ContextProvider onStoredSession={preloadNavigator}>
           <Screens />
         </ContextProvider>
       </KeyboardRoot>

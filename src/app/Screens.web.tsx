@@ -16,9 +16,13 @@ import type { SignedOutParamList } from './routes/types';
 // first drawing, and is drawn at the sign-in or when the login opens another screen.
 const LazyNavigator = lazyScreen(() => import('./Navigator').then((module) => module.Navigator));
 
-/** Loads the code of the signed-in screens and of what draws them. */
-export function preloadSignedInCode(): void {
+/** Loads the navigator's code, which draws the signed-in app's first screen, the home. */
+export function preloadNavigator(): void {
   LazyNavigator.preload().catch(() => undefined);
+}
+
+function preloadSignedInCode(): void {
+  preloadNavigator();
   preloadSignedInScreens();
 }
 

@@ -48,22 +48,28 @@ describe('Routes', () => {
     expect(screen.getByText('screen Login')).toBeOnTheScreen();
   });
 
-  it("loads the signed-in screens' code only after the login's first frame, when idle", async () => {
-    const preload = jest.spyOn(signedInScreens.Talks, 'preload').mockResolvedValue();
-    render(
-      <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME })}>
-        <NavigationContainer ref={navigationRef}>
-          <Routes />
-        </NavigationContainer>
-      </TestAppProvider>,
-    );
-    expect(screen.getByText('screen Login')).toBeOnTheScreen();
-    expect(preload).not.toHaveBeenCalled();
-    await act(async () => jest.runOnlyPendingTimers());
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(preload).toHaveBeenCalledTimes(1);
-    preload.mockRestore();
-  });
+  it.each([
+    ['the login', {}, 'screen Login'],
+    ['the home', SIGNED_IN, 'screen Home'],
+  ])(
+    "loads the chat's and the pickup's code only after %s's first frame, when idle",
+    async (_first, context, first) => {
+      const preload = jest.spyOn(signedInScreens.Talks, 'preload').mockResolvedValue();
+      render(
+        <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME, ...context })}>
+          <NavigationContainer ref={navigationRef}>
+            <Routes />
+          </NavigationContainer>
+        </TestAppProvider>,
+      );
+      expect(screen.getByText(first)).toBeOnTheScreen();
+      expect(preload).not.toHaveBeenCalled();
+      await act(async () => jest.runOnlyPendingTimers());
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(preload).toHaveBeenCalledTimes(1);
+      preload.mockRestore();
+    },
+  );
 
   it('opens the signed-in set on the home screen', async () => {
     await showRoutes(SIGNED_IN);

@@ -12,6 +12,9 @@ export function SignedInRoutes() {
   const showWelcomeScreen = useAppValue((values) => values.showWelcomeScreen);
   // What the signed-out forms kept for a reload is not needed any more.
   useEffect(clearSessionDrafts, []);
+  // The chat's and the pickup's code comes once the first screen is drawn and the browser idle:
+  // evaluated earlier, it would hold up the home.
+  useEffect(preloadSignedInScreensWhenIdle, []);
   return (
     <RouteSet
       table={SIGNED_IN_ROUTES}

@@ -1,9 +1,9 @@
 import { lazyScreen } from './lazyScreen';
 
 // The chat and the pickup stay out of the navigator's code: they load with import() when the
-// browser is idle after the first drawing (whenIdle), or at once when the startup load finds a
-// stored session (preloadSignedInScreens). Nothing the navigator or the entry holds may import
-// these features statically. The portal's screens, the home first, come with the navigator.
+// browser is idle after the first drawing of the login or of the signed-in set (whenIdle), or
+// when first opened. Nothing the navigator or the entry holds may import these features
+// statically. The portal's screens, the home first, come with the navigator.
 
 export const Talks = lazyScreen(() => import('../../chat').then((chat) => chat.Talks));
 export const Chat = lazyScreen(() => import('../../chat').then((chat) => chat.Chat));
