@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP_STATE, DEFAULT_THEME, STORAGE_KEY } from '../../config';
 import { logger } from '../../lib';
+import { connectivity } from '../../platform/connectivity';
 import { locationTracker } from '../../platform/locationTracker';
 import { firstDrawing } from '../../platform/prerendered';
 import {
@@ -33,8 +33,6 @@ import {
   type AppActions,
 } from './appContext';
 import { getThemeStorage, setThemeStorage } from './themeStorage';
-
-const connectedFlag = (state: NetInfoState) => state.isConnected ?? undefined;
 
 const toUnreadCount = (value: unknown) =>
   Number.isInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
@@ -203,13 +201,7 @@ export function ContextProvider({
     return () => subscription.remove();
   }, [store]);
 
-  useEffect(() => {
-    // The app reads only the connection flag. The library would also ask a server whether the
-    // internet is reachable, every 5 s while it is not (12 requests a minute, hidden tab or not):
-    // an answer nothing reads, so it is not asked for.
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    return NetInfo.addEventListener((state) => store.set({ isConnected: connectedFlag(state) }));
-  }, [store]);
+  useEffect(() => connectivity.watch((isConnected) => store.set({ isConnected })), [store]);
 
   // Signed in, texts that waited on the device go out, with no conversation open, as soon as the
   // network lets them.
@@ -228,7 +220,7 @@ export function ContextProvider({
 
   // Asks the platform again: `fetch` would only repeat the last report, which is what went stale.
   const handlerNetInfo = useCallback(() => {
-    void NetInfo.refresh().then((state) => store.set({ isConnected: connectedFlag(state) }));
+    void connectivity.refresh().then((isConnected) => store.set({ isConnected }));
   }, [store]);
 
   const loadUnreadChatMessages = useCallback(async () => {
