@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
-import { appSessions, passWelcome, stubOutside } from './flows';
+import { appSessions, signInToHome, stubOutside } from './flows';
 
 const sessions = appSessions();
 
@@ -23,11 +23,7 @@ describe('dates in the browser', () => {
         const body = await response.text().catch(() => '');
         for (const [, at] of body.matchAll(/"sentAtInMilli":(\d+)/g)) sentAt.add(Number(at));
       });
-      await page.getByTestId('login-email').fill(app.demo.login);
-      await page.getByTestId('login-password').fill(app.demo.password);
-      await page.getByTestId('login-access').click();
-      await page.getByTestId('welcome-screen').waitFor();
-      await passWelcome(page);
+      await signInToHome(app);
       await page.goto(`${app.url}/canais`);
       const list = page.getByTestId('chat-channel-list');
       await list.waitFor();

@@ -41,17 +41,12 @@ describe('first drawing', () => {
     await page.evaluate(() => window.localStorage.removeItem('@PROFILE_INFO'));
 
     // Reloaded with the app's script and the startup load's profile query held back.
-    const script = gate();
     const profile = gate();
-    await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-      await script.opened;
-      await route.continue();
-    });
     await page.route(/\/tizuapi\/graphql/, async (route) => {
       await profile.opened;
       await route.continue();
     });
-    await page.reload({ waitUntil: 'commit' });
+    const script = await reloadBeforeScript(app);
 
     const loading = page.getByTestId('app-loading');
     await loading.waitFor();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Login } from '../account';
 import { SCREEN } from '../config';
@@ -69,14 +69,13 @@ function LoginFirst({ onLeave }: { onLeave: () => void }) {
 
 /**
  * Browser: signed out at any address but another signed-out screen's, the login without the
- * navigator; once signed in, or once the login opens another screen, the navigator for good.
+ * navigator; signed in, or once the login has opened another screen, the navigator.
  */
 export function Screens() {
   const signedIn = useAppValue((values) => Boolean(values.token && values.profileInfo));
-  const [navigatorNeeded, setNavigatorNeeded] = useState(
-    () => signedIn || NAVIGATOR_SIGNED_OUT_PATHS.includes(firstPath()),
+  const [leftLogin, setLeftLogin] = useState(() =>
+    NAVIGATOR_SIGNED_OUT_PATHS.includes(firstPath()),
   );
-  if (signedIn && !navigatorNeeded) setNavigatorNeeded(true);
-  const leave = useMemo(() => () => setNavigatorNeeded(true), []);
-  return navigatorNeeded ? <LazyNavigator /> : <LoginFirst onLeave={leave} />;
+  const leave = useCallback(() => setLeftLogin(true), []);
+  return signedIn || leftLogin ? <LazyNavigator /> : <LoginFirst onLeave={leave} />;
 }

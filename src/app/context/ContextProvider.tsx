@@ -46,8 +46,6 @@ export function ContextProvider({
   /** Called when the startup load finds a stored session, before it fetches the profile. */
   onStoredSession?: () => void;
 }) {
-  const [startsSignedOut] = useState(() => firstDrawing() === 'login');
-  const loginDrawn = useRef(startsSignedOut);
   // Readers subscribe to the parts they read; this provider reads only what its effects need.
   const [store] = useState(
     () =>
@@ -57,7 +55,7 @@ export function ContextProvider({
         profileInfo: undefined,
         // The startup load begins with the first showing; no screen is drawn before it, but for
         // the login the browser's page already shows when no session is stored.
-        loading: !startsSignedOut,
+        loading: firstDrawing() !== 'login',
         showWelcomeScreen: false,
         theme: DEFAULT_THEME,
         isConnected: undefined,
@@ -66,6 +64,8 @@ export function ContextProvider({
         isFocusedApp: AppState.currentState === APP_STATE.ACTIVE,
       }),
   );
+  // Set while the first load has yet to run over the login that the page drew.
+  const loginDrawn = useRef(!store.get().loading);
   const signed = useStoreValue(store, (values) => values.signed);
   const token = useStoreValue(store, (values) => values.token);
   const chatUserId = useStoreValue(store, (values) => values.profileInfo?.user.chatUserId);

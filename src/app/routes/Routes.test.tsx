@@ -25,7 +25,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showRoutes(context: Partial<AppContextValue>) {
+function renderRoutes(context: Partial<AppContextValue>) {
   render(
     <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME, ...context })}>
       <NavigationContainer ref={navigationRef}>
@@ -33,6 +33,11 @@ async function showRoutes(context: Partial<AppContextValue>) {
       </NavigationContainer>
     </TestAppProvider>,
   );
+}
+
+/** The routes drawn, with their first timers run. */
+async function showRoutes(context: Partial<AppContextValue>) {
+  renderRoutes(context);
   await act(async () => jest.runOnlyPendingTimers());
 }
 
@@ -55,13 +60,7 @@ describe('Routes', () => {
     "loads the chat's and the pickup's code only after %s's first frame, when idle",
     async (_first, context, first) => {
       const preload = jest.spyOn(signedInScreens.Talks, 'preload').mockResolvedValue();
-      render(
-        <TestAppProvider context={signedOutContext({ theme: DEFAULT_THEME, ...context })}>
-          <NavigationContainer ref={navigationRef}>
-            <Routes />
-          </NavigationContainer>
-        </TestAppProvider>,
-      );
+      renderRoutes(context);
       expect(screen.getByText(first)).toBeOnTheScreen();
       expect(preload).not.toHaveBeenCalled();
       await act(async () => jest.runOnlyPendingTimers());

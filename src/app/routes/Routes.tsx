@@ -12,9 +12,6 @@ export function SignedInRoutes() {
   const showWelcomeScreen = useAppValue((values) => values.showWelcomeScreen);
   // What the signed-out forms kept for a reload is not needed any more.
   useEffect(clearSessionDrafts, []);
-  // The chat's and the pickup's code comes once the first screen is drawn and the browser idle:
-  // evaluated earlier, it would hold up the home.
-  useEffect(preloadSignedInScreensWhenIdle, []);
   return (
     <RouteSet
       table={SIGNED_IN_ROUTES}
@@ -26,13 +23,14 @@ export function SignedInRoutes() {
 
 /** The signed-out screens, opening on the login screen. */
 export function SignedOutRoutes() {
-  // Once the login is drawn and the browser idle, the signed-in screens' code comes.
-  useEffect(preloadSignedInScreensWhenIdle, []);
   return <RouteSet table={SIGNED_OUT_ROUTES} initialRouteName={SCREEN.LOGIN} animated />;
 }
 
 /** The signed-in screens when there is a token and a profile, else the signed-out ones. */
 export function Routes() {
   const signedIn = useAppValue((values) => Boolean(values.token && values.profileInfo));
+  // The chat's and the pickup's code comes once the first screen (the login or the home) is
+  // drawn and the browser idle: evaluated earlier, it would hold that screen up.
+  useEffect(preloadSignedInScreensWhenIdle, []);
   return signedIn ? <SignedInRoutes /> : <SignedOutRoutes />;
 }
