@@ -29,6 +29,12 @@ module.exports = defineConfig([
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Only the chat and the pickup are required, where their code may run late: the bundler
+      // runs a required module where the call is made, and both are big (see signedInScreens.ts).
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['^\\.\\./\\.\\./(chat|pickup)$'] },
+      ],
     },
   },
   {
@@ -86,8 +92,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // React Navigation's runtime belongs to the navigator's chunk: imported by the screens' chunks,
-    // it would be code they share, which the web export loads with the entry.
+    // React Navigation's runtime belongs to the signed-in chunk: imported by the entry's screens
+    // or by account creation's chunk, it would be code they share, which the web export loads
+    // with the entry. Screens read their navigation from the route set's contexts.
     files: [
       'src/{account,chat,portal,pickup}/**/*.{ts,tsx}',
       'src/app/routes/screenNavigation.ts',

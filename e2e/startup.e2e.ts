@@ -75,13 +75,13 @@ describe('first drawing', () => {
     expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
   });
 
-  it('with a stored session, the page asks for the navigator and the home beside the entry script', async () => {
+  it('with a stored session, the page asks for the signed-in chunk, with the home, beside the entry script', async () => {
     const app = await sessions.openAtHome();
     const { page } = app;
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     const script = await reloadBeforeScript(app);
-    await until(() => asked.some((url) => /\/Navigator-[0-9a-f]+\.js$/.test(url)));
+    await until(() => asked.some((url) => /\/signedInChunk-[0-9a-f]+\.js$/.test(url)));
     // The entry script is still held back: the page itself asked for the chunk.
     expect(await page.evaluate(() => '__EXPO_ROUTER_HYDRATE__' in window)).toBe(false);
     script.open();

@@ -80,14 +80,14 @@ const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
 /**
  * The page's choice, run as the page is read, before anything is painted: the login in the
  * reader's table unless a session is stored (the app's token store) or the address is another
- * signed-out screen's; else the loading view stays, and with a session the navigator's chunk
- * is asked for at once. The language is the first preferred one, as
+ * signed-out screen's; else the loading view stays, and with a session the signed-in chunk
+ * (the navigator and the home) is asked for at once. The language is the first preferred one, as
  * src/platform/deviceLanguage.web.ts reads it. A storage that cannot be read leaves the loading
  * view, as the app's own start then shows it.
  */
 function choiceScript(
   { tokenKey, navigatorPaths, tables, fallbackTable, drawingAttribute },
-  navigatorScript,
+  signedInScript,
 ) {
   const values = JSON.stringify({
     tokenKey,
@@ -95,16 +95,16 @@ function choiceScript(
     tables,
     fallbackTable,
     drawingAttribute,
-    navigatorScript,
+    signedInScript,
   });
   return `(function (c) {
   try {
     if (window.sessionStorage.getItem(c.tokenKey)) {
-      // The home comes with the navigator's chunk: fetched beside the entry, not after it.
+      // The home comes with the signed-in chunk: fetched beside the entry, not after it.
       var preload = document.createElement('link');
       preload.rel = 'preload';
       preload.as = 'script';
-      preload.href = c.navigatorScript;
+      preload.href = c.signedInScript;
       document.head.appendChild(preload);
       return;
     }
@@ -118,11 +118,11 @@ function choiceScript(
 })(${values.replaceAll('</', '<\\/')});`;
 }
 
-/** The address of the navigator's chunk (src/app/Navigator.tsx), which the export names after it. */
-function navigatorChunk(webRoot) {
+/** The address of the signed-in chunk (src/app/signedInChunk.ts), which the export names after it. */
+function signedInChunk(webRoot) {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const found = fs.readdirSync(dir).filter((name) => /^Navigator-[0-9a-f]+\.js$/.test(name));
-  if (found.length !== 1) throw new Error(`${dir} has ${found.length} navigator chunks, not one`);
+  const found = fs.readdirSync(dir).filter((name) => /^signedInChunk-[0-9a-f]+\.js$/.test(name));
+  if (found.length !== 1) throw new Error(`${dir} has ${found.length} signed-in chunks, not one`);
   return `/${path.relative(webRoot, path.join(dir, found[0])).split(path.sep).join('/')}`;
 }
 
@@ -132,7 +132,7 @@ export async function prerenderIndex(webRoot) {
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${index} has no empty ${emptyRoot}`);
   const { loading, logins, choice, styleId, css } = await renderFirstDrawings(webRoot);
-  const navigatorScript = navigatorChunk(webRoot);
+  const signedInScript = signedInChunk(webRoot);
   const preloads = preloadsOf(loading);
   const style = `<style id="${styleId}">${css.replaceAll('</', '<\\/')}</style>`;
   const templates = Object.entries(logins)
@@ -148,7 +148,7 @@ export async function prerenderIndex(webRoot) {
       .replace('</head>', `${preloads}${style}\n</head>`)
       .replace(
         emptyRoot,
-        `${root}${templates}<script>${choiceScript(choice, navigatorScript)}</script>`,
+        `${root}${templates}<script>${choiceScript(choice, signedInScript)}</script>`,
       ),
   );
 }

@@ -5,16 +5,18 @@ import { SCREEN } from '../config';
 import { firstPath } from '../platform/prerendered.web';
 import { useAppValue } from './context/appContext';
 import { NAVIGATOR_SIGNED_OUT_PATHS, SIGNED_OUT_ADDRESS } from './routes/addresses';
+import { loadNavigator, preloadSignedIn } from './loadSignedIn';
 import { lazyScreen } from './routes/lazyScreen';
 import { MainLandmark, type FocusEvents } from './routes/MainLandmark';
 import { ScreenNavigation } from './routes/screenNavigation';
-import { preloadSignedInScreens, whenIdle } from './routes/signedInScreens';
 import type { SignedOutParamList } from './routes/types';
+import { whenIdle } from '../platform/whenIdle';
 
 // The web entry draws the login without the navigator: React Navigation and what it brings are a
-// third of the entry. The navigator's chunk loads when the browser is idle after the login's
-// first drawing, and is drawn at the sign-in or when the login opens another screen.
-const LazyNavigator = lazyScreen(() => import('./Navigator').then((module) => module.Navigator));
+// third of the entry. The signed-in chunk, with the navigator, loads when the browser is idle
+// after the login's first drawing, and the navigator is drawn at the sign-in or when the login
+// opens another screen.
+const LazyNavigator = lazyScreen(loadNavigator);
 
 /** Loads the navigator's code, which draws the signed-in app's first screen, the home. */
 export function preloadNavigator(): void {
@@ -23,7 +25,7 @@ export function preloadNavigator(): void {
 
 function preloadSignedInCode(): void {
   preloadNavigator();
-  preloadSignedInScreens();
+  preloadSignedIn().catch(() => undefined);
 }
 
 const LOGIN_PATH = `/${SIGNED_OUT_ADDRESS[SCREEN.LOGIN]}`;

@@ -36,6 +36,12 @@ jest.mock('../../server/pendingPhoto', () => ({
 }));
 jest.mock('../statusBar', () => ({ changeStatusBarService: jest.fn() }));
 jest.mock('../routes/focus', () => ({ isFocusedHome: jest.fn() }));
+// The signed-in chunk also holds the navigator and the portal, whose web view needs its native
+// module; the logout uses only the chunk's chat and pickup.
+jest.mock('../loadSignedIn', () => ({
+  loadChat: () => import('../../chat'),
+  loadPickup: () => import('../../pickup'),
+}));
 
 const TOKEN = 'Bearer eyJhbGciOiJIUzI1NiJ9.c2VudGluZWw.signature';
 const OLD_THEME = { ...THEME, primaryColor: '#999999' };

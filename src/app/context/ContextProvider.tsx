@@ -23,6 +23,7 @@ import {
   uploadPendingProfilePhoto,
 } from '../../server';
 import { Loading, ThemeProvider } from '../../ui';
+import { loadChat, loadPickup } from '../loadSignedIn';
 import { isFocusedHome } from '../routes/focus';
 import { changeStatusBarService } from '../statusBar';
 import {
@@ -67,9 +68,6 @@ export function ContextProvider({
   // Set while the first load has yet to run over the login that the page drew.
   const loginDrawn = useRef(!store.get().loading);
   const signed = useStoreValue(store, (values) => values.signed);
-  const token = useStoreValue(store, (values) => values.token);
-  const chatUserId = useStoreValue(store, (values) => values.profileInfo?.user.chatUserId);
-  const isConnected = useStoreValue(store, (values) => values.isConnected);
   const loading = useStoreValue(store, (values) => values.loading);
   const theme = useStoreValue(store, (values) => values.theme);
   const appState = useRef<AppStateStatus>(AppState.currentState);
@@ -89,7 +87,7 @@ export function ContextProvider({
     store.set({ loading: true });
     // Nothing the pickup notice had under way acts after the logout. The feature is loaded on
     // demand, not with the entry.
-    await import('../../pickup')
+    await loadPickup()
       .then(({ pickupController }) => pickupController.logout())
       .catch((error: unknown) => logger.warn('The pickup notice was not ended.', error));
     // An open pickup notice's positions must not go on being posted with the old token.
@@ -102,7 +100,7 @@ export function ContextProvider({
     await discardPendingProfilePhoto();
     // The chat's history and the texts still waiting leave with the guardian (the log-out
     // question said how many).
-    await import('../../chat')
+    await loadChat()
       .then((chat) => chat.clearChatOnDevice())
       .catch((error: unknown) => logger.error('The chat records could not be removed.', error));
     try {
@@ -202,21 +200,6 @@ export function ContextProvider({
   }, [store]);
 
   useEffect(() => connectivity.watch((isConnected) => store.set({ isConnected })), [store]);
-
-  // Signed in, texts that waited on the device go out, with no conversation open, as soon as the
-  // network lets them.
-  useEffect(() => {
-    if (!token || chatUserId === undefined) return;
-    void import('../../chat')
-      .then((chat) => chat.startOutbox(token, chatUserId))
-      .catch((error: unknown) => logger.warn('The chat outbox did not start.', error));
-  }, [token, chatUserId]);
-  useEffect(() => {
-    if (!token || isConnected === undefined) return;
-    void import('../../chat')
-      .then((chat) => chat.setOutboxReachable(isConnected))
-      .catch((error: unknown) => logger.warn('The chat outbox did not start.', error));
-  }, [token, isConnected]);
 
   // Asks the platform again: `fetch` would only repeat the last report, which is what went stale.
   const handlerNetInfo = useCallback(() => {

@@ -1,10 +1,10 @@
 import debounce from 'lodash.debounce';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { logger } from '../../lib';
 import { pushClient } from '../../platform/push';
 import { useAppActions } from '../context/appContext';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
+import { pickupFeature } from '../routes/signedInScreens';
 
 /** A burst of pushes on the channel list reloads it once, this long after the last. */
 const CHANNELS_RELOAD_DEBOUNCE_MS = 1000;
@@ -29,11 +29,8 @@ export function OneSignalListenerNotification({ children }: { children: ReactNod
     pushClient.setForegroundHandler(({ notification, complete }) => {
       if (isFocusedHome()) void context.current.loadUnreadChatMessages();
       if (isFocusedChannels()) debouncedLoadChannels();
-      // The school's answer to a pickup notice comes with a push: it shows at once. The
-      // feature is loaded on demand, not with the entry.
-      import('../../pickup')
-        .then(({ pickupController }) => pickupController.pushArrived())
-        .catch((error: unknown) => logger.warn('The pickup notice was not re-read.', error));
+      // The school's answer to a pickup notice comes with a push: it shows at once.
+      pickupFeature().pickupController.pushArrived();
       complete(notification);
     });
     return () => {

@@ -6,12 +6,14 @@ import { useAppValue } from '../context/appContext';
 import { RouteSet } from './RouteSet';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
 import { preloadSignedInScreensWhenIdle } from './signedInScreens';
+import { useOutbox } from './useOutbox';
 
 /** The signed-in screens, opening on the welcome screen until it has been completed. */
 export function SignedInRoutes() {
   const showWelcomeScreen = useAppValue((values) => values.showWelcomeScreen);
   // What the signed-out forms kept for a reload is not needed any more.
   useEffect(clearSessionDrafts, []);
+  useOutbox();
   return (
     <RouteSet
       table={SIGNED_IN_ROUTES}

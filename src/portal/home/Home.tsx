@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppActions, useAppValue } from '../../app/context/appContext';
@@ -6,14 +6,15 @@ import { useInView } from '../../app/context/useInView';
 import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { logger } from '../../lib';
+import { whenIdle } from '../../platform/whenIdle';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
 import { GreetingBar } from './GreetingBar';
 
-// The pickup feature stays its own chunk, loaded here on demand: a static import would share it
-// between two chunks, and a module shared so is loaded with the web entry.
-const loadPickup = () => import('../../pickup');
+// The pickup's code runs once the home is drawn, not with its first drawing: the bundler runs a
+// module given to `require` where the call is made.
+const pickupFeature = (): typeof import('../../pickup') => require('../../pickup');
 
 /** The signed-in guardian's first screen: the school's home page under the greeting bar. */
 export function Home() {
@@ -23,19 +24,14 @@ export function Home() {
   const webViewRef = useRef<WebViewHandle>(null);
   const [headerShown, setHeaderShown] = useState(true);
   const [statusBarHidden, setStatusBarHidden] = useState(false);
-  const [OnTheWayEntry, setOnTheWayEntry] = useState<ComponentType>();
+  // The pickup's code runs once the home is drawn and the browser idle.
+  const [pickupShown, setPickupShown] = useState(false);
+  useEffect(() => whenIdle(() => setPickupShown(true)), []);
 
   // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the
   // bar; the page's hidden status bar comes back with them.
   useInView((inView) => {
     if (!inView) return;
-    // An open pickup notice: its entry, and its tracking resumed after a restart.
-    void loadPickup()
-      .then(({ pickupController, OnTheWayEntry: entry }) => {
-        setOnTheWayEntry(() => entry);
-        return pickupController.refresh();
-      })
-      .catch((error: unknown) => logger.warn('The pickup notice was not read.', error));
     if (headerShown) {
       setStatusBarHidden(false);
       void loadUnreadChatMessages();
@@ -80,7 +76,7 @@ export function Home() {
         bandColor={topColor}
       />
       {headerShown && <GreetingBar />}
-      {OnTheWayEntry && <OnTheWayEntry />}
+      {pickupShown && <PickupEntry />}
       <WebViewCustom
         endpoint={ENDPOINTS.HOME}
         title={translate('accessibility.homePage')}
@@ -93,6 +89,18 @@ export function Home() {
       />
     </ThemedSafeAreaView>
   );
+}
+
+/** An open pickup notice's entry; reading the notice in view resumes its tracking after a restart. */
+function PickupEntry() {
+  const { OnTheWayEntry, pickupController } = pickupFeature();
+  useInView((inView) => {
+    if (!inView) return;
+    pickupController
+      .refresh()
+      .catch((error: unknown) => logger.warn('The pickup notice was not read.', error));
+  });
+  return <OnTheWayEntry />;
 }
 
 const styles = StyleSheet.create({

@@ -54,6 +54,10 @@ const exitQuestion = (unsent: number) =>
           : translate('alert.errors.body.exitAppUnsentMany').replace('{count}', String(unsent))
       }`;
 
+// The chat's code runs when the log-out is first asked for, not with the menu, which comes with
+// the home: the bundler runs a module given to `require` where the call is made.
+const chatFeature = (): typeof import('../../chat') => require('../../chat');
+
 /** The menu page under the guardian's profile header; its entries open sections, chat, pickup or log-out. */
 export function Menu() {
   const theme = useTheme();
@@ -63,11 +67,8 @@ export function Menu() {
   // Messages still waiting for the chat server, which a log-out drops: the question says so.
   const [unsent, setUnsent] = useState(0);
   const askToExit = () => {
-    setUnsent(0);
+    setUnsent(chatFeature().unsentCount());
     setShowExit(true);
-    void import('../../chat')
-      .then((chat) => setUnsent(chat.unsentCount()))
-      .catch((error: unknown) => logger.warn('The chat outbox could not be counted.', error));
   };
 
   // Entries with a screen of their own; every other JSON entry names a section by path.
