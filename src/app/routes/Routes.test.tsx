@@ -12,11 +12,17 @@ import { navigate } from '../navigation';
 import { navigationRef } from '../navigationRef';
 import { SIGNED_IN_ROUTES } from './routeTable';
 import { Routes } from './Routes';
+import { setOutboxReachable, startOutbox } from '../../chat/sending/outbox';
 import * as signedInScreens from './signedInScreens';
 
 // Stand-ins for the screens: each shows its route's name.
 jest.mock('../../account', () => jest.requireActual('./__fixtures__/screens').accountScreens);
 jest.mock('../../portal', () => jest.requireActual('./__fixtures__/screens').portalScreens);
+jest.mock('../../chat/sending/outbox', () => ({
+  ...jest.requireActual('../../chat/sending/outbox'),
+  startOutbox: jest.fn(async () => undefined),
+  setOutboxReachable: jest.fn(),
+}));
 
 // Card animations run on timers; fake ones let each test settle them inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -69,6 +75,17 @@ describe('Routes', () => {
       preload.mockRestore();
     },
   );
+
+  it('starts the outbox signed in only after the first frame, when idle, and tells it the network state', async () => {
+    jest.mocked(startOutbox).mockClear();
+    renderRoutes({ ...SIGNED_IN, isConnected: true });
+    expect(screen.getByText('screen Home')).toBeOnTheScreen();
+    expect(startOutbox).not.toHaveBeenCalled();
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(startOutbox).toHaveBeenCalledWith(SIGNED_IN.token, PROFILE.user.chatUserId);
+    expect(setOutboxReachable).toHaveBeenCalledWith(true);
+  });
 
   it('opens the signed-in set on the home screen', async () => {
     await showRoutes(SIGNED_IN);
