@@ -27,6 +27,24 @@ async function reloadBeforeScript(app: AppSession) {
   return script;
 }
 
+/**
+ * Waits until the loading view's picture is drawn at another angle than when this began; `round`
+ * names the wait, so that an earlier one's angle does not count.
+ */
+const pictureTurns = (page: Page, round: string) =>
+  page.waitForFunction(
+    (key) => {
+      const square = document.querySelector('[data-testid="app-loading"] > div');
+      if (!square) return false;
+      const seen = square as Element & Record<string, string | undefined>;
+      const angle = getComputedStyle(square).transform;
+      seen[key] ??= angle;
+      return seen[key] !== angle;
+    },
+    `turnSeen-${round}`,
+    { polling: 'raf' },
+  );
+
 /** Whether React has taken the element of `testId` over (hydrated it). */
 const takenOver = (page: Page, testId: string) =>
   page
@@ -60,13 +78,14 @@ describe('first drawing', () => {
     await app.snap('startup-01-before-script');
     await loading.evaluate((element: Marked) => (element.keptOver = true));
 
+    // The picture turns from the page's own styles, before any script.
+    await pictureTurns(page, 'before');
+
     script.open();
-    // The picture turns once the app runs: on the very element the page brought, still loading
-    // (the profile query waits), so the app took the markup over instead of drawing it anew.
-    await page.waitForFunction(() => {
-      const square = document.querySelector<HTMLElement>('[data-testid="app-loading"] > div');
-      return square !== null && !/rotate\(0deg\)/.test(square.style.transform);
-    });
+    // And still once the app runs: on the very element the page brought, still loading (the
+    // profile query waits), so the app took the markup over instead of drawing it anew.
+    await until(() => takenOver(page, 'app-loading'));
+    await pictureTurns(page, 'after');
     expect(await loading.evaluate((element: Marked) => element.keptOver === true)).toBe(true);
 
     profile.open();

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useContext, useSyncExternalStore } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import loadingPicture from '../../assets/loading.png';
-import { CURRENT_PLATFORM, DEFAULT_THEME, OS } from '../../config';
+import { DEFAULT_THEME } from '../../config';
+import { Turning } from '../../platform/turning';
 import { InMainLandmark } from '../accessibility';
 import { translate } from '../translate';
 
@@ -12,37 +13,18 @@ const noChanges = () => () => {};
 const loadingLabel = () => translate('accessibility.loading');
 const unnamed = () => undefined;
 
-// The browser has no native animation driver.
-const USE_NATIVE_DRIVER = CURRENT_PLATFORM === OS.ANDROID || CURRENT_PLATFORM === OS.IOS;
-
 /**
  * A white overlay over the whole screen with a turning picture in its centre, while the app waits.
  * Its first drawing depends on nothing measured (the square is 10% of the overlay's height, and
  * the picture shows from the first frame), so the web build can pre-render it into the page.
  */
 export function Loading() {
-  const [turn] = useState(() => new Animated.Value(0));
   // Unnamed in the markup the web build pre-renders, which cannot know the reader's language;
   // named in the reader's language from the first drawing after hydration.
   const label = useSyncExternalStore(noChanges, loadingLabel, unnamed);
 
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   const view = (
-    <Animated.View
+    <View
       style={styles.overlay}
       accessible
       accessibilityRole="progressbar"
@@ -50,15 +32,15 @@ export function Loading() {
       aria-busy
       testID="app-loading"
     >
-      <Animated.View style={[styles.square, { transform: [{ rotate }] }]}>
+      <Turning turnMs={TURN_MS} style={styles.square}>
         <Image
           source={loadingPicture}
           defaultSource={loadingPicture}
           resizeMode="contain"
           style={styles.picture}
         />
-      </Animated.View>
-    </Animated.View>
+      </Turning>
+    </View>
   );
   // Alone on the page (the startup load), it is the page's main content for screen readers.
   return useContext(InMainLandmark) ? (

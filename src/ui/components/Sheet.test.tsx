@@ -1,14 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Platform, Text } from 'react-native';
+import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Sheet, SWIPE_CLOSE, type SheetProps } from './Sheet';
+import { SWIPE_CLOSE } from '../../platform/swipeDown';
+import { Sheet, type SheetProps } from './Sheet';
+
+// The phones' box or the browser's, by the platform that each run draws for.
+jest.mock('../../platform/swipeDownBox', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Platform: platform } = jest.requireActual('react-native');
+  const phones = jest.requireActual('../../platform/swipeDownBox');
+  const browser = jest.requireActual('../../platform/swipeDownBox.web');
+  return {
+    SwipeDownBox: (props: object) =>
+      createElement((platform.OS === 'web' ? browser : phones).SwipeDownBox, props),
+  };
+});
 
 /**
- * A one-finger drag on `box`: past the point where the sheet claims it, then `dy` further down
- * in `ms` milliseconds, as the responder system hands it to the sheet's pan handlers.
+ * A one-finger drag on `box`, still held: past the point where the sheet claims it, then `dy`
+ * further down in `ms` milliseconds, as the responder system hands it to the sheet's pan
+ * handlers. Nothing when the sheet does not claim it.
  */
-function drag(box: ReactTestInstance, dy: number, ms: number) {
+function hold(box: ReactTestInstance, dy: number, ms: number) {
   const at = (y: number, time: number, fromY: number, fromTime: number) => ({
     nativeEvent: { touches: [{ pageX: 0, pageY: y }], changedTouches: [], timestamp: time },
     touchHistory: {
@@ -34,17 +48,28 @@ function drag(box: ReactTestInstance, dy: number, ms: number) {
   const claim = Math.sign(dy) * 12;
   fireEvent(box, 'startShouldSetResponderCapture', at(0, 0, 0, 0));
   const claimed = box.props.onMoveShouldSetResponderCapture?.(at(claim, 10, 0, 0)) === true;
-  if (!claimed) return false;
+  if (!claimed) return undefined;
   const end = at(claim + dy, 10 + ms, claim, 10);
   act(() => {
     box.props.onResponderGrant(at(claim, 10, 0, 0));
     box.props.onResponderMove(end);
-    box.props.onResponderRelease(end);
   });
-  return true;
+  return { release: () => act(() => box.props.onResponderRelease(end)) };
 }
 
-const PLATFORMS = ['ios', 'android'] as const;
+/** A whole drag (`hold`, then let go): whether the sheet claimed it. */
+function drag(box: ReactTestInstance, dy: number, ms: number) {
+  const held = hold(box, dy, ms);
+  held?.release();
+  return held !== undefined;
+}
+
+/** How far below its place the box is drawn. */
+const offsetOf = (box: ReactTestInstance) =>
+  (StyleSheet.flatten(box.props.style).transform as { translateY?: number }[] | undefined)?.[0]
+    ?.translateY;
+
+const PLATFORMS = ['ios', 'android', 'web'] as const;
 
 function drawn(props: Partial<SheetProps> = {}) {
   const onClose = jest.fn();
@@ -104,6 +129,14 @@ describe.each(PLATFORMS)('Sheet on %s', (os) => {
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
+  it('follows the finger down while held, short of closing', () => {
+    const { onClose, box } = drawn({ swipeToClose: true });
+    expect(offsetOf(box())).toBe(0);
+    hold(box(), 40, 2000);
+    expect(offsetOf(box())).toBe(40);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('takes no swipe unless asked to, and none upwards', () => {
     expect(drag(drawn().box(), 200, 100)).toBe(false);
     screen.unmount();
@@ -111,4 +144,13 @@ describe.each(PLATFORMS)('Sheet on %s', (os) => {
     expect(drag(box(), -200, 100)).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
   });
+});
+
+// On the phones the spring back runs on the native driver, which Jest does not run.
+it('goes back to its place when let go, on the web', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const { onClose, box } = drawn({ swipeToClose: true });
+  hold(box(), 40, 2000)!.release();
+  expect(offsetOf(box())).toBe(0);
+  expect(onClose).not.toHaveBeenCalled();
 });

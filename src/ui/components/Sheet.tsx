@@ -1,14 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type ColorValue,
-} from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { SwipeDownBox } from '../../platform/swipeDownBox';
 import { keepTabOrder } from '../../platform/tabOrder';
 
 /**
@@ -30,14 +23,6 @@ export type SheetProps = {
   children: ReactNode;
 };
 
-/** How far down (or how fast, in points per millisecond) a swipe goes before it closes the sheet. */
-export const SWIPE_CLOSE = { distance: 80, speed: 0.5 } as const;
-// A move shorter than this is a press, not a swipe.
-const SWIPE_START = 10;
-
-// The browser has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
-
 /**
  * The app's dialogs and sheets, on the platform's own modal: on the web it keeps the focus inside
  * while open, gives it back to what opened it and closes on Escape; on the phones the back key
@@ -53,30 +38,10 @@ export function Sheet({
   backdropColor = 'transparent',
   children,
 }: SheetProps) {
-  const [drag] = useState(() => new Animated.Value(0));
   const restoreTabOrder = useRef(() => {});
   useEffect(() => {
-    if (!visible) return;
-    drag.setValue(0);
-    restoreTabOrder.current = keepTabOrder();
-  }, [visible, drag]);
-
-  const swipe = useMemo(() => {
-    const springBack = () =>
-      Animated.spring(drag, { toValue: 0, useNativeDriver, friction: 8 }).start();
-    return PanResponder.create({
-      // A drag that starts on the box itself, or one that leaves a button inside it.
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
-        dy > SWIPE_START && dy > Math.abs(dx),
-      onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_event, { dy, vy }) => {
-        if (dy > SWIPE_CLOSE.distance || vy > SWIPE_CLOSE.speed) onClose();
-        springBack();
-      },
-      onPanResponderTerminate: springBack,
-    });
-  }, [drag, onClose]);
+    if (visible) restoreTabOrder.current = keepTabOrder();
+  }, [visible]);
 
   return (
     <Modal
@@ -100,13 +65,13 @@ export function Sheet({
             testID="sheet-backdrop"
           />
         )}
-        <Animated.View
+        <SwipeDownBox
           accessibilityViewIsModal
-          style={[placement === 'full' && styles.full, { transform: [{ translateY: drag }] }]}
-          {...(swipeToClose ? swipe.panHandlers : {})}
+          style={placement === 'full' && styles.full}
+          onSwipeClose={swipeToClose ? onClose : undefined}
         >
           {children}
-        </Animated.View>
+        </SwipeDownBox>
       </View>
     </Modal>
   );

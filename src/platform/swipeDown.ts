@@ -1,0 +1,36 @@
+import { PanResponder, type PanResponderInstance } from 'react-native';
+
+/** How far down (or how fast, in points per millisecond) a swipe goes before it closes the sheet. */
+export const SWIPE_CLOSE = { distance: 80, speed: 0.5 } as const;
+// A move shorter than this is a press, not a swipe.
+const SWIPE_START = 10;
+
+/** What a box that follows a downward swipe does with the finger's way down. */
+export type SwipeDownMoves = {
+  /** The finger is `dy` (≥ 0) below where the swipe began: the box stands there. */
+  follow: (dy: number) => void;
+  /** The swipe is over: the box goes back to its place. */
+  settle: () => void;
+};
+
+/**
+ * When a box claims a drag, when the drag closes it and when it goes back: one set of decisions
+ * for both targets, which differ only in how the box moves.
+ */
+export function swipeDownResponder(
+  onClose: () => void,
+  { follow, settle }: SwipeDownMoves,
+): PanResponderInstance {
+  return PanResponder.create({
+    // A drag that starts on the box itself, or one that leaves a button inside it.
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+      dy > SWIPE_START && dy > Math.abs(dx),
+    onPanResponderMove: (_event, { dy }) => follow(Math.max(0, dy)),
+    onPanResponderRelease: (_event, { dy, vy }) => {
+      if (dy > SWIPE_CLOSE.distance || vy > SWIPE_CLOSE.speed) onClose();
+      settle();
+    },
+    onPanResponderTerminate: settle,
+  });
+}
