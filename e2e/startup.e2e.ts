@@ -148,6 +148,33 @@ describe('pre-rendered login', () => {
     expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
   });
 
+  it('a press on ACCESS as the app takes the page over signs in with what was typed before', async () => {
+    const app = await sessions.open();
+    const { page } = app;
+    await page.getByTestId('login-access').waitFor();
+    const script = await reloadBeforeScript(app);
+    await page.getByTestId('login-email').fill(app.demo.login);
+    await page.getByTestId('login-password').fill(app.demo.password);
+
+    script.open();
+    // The press lands the moment React holds the button, before anything else runs.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const pressWhenHeld = () => {
+            const access = document.querySelector<HTMLElement>('[data-testid="login-access"]');
+            if (access && Object.keys(access).some((key) => key.startsWith('__reactFiber'))) {
+              access.click();
+              resolve();
+            } else setTimeout(pressWhenHeld, 0);
+          };
+          pressWhenHeld();
+        }),
+    );
+    await page.getByTestId('welcome-screen').waitFor();
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
   it.each([
     ['pt-BR', 'ACESSAR'],
     ['en-US', 'ACCESS'],

@@ -64,10 +64,14 @@ export function Login() {
 
   // The button stays enabled while an attempt runs: a second press starts a second attempt.
   async function handlerLogin() {
+    // A press as the app takes the browser's page over comes before the text typed there has
+    // reached the state: the fields hold it.
+    const email = login || typedBeforeScript(emailField.current);
+    const secret = password || typedBeforeScript(passwordField.current);
     setLoading(true);
-    if (login === '') return fail('invalidEmail');
-    if (password === '') return fail('invalidPassword');
-    const result = await logIn(login, password);
+    if (email === '') return fail('invalidEmail');
+    if (secret === '') return fail('invalidPassword');
+    const result = await logIn(email, secret);
     if (result.kind === 'status' && result.status === 401) {
       setCredentialsError(true);
       setLoading(false);
