@@ -1,6 +1,7 @@
 import debounce from 'lodash.debounce';
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { logger } from '../../lib';
 import { pushClient } from '../../platform/push';
 import { useAppActions } from '../context/appContext';
 import { isFocusedChannels, isFocusedHome } from '../routes/focus';
@@ -30,7 +31,11 @@ export function OneSignalListenerNotification({ children }: { children: ReactNod
       if (isFocusedHome()) void context.current.loadUnreadChatMessages();
       if (isFocusedChannels()) debouncedLoadChannels();
       // The school's answer to a pickup notice comes with a push: it shows at once.
-      pickupFeature().pickupController.pushArrived();
+      try {
+        pickupFeature().pickupController.pushArrived();
+      } catch (error) {
+        logger.warn('The pickup notice was not re-read.', error);
+      }
       complete(notification);
     });
     return () => {
