@@ -3,14 +3,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Login } from '../account';
 import { SCREEN } from '../config';
 import { firstPath } from '../platform/prerendered.web';
+import { whenIdle } from '../platform/whenIdle';
 import { useAppValue } from './context/appContext';
-import { NAVIGATOR_SIGNED_OUT_PATHS, SIGNED_OUT_ADDRESS } from './routes/addresses';
 import { loadNavigator, preloadSignedIn } from './loadSignedIn';
+import { NAVIGATOR_SIGNED_OUT_PATHS, SIGNED_OUT_ADDRESS } from './routes/addresses';
 import { lazyScreen } from './routes/lazyScreen';
 import { MainLandmark, type FocusEvents } from './routes/MainLandmark';
 import { ScreenNavigation } from './routes/screenNavigation';
 import type { SignedOutParamList } from './routes/types';
-import { whenIdle } from '../platform/whenIdle';
 
 // The web entry draws the login without the navigator: React Navigation and what it brings are a
 // third of the entry. The signed-in chunk, with the navigator, loads when the browser is idle

@@ -1,9 +1,14 @@
-import { PanResponder, type PanResponderInstance } from 'react-native';
+import { PanResponder, type PanResponderInstance, type ViewProps } from 'react-native';
 
 /** How far down (or how fast, in points per millisecond) a swipe goes before it closes the sheet. */
 export const SWIPE_CLOSE = { distance: 80, speed: 0.5 } as const;
 // A move shorter than this is a press, not a swipe.
 const SWIPE_START = 10;
+
+export type SwipeDownBoxProps = ViewProps & {
+  /** Called when a swipe goes far or fast enough down; without it the box takes no swipe. */
+  onSwipeClose?: () => void;
+};
 
 /** What a box that follows a downward swipe does with the finger's way down. */
 export type SwipeDownMoves = {

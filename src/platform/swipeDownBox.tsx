@@ -1,12 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Animated, type ViewProps } from 'react-native';
+import { Animated } from 'react-native';
 
-import { swipeDownResponder } from './swipeDown';
-
-type SwipeDownBoxProps = ViewProps & {
-  /** Called when a swipe goes far or fast enough down; without it the box takes no swipe. */
-  onSwipeClose?: () => void;
-};
+import { swipeDownResponder, type SwipeDownBoxProps } from './swipeDown';
 
 /**
  * A box that follows a finger down and goes back when let go. Android and iOS: an animated

@@ -1,12 +1,7 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { swipeDownResponder } from './swipeDown';
-
-type SwipeDownBoxProps = ViewProps & {
-  /** Called when a swipe goes far or fast enough down; without it the box takes no swipe. */
-  onSwipeClose?: () => void;
-};
+import { swipeDownResponder, type SwipeDownBoxProps } from './swipeDown';
 
 /** Browser: the offset is a style; a CSS transition takes it back, none runs while it follows. */
 export function SwipeDownBox({ onSwipeClose, style, ...props }: SwipeDownBoxProps) {

@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-type TurningProps = ViewProps & {
-  /** How long one whole turn takes, in milliseconds. */
-  turnMs: number;
-};
+import type { TurningProps } from './turning.types';
 
 /**
  * A view that turns its content round and round at an even speed while it is shown. Android

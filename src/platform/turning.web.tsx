@@ -1,9 +1,6 @@
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-type TurningProps = ViewProps & {
-  /** How long one whole turn takes, in milliseconds. */
-  turnMs: number;
-};
+import type { TurningProps } from './turning.types';
 
 /** Browser: a CSS animation, as react-native-web's own ActivityIndicator turns. */
 export function Turning({ turnMs, style, ...props }: TurningProps) {

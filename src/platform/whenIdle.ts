@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `task` once the current drawing is on screen and nothing else waits: evaluating code
  * that can wait must not hold up the first frames or the first press. Where there are no idle
@@ -19,4 +21,11 @@ export function whenIdle(task: () => void): () => void {
     cancelAnimationFrame(frame);
     cancelLater();
   };
+}
+
+/** False until the component's first drawing is on screen and the browser idle (see `whenIdle`). */
+export function useIdleSinceDrawn(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  return idle;
 }

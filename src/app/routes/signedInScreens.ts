@@ -1,5 +1,5 @@
-import { lazyScreen } from './lazyScreen';
 import { whenIdle } from '../../platform/whenIdle';
+import { lazyScreen } from './lazyScreen';
 
 // The chat and the pickup come with the navigator's code but run only when first needed: the
 // bundler runs a module given to `require` where the call is made, while a static import would

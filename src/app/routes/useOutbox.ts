@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { logger } from '../../lib';
-import { whenIdle } from '../../platform/whenIdle';
+import { useIdleSinceDrawn } from '../../platform/whenIdle';
 import { useAppValue } from '../context/appContext';
 import { chatFeature } from './signedInScreens';
 
@@ -14,8 +14,7 @@ export function useOutbox(): void {
   const token = useAppValue((values) => values.token);
   const chatUserId = useAppValue((values) => values.profileInfo?.user.chatUserId);
   const isConnected = useAppValue((values) => values.isConnected);
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setDrawn(true)), []);
+  const drawn = useIdleSinceDrawn();
   useEffect(() => {
     if (!drawn || !token || chatUserId === undefined) return;
     chatFeature()

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppActions, useAppValue } from '../../app/context/appContext';
@@ -6,7 +6,7 @@ import { useInView } from '../../app/context/useInView';
 import { useSignedInNavigation } from '../../app/routes/screenNavigation';
 import { ACTIONS_WEB_VIEW, DEFAULT_THEME, ENDPOINTS, SCREEN, STATUS_BAR_STYLE } from '../../config';
 import { logger } from '../../lib';
-import { whenIdle } from '../../platform/whenIdle';
+import { useIdleSinceDrawn } from '../../platform/whenIdle';
 import { ThemedSafeAreaView, ThemedStatusBar, translate } from '../../ui';
 import { readBridgeFields } from '../bridgeMessage';
 import { WebViewCustom, type WebViewHandle } from '../WebViewCustom';
@@ -25,8 +25,7 @@ export function Home() {
   const [headerShown, setHeaderShown] = useState(true);
   const [statusBarHidden, setStatusBarHidden] = useState(false);
   // The pickup's code runs once the home is drawn and the browser idle.
-  const [pickupShown, setPickupShown] = useState(false);
-  useEffect(() => whenIdle(() => setPickupShown(true)), []);
+  const pickupShown = useIdleSinceDrawn();
 
   // Coming back to the screen or to the foreground refreshes the badge, unless the page hid the
   // bar; the page's hidden status bar comes back with them.
