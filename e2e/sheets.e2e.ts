@@ -15,11 +15,20 @@ async function pressOn(page: Page, testId: string): Promise<{ x: number; y: numb
   return { x, y };
 }
 
+/**
+ * Lets go after the finger has rested: the sheet then counts no speed, which the test's own
+ * moves (as fast as the browser takes them, quicker still on a busy machine) would give it.
+ */
+async function letGoAtRest(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
 /** Drags from the middle of `testId` by `dy` pixels down, in small steps as a finger would. */
 async function dragDown(page: Page, testId: string, dy: number): Promise<void> {
   const { x, y } = await pressOn(page, testId);
   await page.mouse.move(x, y + dy, { steps: 10 });
-  await page.mouse.up();
+  await letGoAtRest(page);
 }
 
 /** Waits until `testId` is drawn with its top at `y`. */
@@ -77,7 +86,7 @@ describe('sheets', () => {
     await page.mouse.move(x, y + 40, { steps: 2 });
     expect(await transformTransitions(page)).toBe(0);
     await standsAt(page, 'pickup-cancel-sheet', held + 10);
-    await page.mouse.up();
+    await letGoAtRest(page);
     await standsAt(page, 'pickup-cancel-sheet', resting);
     await expect(sheet.isVisible()).resolves.toBe(true);
 

@@ -4,6 +4,8 @@ import { PanResponder, type PanResponderInstance, type ViewProps } from 'react-n
 export const SWIPE_CLOSE = { distance: 80, speed: 0.5 } as const;
 // A move shorter than this is a press, not a swipe.
 const SWIPE_START = 10;
+// A finger that rests this long (ms) before it lifts has stopped: its last move's speed is gone.
+const RESTED = 100;
 
 export type SwipeDownBoxProps = ViewProps & {
   /** Called when a swipe goes far or fast enough down; without it the box takes no swipe. */
@@ -26,14 +28,20 @@ export function swipeDownResponder(
   onClose: () => void,
   { follow, settle }: SwipeDownMoves,
 ): PanResponderInstance {
+  // When the last move came, by the events' own clock: the gesture's speed is that move's.
+  let movedAt = 0;
   return PanResponder.create({
     // A drag that starts on the box itself, or one that leaves a button inside it.
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
       dy > SWIPE_START && dy > Math.abs(dx),
-    onPanResponderMove: (_event, { dy }) => follow(Math.max(0, dy)),
-    onPanResponderRelease: (_event, { dy, vy }) => {
-      if (dy > SWIPE_CLOSE.distance || vy > SWIPE_CLOSE.speed) onClose();
+    onPanResponderMove: (event, { dy }) => {
+      movedAt = event.nativeEvent.timestamp;
+      follow(Math.max(0, dy));
+    },
+    onPanResponderRelease: (event, { dy, vy }) => {
+      const speed = event.nativeEvent.timestamp - movedAt < RESTED ? vy : 0;
+      if (dy > SWIPE_CLOSE.distance || speed > SWIPE_CLOSE.speed) onClose();
       settle();
     },
     onPanResponderTerminate: settle,

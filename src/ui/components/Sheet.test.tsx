@@ -54,13 +54,17 @@ function hold(box: ReactTestInstance, dy: number, ms: number) {
     box.props.onResponderGrant(at(claim, 10, 0, 0));
     box.props.onResponderMove(end);
   });
-  return { release: () => act(() => box.props.onResponderRelease(end)) };
+  return {
+    /** Lets go `restMs` after the last move. */
+    release: (restMs = 0) =>
+      act(() => box.props.onResponderRelease(at(claim + dy, 10 + ms + restMs, claim, 10))),
+  };
 }
 
-/** A whole drag (`hold`, then let go): whether the sheet claimed it. */
-function drag(box: ReactTestInstance, dy: number, ms: number) {
+/** A whole drag (`hold`, then let go after `restMs`): whether the sheet claimed it. */
+function drag(box: ReactTestInstance, dy: number, ms: number, restMs = 0) {
   const held = hold(box, dy, ms);
-  held?.release();
+  held?.release(restMs);
   return held !== undefined;
 }
 
@@ -120,12 +124,14 @@ describe.each(PLATFORMS)('Sheet on %s', (os) => {
   });
 
   it.each([
-    ['a long slow swipe down', SWIPE_CLOSE.distance + 20, 2000, true],
-    ['a short quick flick down', 40, 20, true],
-    ['a short slow swipe down', 40, 2000, false],
-  ])('%s closes it: %s', (_swipe, dy, ms, closes) => {
+    ['a long slow swipe down', SWIPE_CLOSE.distance + 20, 2000, 0, true],
+    ['a long swipe down, held still before letting go', SWIPE_CLOSE.distance + 20, 20, 500, true],
+    ['a short quick flick down', 40, 20, 0, true],
+    ['a short quick move, held still before letting go', 40, 20, 500, false],
+    ['a short slow swipe down', 40, 2000, 0, false],
+  ])('%s closes it: %s', (_swipe, dy, ms, restMs, closes) => {
     const { onClose, box } = drawn({ swipeToClose: true });
-    expect(drag(box(), dy, ms)).toBe(true);
+    expect(drag(box(), dy, ms, restMs)).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
