@@ -1,14 +1,15 @@
 // Builds the platform bundles into dist-<platform>, each again only when its sources changed
 // since its last build. The web one is what the sandbox serves, with the loading view written
-// into its index.html (prerender.mjs) and its entry script marked for eager compilation; the
-// device ones are exported as
-// plain JavaScript and compiled to Hermes bytecode here twice: as the export does (with location
-// info for backtraces) and as a release without debug info, so both sizes can be read.
+// into its index.html (prerender.mjs) and its entry script in parts compiled as they load
+// (entryParts.mjs); the device ones are exported as plain JavaScript and compiled to Hermes
+// bytecode here twice: as the export does (with location info for backtraces) and as a release
+// without debug info, so both sizes can be read.
 import { execFileSync, execSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { splitEntry } from './entryParts.mjs';
 import { expoEnv } from './setup.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -28,6 +29,7 @@ const sources = [
   'package-lock.json',
   'scripts/bundles.mjs',
   'scripts/prerender.mjs',
+  'scripts/entryParts.mjs',
 ];
 const hermesc = path.join(
   root,
@@ -113,32 +115,9 @@ export function buildBundle(platform, { force = false } = {}) {
     execFileSync(process.execPath, [path.join(root, 'scripts/prerender.mjs'), out], {
       stdio: 'inherit',
     });
-    hintEagerCompile(out);
+    splitEntry(out);
   } else compileHermes(out, platform);
   fs.writeFileSync(stampFile, hash);
-}
-
-/** V8's explicit compile hint: the script's functions are compiled as it loads, not on first call. */
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * Marks the web entry script for eager compilation. Nearly all of its functions run before the
- * login can be used or the home drawn, so compiling them while the script streams in spares the
- * main thread compiling them one by one as they first run, and the code cache the browser keeps
- * for later starts holds them all. The chunks stay lazy: most of their code waits for a screen.
- */
-function hintEagerCompile(out) {
-  const page = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-  const [entry] = page.match(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/) ?? [];
-  if (!entry) throw new Error(`${out}/index.html loads no entry script`);
-  const script = path.join(out, entry);
-  fs.writeFileSync(script, EAGER_COMPILE_HINT + fs.readFileSync(script, 'utf8'));
-  const mapFile = `${script}.map`;
-  if (fs.existsSync(mapFile)) {
-    // The hint is one more line above the code.
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
-  }
 }
 
 export const buildWeb = (options) => buildBundle('web', options);
