@@ -13,7 +13,7 @@ import path from 'node:path';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 /** How many parts: the phones' browsers have four cores or more. */
-export const ENTRY_PARTS = 4;
+const ENTRY_PARTS = 4;
 
 /** V8's explicit compile hint: the script's functions are compiled as it loads, not on first call. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -32,7 +32,7 @@ function codeLines(code) {
  * `scripts` ({ code, map? }) as one script, in order: its lines and, when they have source
  * maps, one map of them all (decoded, by line).
  */
-export function joinScripts(scripts) {
+function joinScripts(scripts) {
   const lines = [];
   const mappings = [];
   const map = {
@@ -46,12 +46,12 @@ export function joinScripts(scripts) {
     const ownLines = codeLines(code);
     const decoded = own ? decode(own.mappings) : [];
     const [sourceBase, nameBase] = [map.sources.length, map.names.length];
-    const shifted = ([column, source, line, sourceColumn, name]) =>
-      source === undefined
-        ? [column]
-        : name === undefined
-          ? [column, source + sourceBase, line, sourceColumn]
-          : [column, source + sourceBase, line, sourceColumn, name + nameBase];
+    // A segment is [column] or [column, source, line, column] with an optional name.
+    const shifted = ([column, source, line, sourceColumn, name]) => {
+      if (source === undefined) return [column];
+      const place = [column, source + sourceBase, line, sourceColumn];
+      return name === undefined ? place : [...place, name + nameBase];
+    };
     ownLines.forEach((line, at) => {
       lines.push(line);
       mappings.push((decoded[at] ?? []).map(shifted));

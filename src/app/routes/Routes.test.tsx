@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setOutboxReachable, startOutbox } from '../../chat/sending/outbox';
 import { DEFAULT_THEME, SCREEN } from '../../config';
 import { PROFILE } from '../../server/__fixtures__/records';
 import type { HeaderProps } from '../../ui/headers';
@@ -12,7 +13,6 @@ import { navigate } from '../navigation';
 import { navigationRef } from '../navigationRef';
 import { SIGNED_IN_ROUTES } from './routeTable';
 import { Routes } from './Routes';
-import { setOutboxReachable, startOutbox } from '../../chat/sending/outbox';
 import * as signedInScreens from './signedInScreens';
 
 // Stand-ins for the screens: each shows its route's name.
