@@ -2,10 +2,14 @@ import { LogBox } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { firstDrawingCode } from './src/app/Screens';
 import { takeOverPrerenderedPage } from './src/platform/prerendered';
 
 // Development warnings stay in the device log, never over the screens.
 LogBox.ignoreAllLogs(true);
 
 takeOverPrerenderedPage();
-registerRootComponent(App);
+// A home that the page drew is taken over once the code that drew it has come.
+const waiting = firstDrawingCode();
+if (waiting) void waiting.then(() => registerRootComponent(App));
+else registerRootComponent(App);

@@ -94,6 +94,73 @@ describe('first drawing', () => {
     expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
   });
 
+  it('with a stored session and profile, the page draws the home from them before the script runs, and the app takes it over', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    await page.evaluate(() => {
+      const profile = JSON.parse(window.localStorage.getItem('@PROFILE_INFO') ?? 'null');
+      // Markup in a name is text, on the page's drawing as in the app's.
+      profile.user.fullName = 'Ana<b>x</b> Nome';
+      window.localStorage.setItem('@PROFILE_INFO', JSON.stringify(profile));
+      window.localStorage.setItem('@UNREAD_CHAT_MESSAGES', '3');
+      const theme = JSON.parse(window.localStorage.getItem('@APP_THEME') ?? 'null');
+      window.localStorage.setItem('@APP_THEME', JSON.stringify({ ...theme, fillColor: '#8A2BE2' }));
+    });
+    // The server's answers are held too: the home shows what is stored.
+    const answers = gate();
+    await page.route(/\/tizuapi\//, async (route) => {
+      await answers.opened;
+      await route.continue();
+    });
+    const script = await reloadBeforeScript(app);
+
+    const greeting = page.getByTestId('home-greeting');
+    await greeting.waitFor();
+    expect(await page.evaluate(() => '__EXPO_ROUTER_HYDRATE__' in window)).toBe(false);
+    await expect(greeting.innerText()).resolves.toBe('Oi, Ana<b>x</b>');
+    await expect(page.getByTestId('home-channels-badge').innerText()).resolves.toBe('3');
+    await expect(page.getByTestId('home-channels').getAttribute('aria-label')).resolves.toBe(
+      'Canais, 3 não lidas',
+    );
+    const colour = () => greeting.evaluate((element) => getComputedStyle(element).color);
+    await expect(colour()).resolves.toBe('rgb(138, 43, 226)');
+    await app.snap('startup-04-home-before-script');
+    await greeting.evaluate((element: Marked) => (element.keptOver = true));
+
+    script.open();
+    await until(() => takenOver(page, 'home-greeting'));
+    // The very element the page brought, in the same colour, now the stored theme's own rather
+    // than the page's variable, and the portal's page comes.
+    expect(await greeting.evaluate((element: Marked) => element.keptOver)).toBe(true);
+    await until(
+      async () =>
+        (await greeting.evaluate((element) => element.style.color)) === 'rgb(138, 43, 226)',
+    );
+    await expect(colour()).resolves.toBe('rgb(138, 43, 226)');
+    await page.getByTestId('portal-web-view').locator('iframe').waitFor();
+    answers.open();
+    await page.getByTestId('home-channels').click();
+    await page.getByTestId('chat-channel-list').waitFor();
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
+  it('a home that the page drew is laid out for the window once the app has taken it over', async () => {
+    const app = await sessions.openAtHome();
+    const { page } = app;
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.reload();
+    await until(() => takenOver(page, 'home-greeting'));
+    // The greeting bar's side padding is a twentieth of the window's width: 64 here, 19.5 in the
+    // page's markup.
+    const padding = () =>
+      page
+        .getByTestId('home-greeting')
+        .evaluate((element) => getComputedStyle(element.parentElement!).paddingLeft);
+    await until(async () => (await padding()) === '64px');
+    await page.getByTestId('portal-web-view').locator('iframe').waitFor();
+    expect(app.consoleLines.filter((line) => HYDRATION_ERRORS.test(line))).toEqual([]);
+  });
+
   it('with a stored session, the page asks for the signed-in chunk, with the home, beside the entry script', async () => {
     const app = await sessions.openAtHome();
     const { page } = app;

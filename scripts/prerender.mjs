@@ -65,56 +65,110 @@ async function renderFirstDrawings(webRoot) {
     ],
   });
   try {
-    return createRequire(import.meta.url)(outfile).prerenderFirstDrawings();
+    return await createRequire(import.meta.url)(outfile).prerenderFirstDrawings();
   } finally {
     fs.rmSync(path.dirname(outfile), { recursive: true, force: true });
   }
 }
 
-const LOGIN_TEMPLATE = 'first-drawing-login-';
+const TEMPLATE = {
+  login: 'first-drawing-login-',
+  home: 'first-drawing-home-',
+  homeWithUnread: 'first-drawing-home-unread-',
+};
 
 // React writes a preload link before the markup for each picture; #root must hold only what the
 // app hydrates.
 const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
 
 /**
- * The page's choice, run as the page is read, before anything is painted: the login in the
- * reader's table unless a session is stored (the app's token store) or the address is another
- * signed-out screen's; else the loading view stays, and with a session the signed-in chunk
- * (the navigator and the home) is asked for at once. The language is the first preferred one, as
- * src/platform/deviceLanguage.web.ts reads it. A storage that cannot be read leaves the loading
- * view, as the app's own start then shows it.
+ * The page's choice, run as the page is read, before anything is painted, as the app's first
+ * drawing would choose:
+ * - a session stored (the app's token store): at the home's address, online, past the welcome
+ *   and with a stored profile, the home drawn from the stored records (the first name, the
+ *   unread count, the theme's colours as the CSS variables the drawing uses); else the loading
+ *   view stays. Either way the signed-in chunk (the navigator and the home) is asked for at once;
+ * - none: the login, unless the address is another signed-out screen's.
+ * The language is the first preferred one, as src/platform/deviceLanguage.web.ts reads it. A
+ * storage that cannot be read leaves the loading view, as the app's own start then shows it.
  */
-function choiceScript(
-  { tokenKey, navigatorPaths, tables, fallbackTable, drawingAttribute },
-  signedInScript,
-) {
-  const values = JSON.stringify({
-    tokenKey,
-    navigatorPaths,
-    tables,
-    fallbackTable,
-    drawingAttribute,
-    signedInScript,
-  });
+function choiceScript(choice, signedInScript, entryScripts) {
+  const values = JSON.stringify({ ...choice, template: TEMPLATE, signedInScript, entryScripts });
   return `(function (c) {
+  // The entry's parts, in order, as deferred scripts would run (the head preloads them).
+  function loadEntry() {
+    c.entryScripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function draw(drawing, template) {
+    var id = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/-/g, '_');
+    var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
+    var root = document.getElementById('root');
+    root.innerHTML = document.getElementById(template + table).innerHTML;
+    root.setAttribute(c.drawingAttribute, drawing);
+    return root;
+  }
+  function stored(key) {
+    try {
+      return JSON.parse(localStorage.getItem(key));
+    } catch (error) {
+      return null;
+    }
+  }
+  function drawHome() {
+    var profile = stored(c.keys.profile);
+    var user = profile && profile.user;
+    var fullName = user && user.fullName;
+    if (!user || typeof user !== 'object' || (fullName != null && typeof fullName !== 'string')) return;
+    var unread = stored(c.keys.unread);
+    var counted = typeof unread === 'number' && unread > 0 && Math.floor(unread) === unread;
+    var root = draw('home', counted ? c.template.homeWithUnread : c.template.home);
+    var shown = { name: (fullName || '').split(' ')[0], unread: String(unread) };
+    var walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    var replace = function (text) {
+      return text.split(c.standIn.name).join(shown.name).split(String(c.standIn.unread)).join(shown.unread);
+    };
+    while (walker.nextNode()) walker.currentNode.nodeValue = replace(walker.currentNode.nodeValue);
+    root.querySelectorAll('[aria-label]').forEach(function (element) {
+      element.setAttribute('aria-label', replace(element.getAttribute('aria-label')));
+    });
+    var theme = stored(c.keys.theme);
+    var fields = Object.keys(c.themeOfPage);
+    var whole = theme && fields.every(function (field) {
+      return typeof theme[field] === 'string' && CSS.supports('color', theme[field]);
+    });
+    fields.forEach(function (field) {
+      var name = c.themeOfPage[field].slice(4, -1);
+      root.style.setProperty(name, whole ? theme[field] : c.defaultTheme[field]);
+    });
+  }
   try {
-    if (window.sessionStorage.getItem(c.tokenKey)) {
+    choose();
+  } catch (error) {}
+  // A home that the page drew is painted before the entry runs, even from the cache: the
+  // scripts start after the next frame.
+  if (document.getElementById('root').getAttribute(c.drawingAttribute) === 'home')
+    requestAnimationFrame(function () {
+      setTimeout(loadEntry, 0);
+    });
+  else loadEntry();
+  function choose() {
+    if (window.sessionStorage.getItem(c.keys.token)) {
       // The home comes with the signed-in chunk: fetched beside the entry, not after it.
       var preload = document.createElement('link');
       preload.rel = 'preload';
       preload.as = 'script';
       preload.href = c.signedInScript;
       document.head.appendChild(preload);
+      if (location.pathname === '/' && navigator.onLine && localStorage.getItem(c.keys.welcomeDone) !== null) drawHome();
       return;
     }
-    if (c.navigatorPaths.indexOf(location.pathname) !== -1) return;
-    var id = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/-/g, '_');
-    var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
-    var root = document.getElementById('root');
-    root.innerHTML = document.getElementById('${LOGIN_TEMPLATE}' + table).innerHTML;
-    root.setAttribute(c.drawingAttribute, 'login');
-  } catch (error) {}
+    if (c.navigatorPaths.indexOf(location.pathname) === -1) draw('login', c.template.login);
+  }
 })(${values.replaceAll('</', '<\\/')});`;
 }
 
@@ -131,24 +185,40 @@ export async function prerenderIndex(webRoot) {
   const page = fs.readFileSync(index, 'utf8');
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${index} has no empty ${emptyRoot}`);
-  const { loading, logins, choice, styleId, css } = await renderFirstDrawings(webRoot);
+  const { loading, logins, homes, homesWithUnread, choice, styleId, css } =
+    await renderFirstDrawings(webRoot);
   const signedInScript = signedInChunk(webRoot);
+  const entryTags = [
+    ...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g),
+  ];
+  if (entryTags.length === 0) throw new Error(`${index} loads no entry script`);
+  const entryScripts = entryTags.map(([, src]) => src);
+  const entryPreloads = entryScripts
+    .map((src) => `<link rel="preload" as="script" href="${src}"/>`)
+    .join('');
   const preloads = preloadsOf(loading);
   const style = `<style id="${styleId}">${css.replaceAll('</', '<\\/')}</style>`;
-  const templates = Object.entries(logins)
-    .map(
-      ([table, html]) =>
-        `<template id="${LOGIN_TEMPLATE}${table}">${html.slice(preloadsOf(html).length)}</template>`,
+  const templates = [
+    [TEMPLATE.login, logins],
+    [TEMPLATE.home, homes],
+    [TEMPLATE.homeWithUnread, homesWithUnread],
+  ]
+    .flatMap(([prefix, drawings]) =>
+      Object.entries(drawings).map(
+        ([table, html]) =>
+          `<template id="${prefix}${table}">${html.slice(preloadsOf(html).length)}</template>`,
+      ),
     )
     .join('');
   const root = `<div id="root" ${choice.drawingAttribute}="loading">${loading.slice(preloads.length)}</div>`;
   fs.writeFileSync(
     index,
-    page
-      .replace('</head>', `${preloads}${style}\n</head>`)
+    entryTags
+      .reduce((html, [tag]) => html.replace(tag, ''), page)
+      .replace('</head>', `${entryPreloads}${preloads}${style}\n</head>`)
       .replace(
         emptyRoot,
-        `${root}${templates}<script>${choiceScript(choice, signedInScript)}</script>`,
+        `${root}${templates}<script>${choiceScript(choice, signedInScript, entryScripts)}</script>`,
       ),
   );
 }

@@ -7,3 +7,8 @@ export function Screens() {
 
 /** Android and iOS: the navigator, with the home, is in the one bundle already. */
 export function preloadNavigator(): void {}
+
+/** Android and iOS: the app draws its first screen itself, at once. */
+export function firstDrawingCode(): Promise<void> | undefined {
+  return undefined;
+}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Login } from '../account';
 import { SCREEN } from '../config';
-import { firstPath } from '../platform/prerendered.web';
+import { firstDrawing, firstPath } from '../platform/prerendered.web';
 import { whenIdle } from '../platform/whenIdle';
 import { useAppValue } from './context/appContext';
 import { loadNavigator, preloadSignedIn } from './loadSignedIn';
@@ -21,6 +21,14 @@ const LazyNavigator = lazyScreen(loadNavigator);
 /** Loads the navigator's code, which draws the signed-in app's first screen, the home. */
 export function preloadNavigator(): void {
   LazyNavigator.preload().catch(() => undefined);
+}
+
+/**
+ * Settles once the code of the page's first drawing is there: for a home that the page drew, the
+ * navigator's, which drew it at build time; the app takes that markup over only then.
+ */
+export function firstDrawingCode(): Promise<void> | undefined {
+  return firstDrawing() === 'home' ? LazyNavigator.preload().catch(() => undefined) : undefined;
 }
 
 function preloadSignedInCode(): void {

@@ -5,3 +5,8 @@ export function takeOverPrerenderedPage(): void {}
 export function firstDrawing(): undefined {
   return undefined;
 }
+
+/** Android and iOS: the stores answer asynchronously; nothing is read at once. */
+export function storedRecordNow(_key: string, _secure?: boolean): undefined {
+  return undefined;
+}

@@ -4,27 +4,47 @@ declare global {
 }
 
 /** What the page drew before the app's script ran (see scripts/prerender.mjs). */
-export type FirstDrawing = 'loading' | 'login';
+export type FirstDrawing = 'loading' | 'login' | 'home';
 
 /** The attribute of #root that names the drawing the page chose. */
 export const FIRST_DRAWING_ATTRIBUTE = 'data-first-drawing';
 
 // Set while the build pre-renders in Node, where there is no page to read.
 let prerendering: FirstDrawing | undefined;
+let prerenderedRecords: Readonly<Record<string, string>> = {};
 
-/** Build time: the drawing being pre-rendered. */
-export function prerenderAs(drawing: FirstDrawing): void {
+/** Build time: the drawing being pre-rendered, and the stored records it is drawn from. */
+export function prerenderAs(
+  drawing: FirstDrawing,
+  records: Readonly<Record<string, string>> = {},
+): void {
   prerendering = drawing;
+  prerenderedRecords = records;
 }
 
 /**
- * The drawing the page shows from its markup: the login when no session is stored, else the
- * loading view; none when the page was not pre-rendered (the development server).
+ * A stored record's text, read at once: the browser's storage answers synchronously, so the
+ * app's first drawing can be made from what the page's home was drawn from. The session store
+ * (`secure`) is the token's. Nothing when it is absent or the storage cannot be read.
+ */
+export function storedRecordNow(key: string, secure = false): string | undefined {
+  if (typeof document === 'undefined') return prerenderedRecords[key];
+  try {
+    return (secure ? window.sessionStorage : window.localStorage).getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The drawing the page shows from its markup: the login when no session is stored, the home
+ * when one is stored with what the home is drawn from, else the loading view; none when the
+ * page was not pre-rendered (the development server).
  */
 export function firstDrawing(): FirstDrawing | undefined {
   if (typeof document === 'undefined') return prerendering;
   const drawing = document.getElementById('root')?.getAttribute(FIRST_DRAWING_ATTRIBUTE);
-  return drawing === 'login' || drawing === 'loading' ? drawing : undefined;
+  return drawing === 'login' || drawing === 'loading' || drawing === 'home' ? drawing : undefined;
 }
 
 /** The page's path; the login's when pre-rendering. */

@@ -1,4 +1,11 @@
-import { type CSSProperties, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { WebViewProps } from './webView.types';
 
@@ -56,6 +63,20 @@ function guardNavigations(win: FrameWindow, allows: (url: string) => boolean): v
   }
 }
 
+const never = () => () => undefined;
+
+/**
+ * False while React takes over markup that the page drew (and when pre-rendering it): the frame
+ * is not part of that drawing, since its address holds the session's token, and it is put in
+ * right after. True from the first drawing otherwise.
+ */
+const useFrameDrawn = () =>
+  useSyncExternalStore(
+    never,
+    () => true,
+    () => false,
+  );
+
 const boxStyle: CSSProperties = { display: 'flex', flex: 1, position: 'relative', minHeight: 0 };
 const frameStyle: CSSProperties = { border: 0, flex: 1, width: '100%', height: '100%' };
 
@@ -76,6 +97,7 @@ export function WebView({
   ...props
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const frameDrawn = useFrameDrawn();
   const [loading, setLoading] = useState(startInLoadingState);
   // Listeners live as long as a document; they read the handlers of the latest render.
   const latest = useRef(props);
@@ -123,7 +145,9 @@ export function WebView({
 
   return (
     <div style={boxStyle} data-testid={testID}>
-      <iframe ref={frame} src={source.uri} title={title} style={frameStyle} onLoad={handleLoad} />
+      {frameDrawn && (
+        <iframe ref={frame} src={source.uri} title={title} style={frameStyle} onLoad={handleLoad} />
+      )}
       {loading && renderLoading?.()}
     </div>
   );

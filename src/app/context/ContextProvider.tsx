@@ -33,10 +33,8 @@ import {
   useStoreValue,
   type AppActions,
 } from './appContext';
+import { homeDrawnByPage, THEME_OF_PAGE, toUnreadCount } from './homeDrawnByPage';
 import { getThemeStorage, setThemeStorage } from './themeStorage';
-
-const toUnreadCount = (value: unknown) =>
-  Number.isInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
 
 /** Gives its children the app context and the theme; shows only the loading view while it loads. */
 export function ContextProvider({
@@ -54,8 +52,9 @@ export function ContextProvider({
         signed: false,
         token: '',
         profileInfo: undefined,
-        // The startup load begins with the first showing; no screen is drawn before it, but for
-        // the login the browser's page already shows when no session is stored.
+        // The startup load begins with the first showing; no screen is drawn before it, but the
+        // browser's page already shows the login when no session is stored, and the home when
+        // one is stored with what the home is drawn from.
         loading: firstDrawing() !== 'login',
         showWelcomeScreen: false,
         theme: DEFAULT_THEME,
@@ -63,10 +62,11 @@ export function ContextProvider({
         unreadChatMessages: undefined,
         loadUnreadMessagesChannel: false,
         isFocusedApp: AppState.currentState === APP_STATE.ACTIVE,
+        ...homeDrawnByPage(),
       }),
   );
-  // Set while the first load has yet to run over the login that the page drew.
-  const loginDrawn = useRef(!store.get().loading);
+  // Set while the first load has yet to run over the screen that the page drew.
+  const drawnByPage = useRef(!store.get().loading);
   const signed = useStoreValue(store, (values) => values.signed);
   const loading = useStoreValue(store, (values) => values.loading);
   const theme = useStoreValue(store, (values) => values.theme);
@@ -147,8 +147,8 @@ export function ContextProvider({
   const startupLoad = useCallback(async () => {
     generation.current += 1;
     const current = generation.current;
-    // The login the page drew stays while the first load finds no session.
-    if (loginDrawn.current) loginDrawn.current = false;
+    // The screen the page drew stays while the first load reads the same records again.
+    if (drawnByPage.current) drawnByPage.current = false;
     else store.set({ loading: true });
     try {
       // What an earlier run stored draws the screens at once; the server is asked afterwards.
@@ -161,7 +161,9 @@ export function ContextProvider({
           getStoredJson(STORAGE_KEY.UNREAD_CHAT_MESSAGES, toUnreadCount),
         ]);
       if (welcomeDone === null) store.set({ showWelcomeScreen: true });
-      if (storedTheme) store.set({ theme: storedTheme });
+      // The page's colours, which the home was drawn in, give way to the theme they came from.
+      if (storedTheme || store.get().theme === THEME_OF_PAGE)
+        store.set({ theme: storedTheme ?? DEFAULT_THEME });
       if (storedUnread !== undefined) store.set({ unreadChatMessages: storedUnread });
       // Signed out, the stored or default theme serves: the server answers none without a token.
       if (storedToken) {
