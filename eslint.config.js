@@ -29,11 +29,12 @@ module.exports = defineConfig([
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // Only the chat and the pickup are required, where their code may run late: the bundler
-      // runs a required module where the call is made, and both are big (see signedInScreens.ts).
+      // Only the chat, the pickup and the app's start are required, where their code may run
+      // late: the bundler runs a required module where the call is made, and they are big (see
+      // signedInScreens.ts and index.ts).
       '@typescript-eslint/no-require-imports': [
         'error',
-        { allow: ['^\\.\\./\\.\\./(chat|pickup)$'] },
+        { allow: ['^\\.\\./\\.\\./(chat|pickup)$', '^\\./src/app/start$'] },
       ],
     },
   },

@@ -1,15 +1,5 @@
-import { LogBox } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { afterFirstDrawingPainted } from './src/platform/prerendered';
 
-import App from './src/app/App';
-import { firstDrawingCode } from './src/app/Screens';
-import { takeOverPrerenderedPage } from './src/platform/prerendered';
-
-// Development warnings stay in the device log, never over the screens.
-LogBox.ignoreAllLogs(true);
-
-takeOverPrerenderedPage();
-// A home that the page drew is taken over once the code that drew it has come.
-const waiting = firstDrawingCode();
-if (waiting) void waiting.then(() => registerRootComponent(App));
-else registerRootComponent(App);
+// The app's code runs where it is required: once the page's own drawing of the home is painted
+// (web), else at once.
+afterFirstDrawingPainted(() => require('./src/app/start') as typeof import('./src/app/start'));

@@ -112,11 +112,10 @@ export function buildBundle(platform, { force = false } = {}) {
     env: expoEnv,
   });
   if (platform === 'web') {
-    // The page loads the entry's parts itself (prerender.mjs), so they are made first.
-    splitEntry(out);
     execFileSync(process.execPath, [path.join(root, 'scripts/prerender.mjs'), out], {
       stdio: 'inherit',
     });
+    splitEntry(out);
   } else compileHermes(out, platform);
   fs.writeFileSync(stampFile, hash);
 }

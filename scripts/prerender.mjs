@@ -92,25 +92,18 @@ const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
  * The language is the first preferred one, as src/platform/deviceLanguage.web.ts reads it. A
  * storage that cannot be read leaves the loading view, as the app's own start then shows it.
  */
-function choiceScript(choice, signedInScript, entryScripts) {
-  const values = JSON.stringify({ ...choice, template: TEMPLATE, signedInScript, entryScripts });
+function choiceScript(choice, signedInScript) {
+  const values = JSON.stringify({ ...choice, template: TEMPLATE, signedInScript });
   return `(function (c) {
-  // The entry's parts, in order, as deferred scripts would run (the head preloads them).
-  function loadEntry() {
-    c.entryScripts.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.appendChild(script);
-    });
-  }
-  function draw(drawing, template) {
+  // Filled in before it joins the page.
+  function draw(drawing, template, fill) {
     var id = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/-/g, '_');
     var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
     var root = document.getElementById('root');
-    root.innerHTML = document.getElementById(template + table).innerHTML;
+    var drawn = document.importNode(document.getElementById(template + table).content, true);
+    if (fill) fill(drawn, root);
+    root.replaceChildren(drawn);
     root.setAttribute(c.drawingAttribute, drawing);
-    return root;
   }
   function stored(key) {
     try {
@@ -126,36 +119,29 @@ function choiceScript(choice, signedInScript, entryScripts) {
     if (!user || typeof user !== 'object' || (fullName != null && typeof fullName !== 'string')) return;
     var unread = stored(c.keys.unread);
     var counted = typeof unread === 'number' && unread > 0 && Math.floor(unread) === unread;
-    var root = draw('home', counted ? c.template.homeWithUnread : c.template.home);
     var shown = { name: (fullName || '').split(' ')[0], unread: String(unread) };
-    var walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     var replace = function (text) {
       return text.split(c.standIn.name).join(shown.name).split(String(c.standIn.unread)).join(shown.unread);
     };
-    while (walker.nextNode()) walker.currentNode.nodeValue = replace(walker.currentNode.nodeValue);
-    root.querySelectorAll('[aria-label]').forEach(function (element) {
-      element.setAttribute('aria-label', replace(element.getAttribute('aria-label')));
-    });
     var theme = stored(c.keys.theme);
     var fields = Object.keys(c.themeOfPage);
     var whole = theme && fields.every(function (field) {
       return typeof theme[field] === 'string' && CSS.supports('color', theme[field]);
     });
-    fields.forEach(function (field) {
-      var name = c.themeOfPage[field].slice(4, -1);
-      root.style.setProperty(name, whole ? theme[field] : c.defaultTheme[field]);
+    draw('home', counted ? c.template.homeWithUnread : c.template.home, function (drawn, root) {
+      var walker = document.createTreeWalker(drawn, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) walker.currentNode.nodeValue = replace(walker.currentNode.nodeValue);
+      drawn.querySelectorAll('[aria-label]').forEach(function (element) {
+        element.setAttribute('aria-label', replace(element.getAttribute('aria-label')));
+      });
+      fields.forEach(function (field) {
+        root.style.setProperty(c.themeOfPage[field].slice(4, -1), whole ? theme[field] : c.defaultTheme[field]);
+      });
     });
   }
   try {
     choose();
   } catch (error) {}
-  // A home that the page drew is painted before the entry runs, even from the cache: the
-  // scripts start after the next frame.
-  if (document.getElementById('root').getAttribute(c.drawingAttribute) === 'home')
-    requestAnimationFrame(function () {
-      setTimeout(loadEntry, 0);
-    });
-  else loadEntry();
   function choose() {
     if (window.sessionStorage.getItem(c.keys.token)) {
       // The home comes with the signed-in chunk: fetched beside the entry, not after it.
@@ -188,14 +174,6 @@ export async function prerenderIndex(webRoot) {
   const { loading, logins, homes, homesWithUnread, choice, styleId, css } =
     await renderFirstDrawings(webRoot);
   const signedInScript = signedInChunk(webRoot);
-  const entryTags = [
-    ...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g),
-  ];
-  if (entryTags.length === 0) throw new Error(`${index} loads no entry script`);
-  const entryScripts = entryTags.map(([, src]) => src);
-  const entryPreloads = entryScripts
-    .map((src) => `<link rel="preload" as="script" href="${src}"/>`)
-    .join('');
   const preloads = preloadsOf(loading);
   const style = `<style id="${styleId}">${css.replaceAll('</', '<\\/')}</style>`;
   const templates = [
@@ -213,12 +191,11 @@ export async function prerenderIndex(webRoot) {
   const root = `<div id="root" ${choice.drawingAttribute}="loading">${loading.slice(preloads.length)}</div>`;
   fs.writeFileSync(
     index,
-    entryTags
-      .reduce((html, [tag]) => html.replace(tag, ''), page)
-      .replace('</head>', `${entryPreloads}${preloads}${style}\n</head>`)
+    page
+      .replace('</head>', `${preloads}${style}\n</head>`)
       .replace(
         emptyRoot,
-        `${root}${templates}<script>${choiceScript(choice, signedInScript, entryScripts)}</script>`,
+        `${root}${templates}<script>${choiceScript(choice, signedInScript)}</script>`,
       ),
   );
 }

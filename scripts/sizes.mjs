@@ -22,15 +22,10 @@ const rawSize = (files) => files.reduce((sum, file) => sum + fs.statSync(file).s
 const gzipSize = (files) =>
   files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
 
-/**
- * The web export's entry scripts: those that index.html loads, as script elements or (as the
- * pre-rendered page does, which inserts them itself) preloaded ones.
- */
+/** The web export's entry scripts: those that index.html loads. */
 function webEntry(out) {
   const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-  return [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g),
-  ].map((match) => path.join(out, match[1] ?? match[2]));
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => path.join(out, match[1]));
 }
 
 /** Sizes in bytes, by name, of the exports that `dirOf(platform)` holds (ours by default). */

@@ -2,7 +2,8 @@
 // For each selector of `benchSelectors`, the time (ms since the navigation started) of the first
 // animation frame in which it is present, that is the frame that paints it; the browser's first
 // contentful paint; and `homeFrame` once the home's portal page has filled in the guardian's
-// data. Polling each frame costs the same in every app measured.
+// data and is in view (no loading view over it). Polling each frame costs the same in every app
+// measured.
 (function () {
   const selectors = window.benchSelectors || {};
   const marks = {};
@@ -14,9 +15,16 @@
     });
   }).observe({ type: 'paint', buffered: true });
   function frameLoaded() {
-    const frame = document.querySelector('[data-testid="home-screen"] iframe');
+    const view = document.querySelector(
+      '[data-testid="home-screen"] [data-testid="portal-web-view"]',
+    );
+    const frame = view && view.querySelector('iframe');
     const page = frame && frame.contentDocument;
-    return Boolean(page && page.querySelector('body[data-loaded="true"]'));
+    return Boolean(
+      page &&
+      page.querySelector('body[data-loaded="true"]') &&
+      !view.querySelector('[data-testid="app-loading"]'),
+    );
   }
   function poll() {
     const now = performance.now();

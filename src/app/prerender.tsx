@@ -20,7 +20,8 @@ interface WebStyleSheet {
 
 /**
  * What the home is drawn from at build time: stand-ins that the page's script replaces with the
- * stored values (the first name, the unread count and the token in the portal's address).
+ * stored values (the first name, the unread count). The token's never reaches the markup: the
+ * portal's frame, whose address holds it, comes only after the takeover.
  */
 const STAND_IN = { name: 'FIRST-NAME-STAND-IN', unread: 987654321, token: 'TOKEN-STAND-IN' };
 

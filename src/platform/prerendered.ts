@@ -10,3 +10,8 @@ export function firstDrawing(): undefined {
 export function storedRecordNow(_key: string, _secure?: boolean): undefined {
   return undefined;
 }
+
+/** Android and iOS: nothing is drawn before the app's script runs; `run` runs at once. */
+export function afterFirstDrawingPainted(run: () => void): void {
+  run();
+}

@@ -59,3 +59,23 @@ export function firstPath(): string {
 export function takeOverPrerenderedPage(): void {
   globalThis.__EXPO_ROUTER_HYDRATE__ = document.getElementById('root')?.hasChildNodes() ?? false;
 }
+
+/**
+ * Runs `run` (which starts the app) once the page's drawing of the home is painted, so that the
+ * home shows before the app's code runs even when that code comes from the cache; at once for
+ * the other drawings, which are painted before the scripts have come. A hidden tab, which draws
+ * no frames, runs it a little later.
+ */
+export function afterFirstDrawingPainted(run: () => void): void {
+  if (firstDrawing() !== 'home') {
+    run();
+    return;
+  }
+  let started = false;
+  const start = () => {
+    if (!started) run();
+    started = true;
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 100);
+}
