@@ -1,7 +1,8 @@
 // Build time, web only (scripts/prerender.mjs runs it in Node): the app's first drawings as
-// markup and styles. With a stored session the app first draws the loading view (the provider
-// draws only it while the startup load runs); without one, the login, in each language the
-// reader may read it in. The providers around them add no markup.
+// markup and styles. With a stored session the app first draws the home from the stored records,
+// or the loading view when they lack what the home needs (the provider draws only it while the
+// startup load runs); without one, the login. The login and the home come in each language the
+// reader may read them in. The providers around them add no markup.
 import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';

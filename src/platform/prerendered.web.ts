@@ -63,19 +63,10 @@ export function takeOverPrerenderedPage(): void {
 /**
  * Runs `run` (which starts the app) once the page's drawing of the home is painted, so that the
  * home shows before the app's code runs even when that code comes from the cache; at once for
- * the other drawings, which are painted before the scripts have come. A hidden tab, which draws
- * no frames, runs it a little later.
+ * the other drawings, which are painted before the scripts have come, and in a hidden tab, which
+ * paints nothing.
  */
 export function afterFirstDrawingPainted(run: () => void): void {
-  if (firstDrawing() !== 'home') {
-    run();
-    return;
-  }
-  let started = false;
-  const start = () => {
-    if (!started) run();
-    started = true;
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 100);
+  if (firstDrawing() !== 'home' || document.visibilityState === 'hidden') run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
