@@ -106,10 +106,11 @@ describe('first drawing', () => {
       const theme = JSON.parse(window.localStorage.getItem('@APP_THEME') ?? 'null');
       window.localStorage.setItem('@APP_THEME', JSON.stringify({ ...theme, fillColor: '#8A2BE2' }));
     });
-    // The server's answers are held too: the home shows what is stored.
+    // The app's own questions to the server are held (not the portal page's): the home shows
+    // what is stored.
     const answers = gate();
     await page.route(/\/tizuapi\//, async (route) => {
-      await answers.opened;
+      if (route.request().frame() === page.mainFrame()) await answers.opened;
       await route.continue();
     });
     const script = await reloadBeforeScript(app);
@@ -124,20 +125,44 @@ describe('first drawing', () => {
     );
     const colour = () => greeting.evaluate((element) => getComputedStyle(element).color);
     await expect(colour()).resolves.toBe('rgb(138, 43, 226)');
+    // The portal's page loads beside it, under the loading view, with the session's token.
+    const portal = page.getByTestId('portal-web-view');
+    const frameLoaded = () =>
+      portal.evaluate(
+        (box) =>
+          box.querySelector('iframe')?.contentDocument?.body?.getAttribute('data-loaded') ===
+          'true',
+      );
+    await until(frameLoaded);
+    await expect(portal.getByTestId('app-loading').count()).resolves.toBe(1);
     await app.snap('startup-04-home-before-script');
     await greeting.evaluate((element: Marked) => (element.keptOver = true));
+    await portal.evaluate((box) => {
+      (box.querySelector('iframe')!.contentWindow as Window & Marked).keptOver = true;
+    });
 
     script.open();
     await until(() => takenOver(page, 'home-greeting'));
     // The very element the page brought, in the same colour, now the stored theme's own rather
-    // than the page's variable, and the portal's page comes.
+    // than the page's variable.
     expect(await greeting.evaluate((element: Marked) => element.keptOver)).toBe(true);
     await until(
       async () =>
         (await greeting.evaluate((element) => element.style.color)) === 'rgb(138, 43, 226)',
     );
     await expect(colour()).resolves.toBe('rgb(138, 43, 226)');
-    await page.getByTestId('portal-web-view').locator('iframe').waitFor();
+    // The frame had loaded before the app listened: the app takes its page as loaded, the same
+    // document, and gives it the bridge.
+    await portal.getByTestId('app-loading').waitFor({ state: 'detached' });
+    expect(
+      await portal.evaluate((box) => {
+        const win = box.querySelector('iframe')!.contentWindow as Window & {
+          keptOver?: boolean;
+          ReactNativeWebView?: object;
+        };
+        return [win.keptOver, 'ReactNativeWebView' in win];
+      }),
+    ).toEqual([true, true]);
     answers.open();
     await page.getByTestId('home-channels').click();
     await page.getByTestId('chat-channel-list').waitFor();

@@ -95,7 +95,7 @@ const preloadsOf = (html) => html.match(/^(<link [^>]*>)*/)[0];
 function choiceScript(choice, signedInScript) {
   const values = JSON.stringify({ ...choice, template: TEMPLATE, signedInScript });
   return `(function (c) {
-  // Filled in before it joins the page.
+  // Filled in before it joins the page: the portal's frame loads only its own address.
   function draw(drawing, template, fill) {
     var id = ((navigator.languages && navigator.languages[0]) || navigator.language || '').replace(/-/g, '_');
     var table = Object.prototype.hasOwnProperty.call(c.tables, id) ? c.tables[id] : c.fallbackTable;
@@ -112,7 +112,7 @@ function choiceScript(choice, signedInScript) {
       return null;
     }
   }
-  function drawHome() {
+  function drawHome(token) {
     var profile = stored(c.keys.profile);
     var user = profile && profile.user;
     var fullName = user && user.fullName;
@@ -134,6 +134,13 @@ function choiceScript(choice, signedInScript) {
       drawn.querySelectorAll('[aria-label]').forEach(function (element) {
         element.setAttribute('aria-label', replace(element.getAttribute('aria-label')));
       });
+      // The portal's frame loads at once, at the address the app gives it (the app puts right
+      // one that differs): the stand-in token and the build's base give way to the page's.
+      drawn.querySelectorAll('iframe').forEach(function (frame) {
+        var base = c.portal.fromPage ? location.origin : c.portal.base;
+        var address = frame.getAttribute('src').split(c.portal.base).join(base);
+        frame.setAttribute('src', address.split(c.standIn.token).join(token.replace('Bearer ', '')));
+      });
       fields.forEach(function (field) {
         root.style.setProperty(c.themeOfPage[field].slice(4, -1), whole ? theme[field] : c.defaultTheme[field]);
       });
@@ -143,14 +150,15 @@ function choiceScript(choice, signedInScript) {
     choose();
   } catch (error) {}
   function choose() {
-    if (window.sessionStorage.getItem(c.keys.token)) {
+    var token = window.sessionStorage.getItem(c.keys.token);
+    if (token) {
       // The home comes with the signed-in chunk: fetched beside the entry, not after it.
       var preload = document.createElement('link');
       preload.rel = 'preload';
       preload.as = 'script';
       preload.href = c.signedInScript;
       document.head.appendChild(preload);
-      if (location.pathname === '/' && navigator.onLine && localStorage.getItem(c.keys.welcomeDone) !== null) drawHome();
+      if (location.pathname === '/' && navigator.onLine && localStorage.getItem(c.keys.welcomeDone) !== null) drawHome(token);
       return;
     }
     if (c.navigatorPaths.indexOf(location.pathname) === -1) draw('login', c.template.login);

@@ -7,7 +7,7 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { DEFAULT_THEME, STORAGE_KEY } from '../config';
+import { API_URL, DEFAULT_THEME, STORAGE_KEY } from '../config';
 import { FIRST_DRAWING_ATTRIBUTE, prerenderAs } from '../platform/prerendered.web';
 import { PRERENDERED_TABLES, PRERENDERED_WINDOW } from '../ui';
 import App from './App';
@@ -21,8 +21,7 @@ interface WebStyleSheet {
 
 /**
  * What the home is drawn from at build time: stand-ins that the page's script replaces with the
- * stored values (the first name, the unread count). The token's never reaches the markup: the
- * portal's frame, whose address holds it, comes only after the takeover.
+ * stored values (the first name, the unread count, the token in the portal's address).
  */
 const STAND_IN = { name: 'FIRST-NAME-STAND-IN', unread: 987654321, token: 'TOKEN-STAND-IN' };
 
@@ -74,6 +73,9 @@ export async function prerenderFirstDrawings() {
       standIn: STAND_IN,
       themeOfPage: THEME_OF_PAGE,
       defaultTheme: DEFAULT_THEME,
+      // The portal's base in this drawing, and whether the app's is the page's own origin (as
+      // API_URL has it when no base is set).
+      portal: { base: API_URL.PROD, fromPage: !process.env.EXPO_PUBLIC_API_URL?.trim() },
       keys: {
         token: STORAGE_KEY.TOKEN,
         profile: STORAGE_KEY.PROFILE_INFO,

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 
 import { WebView } from './webView.web';
 import type { WebViewHandle, WebViewProps } from './webView.types';
@@ -154,6 +154,32 @@ describe('the browser web view', () => {
     const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     act(() => ref.current!.reload());
     expect(String(report.mock.calls[0]?.[0])).toMatch(/navigation/);
+    expect(container.textContent).toBe('loading');
+  });
+});
+
+describe('the browser web view taking over a frame that the page drew', () => {
+  it("loads its own address when the page's differs", async () => {
+    const onLoad = jest.fn();
+    root.unmount();
+    const box = 'display:flex;flex:1;position:relative;min-height:0';
+    const frameStyle = 'border:0;flex:1;width:100%;height:100%';
+    container.innerHTML = `<div style="${box}"><iframe src="about:blank" title="Home" style="${frameStyle}"></iframe><p>loading</p></div>`;
+    await act(async () => {
+      root = hydrateRoot(
+        container,
+        <WebView
+          source={{ uri: 'about:blank#home' }}
+          title="Home"
+          startInLoadingState
+          renderLoading={() => <p>loading</p>}
+          onLoad={onLoad}
+        />,
+        { onRecoverableError: () => undefined },
+      );
+    });
+    expect(frame().getAttribute('src')).toBe('about:blank#home');
+    expect(onLoad).not.toHaveBeenCalled();
     expect(container.textContent).toBe('loading');
   });
 });

@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WebViewProps } from './webView.types';
 
@@ -63,20 +56,6 @@ function guardNavigations(win: FrameWindow, allows: (url: string) => boolean): v
   }
 }
 
-const never = () => () => undefined;
-
-/**
- * False while React takes over markup that the page drew (and when pre-rendering it): the frame
- * is not part of that drawing, since its address holds the session's token, and it is put in
- * right after. True from the first drawing otherwise.
- */
-const useFrameDrawn = () =>
-  useSyncExternalStore(
-    never,
-    () => true,
-    () => false,
-  );
-
 const boxStyle: CSSProperties = { display: 'flex', flex: 1, position: 'relative', minHeight: 0 };
 const frameStyle: CSSProperties = { border: 0, flex: 1, width: '100%', height: '100%' };
 
@@ -97,7 +76,6 @@ export function WebView({
   ...props
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const frameDrawn = useFrameDrawn();
   const [loading, setLoading] = useState(startInLoadingState);
   // Listeners live as long as a document; they read the handlers of the latest render.
   const latest = useRef(props);
@@ -143,11 +121,26 @@ export function WebView({
     latest.current.onLoadEnd?.({ nativeEvent: { url } });
   };
 
+  // A frame in markup that the page drew (scripts/prerender.mjs) got its address from the page's
+  // script and may have loaded before React listened for its load. Taken over, an address that
+  // differs from the app's is put right, and a page already loaded counts as loaded now; another
+  // site's page, whose state cannot be read, loads again.
+  useLayoutEffect(() => {
+    const drawn = frame.current;
+    if (!drawn) return;
+    const win = sameOriginWindow(drawn);
+    if (!win || drawn.getAttribute('src') !== source.uri) {
+      drawn.src = source.uri;
+      return;
+    }
+    // A frame that the app drew itself still holds the empty document it starts with.
+    if (win.document.readyState === 'complete' && win.location.href !== 'about:blank') handleLoad();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the frame as it was taken over; later loads fire their own events
+  }, []);
+
   return (
     <div style={boxStyle} data-testid={testID}>
-      {frameDrawn && (
-        <iframe ref={frame} src={source.uri} title={title} style={frameStyle} onLoad={handleLoad} />
-      )}
+      <iframe ref={frame} src={source.uri} title={title} style={frameStyle} onLoad={handleLoad} />
       {loading && renderLoading?.()}
     </div>
   );
