@@ -1,15 +1,26 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { appSessions, until } from './flows';
 import type { AppSession } from './harness';
 
 const sessions = appSessions();
 
-/** A gate that holds the matching requests until it is opened. */
-function gate() {
+/**
+ * Holds back the page's requests for `url` (those that `only` picks, by default all) until
+ * `open` is called; `held` lists their addresses.
+ */
+async function holdBack(page: Page, url: RegExp, only: (request: Request) => boolean = () => true) {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
+  const held: string[] = [];
+  await page.route(url, async (route) => {
+    if (only(route.request())) {
+      held.push(route.request().url());
+      await opened;
+    }
+    await route.continue();
+  });
+  return { open, held };
 }
 
 type Marked = Element & { keptOver?: boolean };
@@ -18,11 +29,7 @@ const HYDRATION_ERRORS = /hydrat|#418|#423|#425/i;
 
 /** Reloads `app` with the app's entry script held back; gives what lets it through. */
 async function reloadBeforeScript(app: AppSession) {
-  const script = gate();
-  await app.page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await script.opened;
-    await route.continue();
-  });
+  const script = await holdBack(app.page, /\/_expo\/static\/js\/web\/index-[^/]*\.js$/);
   await app.page.reload({ waitUntil: 'commit' });
   return script;
 }
@@ -59,11 +66,7 @@ describe('first drawing', () => {
     await page.evaluate(() => window.localStorage.removeItem('@PROFILE_INFO'));
 
     // Reloaded with the app's script and the startup load's profile query held back.
-    const profile = gate();
-    await page.route(/\/tizuapi\/graphql/, async (route) => {
-      await profile.opened;
-      await route.continue();
-    });
+    const profile = await holdBack(page, /\/tizuapi\/graphql/);
     const script = await reloadBeforeScript(app);
 
     const loading = page.getByTestId('app-loading');
@@ -108,11 +111,11 @@ describe('first drawing', () => {
     });
     // The app's own questions to the server are held (not the portal page's): the home shows
     // what is stored.
-    const answers = gate();
-    await page.route(/\/tizuapi\//, async (route) => {
-      if (route.request().frame() === page.mainFrame()) await answers.opened;
-      await route.continue();
-    });
+    const answers = await holdBack(
+      page,
+      /\/tizuapi\//,
+      (request) => request.frame() === page.mainFrame(),
+    );
     const script = await reloadBeforeScript(app);
 
     const greeting = page.getByTestId('home-greeting');
@@ -325,19 +328,13 @@ describe('startup load', () => {
       stored.user.fullName = 'Anterior Nome';
       window.localStorage.setItem('@PROFILE_INFO', JSON.stringify(stored));
     });
-    const answers = gate();
-    const held: string[] = [];
-    await page.route(/\/tizuapi\//, async (route) => {
-      held.push(route.request().url());
-      await answers.opened;
-      await route.continue();
-    });
+    const answers = await holdBack(page, /\/tizuapi\//);
     await page.reload();
 
     await page.getByTestId('home-screen').waitFor();
     await expect(greeting.innerText()).resolves.toMatch(/, Anterior$/);
     // The profile query was sent and is held: nothing has answered yet.
-    expect(held.some((url) => url.includes('/graphql'))).toBe(true);
+    expect(answers.held.some((url) => url.includes('/graphql'))).toBe(true);
 
     answers.open();
     await page.waitForFunction(

@@ -147,9 +147,6 @@ function choiceScript(choice, signedInScript) {
     });
   }
   try {
-    choose();
-  } catch (error) {}
-  function choose() {
     var token = window.sessionStorage.getItem(c.keys.token);
     if (token) {
       // The home comes with the signed-in chunk: fetched beside the entry, not after it.
@@ -162,7 +159,7 @@ function choiceScript(choice, signedInScript) {
       return;
     }
     if (c.navigatorPaths.indexOf(location.pathname) === -1) draw('login', c.template.login);
-  }
+  } catch (error) {}
 })(${values.replaceAll('</', '<\\/')});`;
 }
 

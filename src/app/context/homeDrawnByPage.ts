@@ -1,6 +1,6 @@
 import { STORAGE_KEY, type Theme } from '../../config';
 import { firstDrawing, storedRecordNow } from '../../platform/prerendered';
-import { toProfileInfo } from '../../server';
+import { readStoredJson, toProfileInfo } from '../../server';
 import type { AppValues } from './appContext';
 
 /** A stored unread count: a whole number from zero up. */
@@ -20,14 +20,8 @@ export const THEME_OF_PAGE: Theme = {
   headerContentColor: 'var(--theme-header-content)',
 };
 
-function storedJsonNow<T>(key: string, read: (value: unknown) => T | undefined): T | undefined {
-  const text = storedRecordNow(key);
-  try {
-    return text === undefined ? undefined : read(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
+const storedJsonNow = <T>(key: string, read: (value: unknown) => T | undefined) =>
+  readStoredJson(key, storedRecordNow(key), read);
 
 /**
  * When the page drew the home (web, a session stored with its profile), the values it drew it
